@@ -1,0 +1,63 @@
+/**
+ * Shared state of the running app. Each variable is owned by the module named
+ * beside it; other modules read it and leave changes to the owner.
+ */
+import { settings, type FeatureSwitches } from './settings';
+
+/** A stored list answer with the time it was handled (reservation list, profiles, invoices). */
+export interface ListCacheEntry<Row = unknown> {
+  methodName: string;
+  resSet: Row[];
+  timCall: number;
+}
+
+/** Scratch record of the signed-in user, emptied at every sign-in and sign-out. */
+export interface SessionParams {
+  method?: string;
+  postddata?: Record<string, unknown>;
+  apiCall_ResList?: ListCacheEntry | false;
+  apiCall_ProfileList?: ListCacheEntry | false;
+  apiCall_InvoiceList?: ListCacheEntry | false;
+  [key: string]: unknown;
+}
+
+export const state = {
+  // session (account/session)
+  api_token: false as string | false,
+  islogged: false,
+  reauth: false,
+  PageReauthhandler: false as ReturnType<typeof setInterval> | false,
+  PRhandler: false as ReturnType<typeof setInterval> | false,
+  sessionParams: {} as SessionParams,
+  // feature switches (shell/featureSwitches)
+  appFeatures: { ...settings.appFeatures } as FeatureSwitches,
+  // current trip and live status (trips)
+  status_api_data: false as unknown,
+  active_template_method: false as string | false,
+  active_trip_data: false as unknown,
+  activeRestemplate: false as string | false,
+  // reservation list (trips/reservationList)
+  currrentPagename: '',
+  // profiles (account/profiles)
+  profiles_list: false as unknown,
+  active_profile_data: false as unknown,
+  profileListDataSet: true,
+  // account creation
+  chkforEmail: true,
+  // booking and quotes
+  selProfileID: false as unknown,
+  quoteSelProfile: false as unknown,
+  rateQuoteProfileIDSelect: false as unknown,
+  res_poshow: false as unknown,
+  rate_quote: {} as Record<string, unknown>,
+  // device location
+  gpsLocation: false as unknown,
+  // tell a friend
+  tell_a_friend: false as unknown,
+  // favourites
+  favorites_data: [] as unknown[],
+  fav_line_numbers: [] as unknown[],
+  fav_cities: [] as unknown[],
+};
+
+export type AppState = typeof state;

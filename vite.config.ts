@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import { appSettingsPlugin } from './scripts/appSettings';
+import { handlebarsPlugin } from './scripts/handlebarsPlugin';
+
+export default defineConfig({
+  plugins: [appSettingsPlugin(), handlebarsPlugin()],
+  base: './',
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', environment: 'jsdom', include: ['tests/unit/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['tests/server/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['tests/browser/**/*.test.ts'],
+          globalSetup: ['tests/browser/globalSetup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+});
