@@ -1,1 +1,22 @@
-console.log('app');
+/**
+ * Load order: settings and reference lists, templates, platform, server API
+ * with its handlers, shared operations, store, views and `app`; then page-ready.
+ */
+import './styles/app.css';
+import './shell/settings';
+import './shell/referenceLists';
+import './api/transport';
+import './features';
+import { app } from './shell/app';
+import { registerTemplateConditions } from './shell/templates';
+import { views } from './shell/views';
+
+function pageReady(): void {
+  app.initialize();
+  registerTemplateConditions();
+  // the phone shell and the browser console reach the app through these
+  Object.assign(window, { app, views });
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', pageReady);
+else pageReady();

@@ -1,0 +1,217 @@
+/**
+ * Sign-in, the session token, its periodic renewal and the sign-out.
+ */
+import type { Answer } from '../api/dispatcher';
+import type { RequestData } from '../api/encoding';
+import { apiCall } from '../api/transport';
+import { funcsAnalytics } from '../device/analytics';
+import { showSignInScreen } from '../shell/app';
+import { offlineCheck } from '../shell/connectivity';
+import { showAlert } from '../shell/dialogs';
+import { getAppFeatures } from '../shell/featureSwitches';
+import { divFooter } from '../shell/menu';
+import { perform } from '../shell/operations';
+import { settings } from '../shell/settings';
+import { state } from '../shell/state';
+import { pushToken, readProfile, writeProfile } from '../storage/localStore';
+import { recallPassword, rememberPassword } from '../storage/password';
+import { appData } from './deviceData';
+import { clearPRhand, clearReauthTimer, pageReauth } from './sessionTimers';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The device's date, time and UTC offset as the sign-in sends them. */
+export function deviceClock(now = new Date()) {
+  const offset = -now.getTimezoneOffset();
+  const abs = Math.abs(offset);
+  return {
+    DeviceCurrentDate: `${pad(now.getMonth() + 1)}/${pad(now.getDate())}/${now.getFullYear()}`,
+    DeviceCurrentTime: `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
+    DeviceTimeZone: `${offset < 0 ? '-' : '+'}${pad(Math.floor(abs / 60))}${pad(abs % 60)}`,
+  };
+}
+
+/** The `authenticate` fields, in the order the server expects. */
+export function loginData(
+  login: { username: string; password: string },
+  now = new Date(),
+): RequestData {
+  return {
+    user_id: login.username.trim(),
+    password: login.password.trim(),
+    ...appData(),
+    notification_device_id: pushToken() || 'Not Set',
+    ...deviceClock(now),
+  };
+}
+
+function signInButton(label: string, disabled: boolean): void {
+  const button = document.getElementById('login') as HTMLButtonElement | null;
+  if (!button) return;
+  button.textContent = label;
+  button.disabled = disabled;
+}
+
+function field(id: string): HTMLInputElement | null {
+  return document.getElementById(id) as HTMLInputElement | null;
+}
+
+/** Sign-in from the screen. */
+export function login(): void {
+  state.islogged = true;
+  const email = field('phonenumber');
+  const pwd = field('pwd');
+  const username = email?.value ?? '';
+  const password = pwd?.value ?? '';
+  if (username.trim().length > 60) {
+    showAlert('Invalid e-mail');
+    email?.focus();
+    return;
+  }
+  if (password.trim().length > 60) {
+    showAlert('Invalid password');
+    pwd?.focus();
+    return;
+  }
+  if (username.trim() === '' || password.trim() === '') {
+    showAlert('Username and Password cannot be empty!', 'Required');
+    (username.trim() === '' ? email : pwd)?.focus();
+    return;
+  }
+  if (!offlineCheck()) return;
+  const data = loginData({ username, password });
+  signInButton('Authentication...', true);
+  state.sessionParams = {};
+  state.reauth = false;
+  apiCall('authenticate', data);
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The `authenticate` answer. */
+export function setToken(answer: Answer, data: RequestData): void {
+  const profile = readProfile();
+  profile.Email = text(data.user_id);
+  funcsAnalytics.addEvent({
+    eventKey: 'login',
+    Key: 'UUID',
+    Value: text(data.device_xol_id).replace(/ /g, '+'),
+  });
+  if (answer.success === 'Yes') {
+    state.api_token = text(answer.token);
+    Object.assign(profile, {
+      sessionDate: new Date().toISOString(),
+      userProviderID: text(answer.userProviderID),
+      organization: text(answer.organization),
+      phone: text(answer.phone),
+      Fullname: text(answer.Fullname),
+      analyticsDate: '0',
+      analyticsCount: '0',
+    });
+    state.islogged = true;
+    writeProfile(profile);
+    void rememberPassword(text(data.password));
+    funcsAnalytics.addCommonSegments('login');
+    funcsAnalytics.addEvent({
+      eventKey: 'login',
+      Key: 'Login Request',
+      Value: text(answer.message),
+    });
+    funcsAnalytics.userProfileAnalytics();
+    state.profiles_list = false;
+    if (!state.reauth) {
+      pageReauth(settings.reAuthInterval);
+      perform('AllReservations');
+    } else {
+      state.reauth = false;
+    }
+    getAppFeatures();
+  } else {
+    funcsAnalytics.addEvent({
+      eventKey: 'login',
+      Key: 'Error',
+      Value: `${profile.Email} : ${text(answer.message)}`,
+    });
+    showSignInScreen(text(data.user_id), text(data.password));
+    signInButton('Sign In', false);
+    showAlert(text(answer.message), 'Authenticate');
+  }
+}
+
+/** The automatic sign-in at start with the remembered credentials. */
+export function autoLoginUser(): void {
+  const { Email } = readProfile();
+  const password = recallPassword();
+  if (Email === '' || password === '') return;
+  state.reauth = false;
+  const data = loginData({ username: Email, password });
+  state.sessionParams = {};
+  apiCall('authenticate', data);
+}
+
+/** True when the last sign-in lies more than 15 minutes back. */
+export function lastLoginTime(now = Date.now()): boolean {
+  const { sessionDate } = readProfile();
+  if (typeof sessionDate !== 'string' || sessionDate === '') return false;
+  const at = Date.parse(sessionDate);
+  if (Number.isNaN(at)) return false;
+  return Math.round(Math.abs(now - at) / 60_000) > 15;
+}
+
+/** One re-authentication with the remembered credentials, when the session has aged. */
+export function callReAuth(forced = true): void {
+  if (!lastLoginTime()) return;
+  state.reauth = true;
+  const { Email } = readProfile();
+  const password = recallPassword();
+  if (Email === '' || password === '') return;
+  if (forced || state.api_token) apiCall('authenticate', loginData({ username: Email, password }));
+}
+
+/** Sign-out: ends the session on the phone; the record and remembered password stay. */
+export function logout(): void {
+  clearPRhand();
+  state.api_token = false;
+  state.islogged = false;
+  funcsAnalytics.addEvent({
+    eventKey: 'Logoff',
+    Key: 'Logoff',
+    Value: 'Session Destryed by Logoff',
+  });
+  showSignInScreen();
+  signInButton('Sign In', false);
+  clearReauthTimer();
+  clearPRhand();
+  state.sessionParams = {};
+  divFooter();
+}
+
+function dialogOf(id: string): HTMLDialogElement | null {
+  return document.getElementById(id) as HTMLDialogElement | null;
+}
+
+function openDialog(dialog: HTMLDialogElement | null): void {
+  if (!dialog) return;
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+}
+
+/** "Watch Video Tutorial": the tutorial dialog. */
+export function openTutorial(): void {
+  openDialog(dialogOf('tutorial-dialog'));
+}
+
+/** "Watch our Video Tutorial": the dialog with the provider's video. */
+export function openTutorialVideo(): void {
+  const dialog = dialogOf('tutorial-video-dialog');
+  const player = dialog?.querySelector('iframe');
+  if (player) player.src = settings.tutorialVideoUrl;
+  openDialog(dialog);
+}
+
+/** Closes a tutorial dialog and stops its video. */
+export function closeTutorial(button?: HTMLElement): void {
+  const dialog = button?.closest('dialog');
+  dialog?.querySelector('iframe')?.removeAttribute('src');
+  if (dialog?.open) dialog.close();
+}

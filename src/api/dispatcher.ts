@@ -1,0 +1,59 @@
+/**
+ * Hands every booking-server answer to the one handler its method names in
+ * the catalogue. Handlers are registered by the modules that own them, so the
+ * transport does not import the features.
+ */
+import { funcsAnalytics } from '../device/analytics';
+import { catalogue } from './catalogue';
+import { debugLog } from './debugLog';
+import type { RequestData } from './encoding';
+
+/** An answer handler: the answer, the request's data record and its edit mark. */
+export type AnswerHandler = (answer: Answer, data: RequestData, editMark: boolean) => void;
+
+/** A server answer as the handlers see it: an object whose fields may be missing or odd. */
+export type Answer = Record<string, unknown>;
+
+const handlers = new Map<string, AnswerHandler>();
+
+/** Registers answer handlers by their catalogue names. */
+export function registerHandlers(table: Record<string, AnswerHandler>): void {
+  for (const [name, handler] of Object.entries(table)) handlers.set(name, handler);
+}
+
+function asAnswer(value: unknown): Answer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Answer)
+    : {};
+}
+
+/** Dispatches one answer; a method outside the catalogue is ignored. */
+export function dispatch(
+  method: string,
+  value: unknown,
+  data: RequestData,
+  editMark = false,
+): void {
+  const row = catalogue[method];
+  if (!row) return;
+  const answer = asAnswer(value);
+  if (row.event) {
+    const { eventKey, Key } = row.event;
+    const Value = row.event.Value ?? String(answer.message ?? '');
+    funcsAnalytics.addEvent({ eventKey, Key, Value });
+    funcsAnalytics.addCommonSegments(eventKey);
+  }
+  const handler = handlers.get(row.handler);
+  if (!handler) {
+    debugLog(`${method}: no screen handles ${row.handler} in this build`);
+    return;
+  }
+  try {
+    handler(answer, data, editMark);
+  } catch (error) {
+    // a malformed answer must not stop the app; the user keeps the current screen
+    debugLog(
+      `${method}: handler ${row.handler} failed: ${error instanceof Error ? error.message : 'error'}`,
+    );
+  }
+}

@@ -1,0 +1,104 @@
+/**
+ * The one request path to the booking server: field-length checks, encoding,
+ * the offline refusal, time-outs, masked logging, and the Retry/Abort dialog
+ * for failed requests and the service-down answer.
+ */
+import { funcsAnalytics } from '../device/analytics';
+import { isOffline, onOffline } from '../shell/connectivity';
+import { showAbortCall, showAlert } from '../shell/dialogs';
+import { settings } from '../shell/settings';
+import { state } from '../shell/state';
+import { hasStoredProfile, readProfile } from '../storage/localStore';
+import { debugLog } from './debugLog';
+import { dispatch } from './dispatcher';
+import { arrToString, maskSecrets, type RequestData } from './encoding';
+
+export { arrToString } from './encoding';
+
+const downText =
+  'Application is Off-Line at the moment or NO DATA connection is available. Click the  ABORT button to cancel whatever you are doing OR leave this error and come back in a few minutes and click the RETRY button.';
+
+/** The fields of `data` longer than their limit, in the order of the limits. */
+export function validateFieldLength(_method: string, data: RequestData): string[] {
+  return Object.entries(settings.lengthListFields)
+    .filter(([field, limit]) => {
+      const value = data[field];
+      return typeof value === 'string' && value.length > Number(limit);
+    })
+    .map(([field]) => field);
+}
+
+function recordFailure(method: string, data: RequestData, eventKey: string, key: string): void {
+  state.sessionParams.method = method;
+  state.sessionParams.postddata = data;
+  if (hasStoredProfile()) {
+    funcsAnalytics.addEvent({
+      eventKey,
+      Key: key,
+      Value: `${method} __ Email=${readProfile().Email}`,
+    });
+  }
+}
+
+function resetSignInButton(): void {
+  const button = document.getElementById('login') as HTMLButtonElement | null;
+  if (button) {
+    button.textContent = 'Sign In';
+    button.disabled = false;
+  }
+}
+
+/**
+ * Sends a booking-server method. Gives false when it stops before sending (a
+ * field too long, offline); the answer reaches the dispatcher later.
+ */
+export function apiCall(method: string, data: RequestData = {}): false | void {
+  const tooLong = validateFieldLength(method, data);
+  if (tooLong.length > 0) {
+    showAlert(`${tooLong.join(', ')} Max length exceeded`);
+    return false;
+  }
+  const fields = arrToString(data);
+  const editMark = method === 'editactive_trip';
+  const sent = editMark ? 'active_trip' : method;
+  const timeout = sent === 'authenticate' ? 10_000 : 45_000;
+  const address = `${settings.apiUrl}?method=${sent}&${fields}`;
+  if (isOffline()) {
+    onOffline();
+    showAlert('No Internet Connection Detetcted, Cant Make Any Service Call!');
+    return false;
+  }
+  debugLog(`GET ${settings.apiUrl}?method=${sent}&${arrToString(maskSecrets(data))}`);
+  // a retry re-sends this very request, edit mark included
+  const retry = () => void apiCall(method, data);
+  void send(address, timeout).then(
+    (answer) => {
+      debugLog(`${sent} answered ${JSON.stringify(maskSecrets(answer))}`);
+      if (answer == false) {
+        recordFailure(sent, data, 'API Data False', 'Service false error');
+        showAbortCall(downText, 'Service Data Error', retry);
+        return;
+      }
+      dispatch(sent, answer, data, editMark);
+    },
+    (failure: unknown) => {
+      debugLog(`${sent} failed: ${failure instanceof Error ? failure.name : 'error'}`);
+      recordFailure(sent, data, 'API Crash', 'Service call error');
+      resetSignInButton();
+      if (sent !== 'getSwitches') showAbortCall(downText, 'Service Fail Error', retry);
+    },
+  );
+}
+
+/** One GET with a time-out; rejects on no connection, time-out, an error status or a non-JSON body. */
+async function send(address: string, timeout: number): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  try {
+    const response = await fetch(address, { signal: controller.signal, credentials: 'omit' });
+    if (!response.ok) throw new Error('HTTP status');
+    return JSON.parse(await response.text()) as unknown;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,120 @@
+/**
+ * The start-up object: waits for the phone bridge, brings up the services in
+ * their order and decides the first screen.
+ */
+import { funcsAnalytics } from '../device/analytics';
+import { LocalStorageStore, readProfile } from '../storage/localStore';
+import { recallPassword } from '../storage/password';
+import { checkConnection, onOffline, onOnline } from './connectivity';
+import * as dialogs from './dialogs';
+import { enableInputClearOption } from './inputClear';
+import { divFooter } from './menu';
+import { perform } from './operations';
+import { platform } from './platform';
+import { route, routes } from './router';
+import { showScreen } from './screen';
+import { settings } from './settings';
+import { state } from './state';
+import { HomeView, ReservationView } from './views';
+
+/** The sign-in screen's data: the profile record with the remembered password, version and switches. */
+export function signInScreenData(email?: string, password?: string) {
+  const profile = readProfile();
+  return {
+    ...profile,
+    Email: email ?? profile.Email,
+    password: password ?? recallPassword(),
+    appver: settings.appVersion,
+    appFeatures: state.appFeatures,
+  };
+}
+
+/** Renders the sign-in screen and switches on its clearable fields. */
+export function showSignInScreen(email?: string, password?: string): void {
+  showScreen({
+    kind: 'home',
+    template: HomeView.template,
+    data: signInScreenData(email, password),
+  });
+  enableInputClearOption();
+}
+
+function firstScreen(): void {
+  if (recallPassword() === '') {
+    showSignInScreen();
+  } else {
+    showScreen({ kind: 'resv', template: ReservationView.listtemplate, data: state.appFeatures });
+    perform('autoLoginUser');
+  }
+  const fit = () => {
+    document.body.style.minHeight = `${window.innerHeight}px`;
+    const panel = document.getElementById('slidemenu');
+    if (panel) panel.style.minHeight = `${window.innerHeight}px`;
+  };
+  fit();
+  platform().lifecycle.on('resize', fit);
+}
+
+export const app = {
+  ...routes,
+  ...dialogs,
+
+  initialize(): void {
+    app.bindcall();
+    app.registerEvents();
+    new HomeView();
+  },
+
+  bindcall(): void {
+    platform().lifecycle.onDeviceReady(() => app.onDeviceReady());
+  },
+
+  registerEvents(): void {
+    window.addEventListener('hashchange', () => app.route());
+    const touch = 'ontouchstart' in window;
+    const [down, up] = touch ? ['touchstart', 'touchend'] : ['mousedown', 'mouseup'];
+    document.addEventListener(
+      down,
+      (event) => {
+        (event.target as Element | null)?.closest?.('a')?.classList.add('tappable-active');
+      },
+      { passive: true },
+    );
+    document.addEventListener(
+      up,
+      () => {
+        document
+          .querySelectorAll('.tappable-active')
+          .forEach((a) => a.classList.remove('tappable-active'));
+      },
+      { passive: true },
+    );
+  },
+
+  route(): void {
+    route(location.hash);
+  },
+
+  isOnDevice(): boolean {
+    return 'cordova' in window;
+  },
+
+  checkConnection(): string {
+    return checkConnection(app.isOnDevice());
+  },
+
+  onDeviceReady(): void {
+    const p = platform();
+    if (p.splash.isAvailable()) void p.splash.hide();
+    if (p.statusBar.isAvailable()) void p.statusBar.applyAppStyle();
+    perform('getAppFeatures');
+    LocalStorageStore(firstScreen);
+    p.lifecycle.on('offline', onOffline);
+    p.lifecycle.on('online', onOnline);
+    p.lifecycle.on('backbutton', (event?: Event) => event?.preventDefault());
+    divFooter();
+    app.checkConnection();
+    if (settings.isLiveMode) funcsAnalytics.pluginInit();
+    if (app.isOnDevice()) perform('initPush');
+  },
+};

@@ -1,0 +1,115 @@
+/**
+ * The one table from controls (element ids and a few class names) to the
+ * operations they start. Each view binds it to its element with delegated
+ * listeners, so controls rendered later still reach their operations.
+ */
+import { performControl } from './operations';
+
+type Row = { ids?: string[]; classes?: string[]; event: 'tap' | 'change'; op: string };
+
+export const clickTable: Row[] = [
+  { event: 'tap', ids: ['login'], op: 'login' },
+  {
+    event: 'tap',
+    ids: ['logout', 'back-from-forgotpass', 'back-from-tos', 'back_home'],
+    op: 'logout',
+  },
+  { event: 'tap', ids: ['newaccount'], op: 'showNewAccount' },
+  { event: 'tap', ids: ['createaccount'], op: 'createAccount' },
+  { event: 'tap', ids: ['editaccount'], op: 'saveAccount' },
+  { event: 'tap', ids: ['back_from_edit_profile', 'profileList'], op: 'showProfiles' },
+  { event: 'tap', ids: ['forgotPass'], op: 'showForgotPassword' },
+  { event: 'tap', ids: ['SendforgotPass'], op: 'sendForgotPassword' },
+  { event: 'tap', ids: ['tos'], op: 'showTos' },
+  { event: 'tap', ids: ['sign-on-support'], op: 'showSignOnSupport' },
+  { event: 'tap', ids: ['send-support-comments'], op: 'sendSupport' },
+  { event: 'tap', ids: ['changepassword'], op: 'showChangePassword' },
+  { event: 'tap', ids: ['callChangePassword'], op: 'changePassword' },
+  {
+    event: 'tap',
+    ids: ['backlist', 'reservationList', 'back-from-chanepass'],
+    op: 'AllReservations',
+  },
+  { event: 'tap', classes: ['resv-btn-chauffeur', 'resv-btn-map'], op: 'listChauffeurButton' },
+  {
+    event: 'tap',
+    ids: [
+      'back_from_location_map',
+      'back_from_survey',
+      'back_from_driver',
+      'map-reservation',
+      'drivershowreservation',
+    ],
+    op: 'showTripDetails',
+  },
+  { event: 'tap', ids: ['driver-info'], op: 'showDriverInfo' },
+  { event: 'tap', ids: ['mapvehicle', 'mapdriver'], op: 'showVehicleMap' },
+  { event: 'tap', ids: ['refreshmap'], op: 'refreshVehicleMap' },
+  { event: 'tap', ids: ['active-return'], op: 'editTrip' },
+  { event: 'tap', ids: ['save-reservation'], op: 'saveEditedTrip' },
+  { event: 'tap', ids: ['backlist-back'], op: 'leaveBookingForm' },
+  { event: 'tap', ids: ['newreservation'], op: 'newReservation' },
+  { event: 'change', ids: ['carType'], op: 'carTypeChange' },
+  { event: 'change', ids: ['serviceType'], op: 'serviceTypeChange' },
+  { event: 'change', ids: ['profileID'], op: 'profileChange' },
+  { event: 'tap', ids: ['save-res'], op: 'submitReservation' },
+  { event: 'tap', ids: ['rate_quote', 'rate-quote-back'], op: 'showRateQuote' },
+  { event: 'change', ids: ['serviceTypeQuotes'], op: 'quoteServiceTypeChange' },
+  { event: 'tap', ids: ['get-quote'], op: 'getQuote' },
+  { event: 'tap', classes: ['ratequote-booking'], op: 'quoteBooking' },
+  { event: 'tap', ids: ['favorites'], op: 'showFavorites' },
+  { event: 'change', ids: ['favprofileID'], op: 'favoritesProfileChange' },
+  { event: 'tap', ids: ['invoice', 'back_4m_invoice_view'], op: 'invoiceList' },
+  { event: 'tap', ids: ['invoice-emailme'], op: 'emailInvoice' },
+  { event: 'tap', ids: ['survey-custumer'], op: 'showSurvey' },
+  { event: 'tap', ids: ['submitsurvey'], op: 'submitSurvey' },
+  { event: 'tap', ids: ['comments'], op: 'showComments' },
+  { event: 'tap', ids: ['send-com'], op: 'sendComment' },
+  { event: 'tap', ids: ['tell_to_friend'], op: 'showTellAFriend' },
+  { event: 'tap', ids: ['tell_a_friend'], op: 'sendTellAFriend' },
+  { event: 'tap', ids: ['notification'], op: 'listNotification' },
+  { event: 'tap', ids: ['backtologin'], op: 'backToLogin' },
+  { event: 'tap', ids: ['call'], op: 'callHelp' },
+  { event: 'tap', classes: ['menu-live-chat'], op: 'openLiveChat' },
+  { event: 'tap', classes: ['drv-phone'], op: 'dialChauffeur' },
+  { event: 'tap', ids: ['watch-tutorial'], op: 'openTutorial' },
+  { event: 'tap', ids: ['watch-video'], op: 'openTutorialVideo' },
+  { event: 'tap', classes: ['tutorial-close'], op: 'closeTutorial' },
+];
+
+const byEvent = { tap: new Map<string, string>(), change: new Map<string, string>() };
+const classRows = { tap: new Map<string, string>(), change: new Map<string, string>() };
+for (const row of clickTable) {
+  for (const id of row.ids ?? []) byEvent[row.event].set(id, row.op);
+  for (const cls of row.classes ?? []) classRows[row.event].set(cls, row.op);
+}
+
+/** The operation for an element, by its id first, then by its classes. */
+function operationOf(el: Element, kind: 'tap' | 'change'): string | undefined {
+  if (el.id && byEvent[kind].has(el.id)) return byEvent[kind].get(el.id);
+  for (const cls of el.classList) {
+    const op = classRows[kind].get(cls);
+    if (op) return op;
+  }
+  return undefined;
+}
+
+function handler(root: HTMLElement, kind: 'tap' | 'change') {
+  return (event: Event) => {
+    for (let el = event.target as Element | null; el; el = el === root ? null : el.parentElement) {
+      const op = operationOf(el, kind);
+      if (op) {
+        if (kind === 'tap' && el.tagName === 'A' && el.getAttribute('href') === '#')
+          event.preventDefault();
+        performControl(op, el as HTMLElement, event);
+        return;
+      }
+    }
+  };
+}
+
+/** Binds the click table to a view's element. */
+export function bindClickTable(root: HTMLElement): void {
+  root.addEventListener('click', handler(root, 'tap'));
+  root.addEventListener('change', handler(root, 'change'));
+}

@@ -1,0 +1,109 @@
+/**
+ * Every message of the app goes through these dialogs. They use the
+ * platform's dialog service and fall back to the web view's plain alert and
+ * confirm when it is missing.
+ */
+import { platform } from './platform';
+import { perform, setPlaceholder } from './operations';
+
+/** Title of alerts given without one. */
+export const defaultAlertTitle = 'Vantorell';
+
+function service() {
+  try {
+    const dialogs = platform().dialogs;
+    return dialogs.isAvailable() ? dialogs : null;
+  } catch {
+    return null;
+  }
+}
+
+const plainText = (message: string, title?: string) => (title ? `${title}: ${message}` : message);
+
+/** An alert with one "OK" button; the caller goes on at once. */
+export function showAlert(message: string, title?: string): void {
+  const dialogs = service();
+  if (dialogs) void dialogs.alert(message, title || defaultAlertTitle, 'OK').catch(() => undefined);
+  else window.alert(plainText(message, title));
+}
+
+/** A confirm whose button number (1-based; 0 when dismissed) goes to `callback`. */
+function confirmWith(
+  message: string,
+  title: string,
+  labels: string[],
+  callback: (button: number) => void,
+  fallback: (confirmed: boolean) => void,
+): void {
+  const dialogs = service();
+  if (dialogs) {
+    void dialogs.confirm(message, title, labels).then(callback, () => callback(0));
+  } else {
+    fallback(window.confirm(plainText(message, title)));
+  }
+}
+
+const ignore = () => {};
+
+/** "OK" shows the reservation list. */
+export function showConfirm(message: string, title: string): void {
+  confirmWith(message, title, ['OK', 'Cancel'], onConfirm, ignore);
+}
+
+export function onConfirm(button: number): void {
+  if (button === 1) perform('AllReservations');
+}
+
+/** The first button marks the trip being edited as cancelled. */
+export function showConfirmCancelResv(
+  message: string,
+  title: string,
+  okButton: string,
+  cancelButton: string,
+): void {
+  confirmWith(message, title, [okButton, cancelButton], cancelResvConfirm, ignore);
+}
+
+export function cancelResvConfirm(button: number): void {
+  if (button === 1) perform('cancelTripConfirmed');
+}
+
+/** "OK" deletes the favourite awaiting deletion. */
+export function showConfirmDelFavourite(message: string, title: string): void {
+  confirmWith(
+    message,
+    title,
+    ['OK', 'Cancel'],
+    delFavourConfirm,
+    (ok) => ok && delFavourConfirm(1),
+  );
+}
+
+export function delFavourConfirm(button: number): void {
+  if (button === 1) perform('deleteFavourite');
+}
+
+/** "Retry" runs `retry`; "Abort" or a dismissal signs out. */
+export function showAbortCall(message: string, title: string, retry: () => void): void {
+  confirmWith(message, title, ['Retry', 'Abort'], (button) => onAbortCall(button, retry), ignore);
+}
+
+export function onAbortCall(button: number, retry: () => void): void {
+  if (button === 1) retry();
+  else perform('logout');
+}
+
+/** "OK" sends the tell-a-friend message. */
+export function showConfirmOnTellafriend(message: string, title: string): void {
+  const dialogs = service();
+  if (dialogs)
+    void dialogs.confirm(message, title, ['OK', 'Cancel']).then(onConfirm_to_tell_a_friend, ignore);
+  else window.alert(plainText(message, title));
+}
+
+export function onConfirm_to_tell_a_friend(button: number): void {
+  if (button === 1) perform('sendTellAFriendConfirmed');
+}
+
+// Controls whose screens this build does not have yet say so instead of doing nothing.
+setPlaceholder(() => showAlert('This part of the app is not available yet.', 'Coming Soon'));

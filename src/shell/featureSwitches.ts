@@ -1,0 +1,39 @@
+/**
+ * Feature switches: fetched at start-up and after every sign-in; the menu and
+ * screens rendered afterwards follow them.
+ */
+import { appData } from '../account/deviceData';
+import type { Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import { settings, type FeatureSwitches } from './settings';
+import { state } from './state';
+
+/** The switches in force after an unsuccessful answer. */
+export const fallbackSwitches = (): FeatureSwitches => ({
+  CREATEaccount: 'Yes',
+  MenuExpansion10: 'No',
+});
+
+/** Sends `getSwitches`. */
+export function getAppFeatures(): void {
+  apiCall('getSwitches', { ...appData(), provider_id: settings.providerid });
+}
+
+/** The `getSwitches` answer replaces the switch set; the current screen stays as it is. */
+export function setAppFeatures(answer: Answer): void {
+  if (answer.Success === 'Yes') {
+    state.appFeatures = { ...answer };
+    CallNoValidate();
+  } else {
+    state.appFeatures = fallbackSwitches();
+  }
+}
+
+/** A `ProviderPhone` of ten digits keeps its dashes; any other value loses them. */
+export function CallNoValidate(): void {
+  if (!('ProviderPhone' in state.appFeatures)) return;
+  const phone = state.appFeatures.ProviderPhone;
+  if (typeof phone !== 'string' && typeof phone !== 'number') return;
+  const digits = String(phone).replace(/-/g, '');
+  if (!/^\d{10}$/.test(digits)) state.appFeatures.ProviderPhone = digits;
+}

@@ -1,0 +1,109 @@
+/**
+ * The side menu of every screen that has a `top-menu` placeholder, its toggle,
+ * and the footer sizing of the sign-in type screens.
+ */
+import { state } from './state';
+
+const slideClass = 'slide-active';
+let wideWindowWatch = false;
+
+/** Animated scroll to the top over 600 ms, linear. */
+export function scroll2Top(): void {
+  const start = window.scrollY;
+  if (start <= 0) return;
+  const began = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / 600);
+    window.scrollTo(0, start * (1 - t));
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** What menu templates need: every switch, with `callUs` for a non-empty `ProviderPhone`. */
+export function menuData() {
+  const phone = state.appFeatures.ProviderPhone;
+  return { ...state.appFeatures, callUs: typeof phone === 'string' ? phone !== '' : !!phone };
+}
+
+function slideTargets(): Element[] {
+  return [
+    ...document.querySelectorAll(
+      '.navbar-toggle, #slidemenu, #page-content, .navbar, body, .navbar-header',
+    ),
+  ];
+}
+
+function setOpen(open: boolean): void {
+  for (const el of slideTargets()) el.classList.toggle(slideClass, open);
+  document
+    .querySelectorAll<HTMLElement>('.back')
+    .forEach((el) => el.classList.toggle('menu-hidden', open));
+  const toggle = document.querySelector('.navbar-toggle');
+  toggle?.setAttribute('aria-expanded', String(open));
+}
+
+function sizePanel(): void {
+  const panel = document.getElementById('slidemenu');
+  if (panel)
+    panel.style.minHeight = `${Math.max(document.body.scrollHeight, window.innerHeight)}px`;
+}
+
+/** Wires the menu toggle of the current screen. */
+export function slidingmenu(): void {
+  scroll2Top();
+  const container = document.getElementById('slide-nav');
+  if (container && !container.querySelector('.navbar-height-col')) {
+    const column = document.createElement('div');
+    column.className = 'navbar-height-col';
+    container.append(column);
+  }
+  const toggle = container?.querySelector<HTMLElement>('.navbar-toggle');
+  if (toggle && !toggle.dataset.wired) {
+    toggle.dataset.wired = 'yes';
+    toggle.addEventListener('click', (event) => {
+      event.preventDefault();
+      setOpen(!toggle.classList.contains(slideClass));
+      sizePanel();
+    });
+  }
+  const panel = document.getElementById('slidemenu');
+  panel?.addEventListener('click', (event) => {
+    // an entry that leads to another screen closes the menu behind it
+    if ((event.target as Element).closest('a, button')) setOpen(false);
+  });
+  setOpen(false);
+  sizePanel();
+  if (!wideWindowWatch) {
+    wideWindowWatch = true;
+    window.addEventListener('scroll', sizePanel, { passive: true });
+    window.addEventListener('resize', () => {
+      const t = document.querySelector<HTMLElement>('.navbar-toggle');
+      if (window.innerWidth > 2048 && t && t.offsetParent === null) setOpen(false);
+      sizePanel();
+    });
+  }
+}
+
+let footerWatch = false;
+
+function sizeFooter(): void {
+  const first = document.querySelector<HTMLElement>('.first-cont');
+  const tabs = document.querySelector<HTMLElement>('.login-tabi');
+  const footer = document.querySelector<HTMLElement>('.bing-in');
+  if (!footer) return;
+  const needed = (first?.offsetHeight ?? 0) + (tabs?.offsetHeight ?? 0) + 10;
+  const compact = window.innerHeight <= needed;
+  footer.classList.toggle('smally', compact);
+  footer.classList.toggle('largey', !compact);
+}
+
+/** Wires the menu toggle, then sizes the footer of the sign-in type screens (again on resize). */
+export function divFooter(): void {
+  slidingmenu();
+  sizeFooter();
+  if (!footerWatch) {
+    footerWatch = true;
+    window.addEventListener('resize', sizeFooter);
+  }
+}

@@ -1,0 +1,45 @@
+/**
+ * The screen switch: the steps every screen takes to replace the content area.
+ */
+import { clearPRhand } from '../account/sessionTimers';
+import { divFooter, menuData, scroll2Top, slidingmenu } from './menu';
+import type { Template } from './templates';
+import { HomeView, ReservationView } from './views';
+
+export interface ScreenOptions {
+  /** The view kind that owns the screen. */
+  kind: 'home' | 'resv';
+  template: Template;
+  data?: unknown;
+  /** Lists whose rows are route links reset the fragment, so a tap on the same row routes again. */
+  routeList?: boolean;
+  /** Animated scroll to the top. */
+  scrollTop?: boolean;
+  /** Size the footer of sign-in type screens (wires the menu toggle too). */
+  footer?: boolean;
+}
+
+/** The content area that every screen replaces. */
+export function contentArea(): HTMLElement {
+  return document.getElementById('body') as HTMLElement;
+}
+
+/** Puts the side menu into the screen's placeholder and wires its toggle. */
+export function renderMenu(): void {
+  const placeholder = document.getElementById('top-menu');
+  if (placeholder) placeholder.innerHTML = HomeView.menu(menuData());
+  slidingmenu();
+}
+
+/** Shows a screen: stops the page refresh, renders into the content area, adds the menu. */
+export function showScreen(options: ScreenOptions): HomeView | ReservationView {
+  clearPRhand();
+  if (options.routeList) location.hash = 'null';
+  const view = options.kind === 'home' ? new HomeView() : new ReservationView();
+  view.renderP(options.template, options.data);
+  contentArea().replaceChildren(view.el);
+  renderMenu();
+  if (options.scrollTop) scroll2Top();
+  if (options.footer) divFooter();
+  return view;
+}

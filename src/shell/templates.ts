@@ -1,0 +1,43 @@
+/**
+ * Screen templates: one precompiled Handlebars template per file in
+ * src/templates, looked up by its template id (the file name).
+ */
+import Handlebars from 'handlebars/runtime';
+
+export type Template = (data?: unknown) => string;
+
+const modules = import.meta.glob<Template>('../templates/*.hbs', {
+  eager: true,
+  import: 'default',
+});
+
+const byId = new Map<string, Template>(
+  Object.entries(modules).map(([path, template]) => [
+    path.slice(path.lastIndexOf('/') + 1, -'.hbs'.length),
+    template,
+  ]),
+);
+
+/** The template with this id, or undefined when the app has none (tolerated by the registries). */
+export function templateById(id: string): Template | undefined {
+  return byId.get(id);
+}
+
+type HelperOptions = { fn: (ctx: unknown) => string; inverse: (ctx: unknown) => string };
+
+/** Registers the two template conditions `if_eq` and `ifIn`. */
+export function registerTemplateConditions(): void {
+  Handlebars.registerHelper(
+    'if_eq',
+    function (this: unknown, a: unknown, b: unknown, options: HelperOptions) {
+      // loose equality on purpose: a number equals its decimal text
+      return a == b ? options.fn(this) : options.inverse(this);
+    },
+  );
+  Handlebars.registerHelper(
+    'ifIn',
+    function (this: unknown, elem: unknown, list: unknown, options: HelperOptions) {
+      return Array.isArray(list) && list.includes(elem) ? options.fn(this) : options.inverse(this);
+    },
+  );
+}

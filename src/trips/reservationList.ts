@@ -1,0 +1,225 @@
+/**
+ * The reservation list: the home screen of a signed-in user, with its
+ * 90-second cache, the 5-minute refresh and the two row layouts.
+ */
+import { pageRefresh } from '../account/sessionTimers';
+import type { Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import { scroll2Top } from '../shell/menu';
+import { perform } from '../shell/operations';
+import { platform } from '../shell/platform';
+import { trip_status_landscape } from '../shell/referenceLists';
+import { renderMenu, showScreen } from '../shell/screen';
+import { settings } from '../shell/settings';
+import { state, type ListCacheEntry } from '../shell/state';
+import { ReservationView } from '../shell/views';
+import { storeReservations } from '../storage/localStore';
+
+/** One row of the list, built from a trip summary. */
+export interface ReservationRow {
+  id: string;
+  providerid: string;
+  trip_date: string;
+  MonthTxt: string;
+  dateTxt: string;
+  pu_time: string;
+  pax_name: string;
+  do_location: string;
+  pickUpLoc: string;
+  status: string;
+  landscapeStatus: string;
+  display_button: 'yes' | 'no';
+  drv_name: string;
+  drv_phone: string;
+  license_plate: string;
+  shrt_status: string;
+}
+
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const cacheKeys: Record<string, 'apiCall_ResList' | 'apiCall_ProfileList' | 'apiCall_InvoiceList'> =
+  {
+    res_list: 'apiCall_ResList',
+    profile_list: 'apiCall_ProfileList',
+    inv_list: 'apiCall_InvoiceList',
+  };
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** The first `length` characters and "..." for longer texts. */
+export function strExcerpt(value: string, length?: number): string {
+  const max = length !== undefined && length > 0 ? length : settings.defaultExcerptLength;
+  return value.length > max ? `${value.slice(0, max)}...` : value;
+}
+
+/** Minutes between two moments, absolute, rounded to the nearest whole minute. */
+export function getDateTimeDiff(from: number, to = Date.now()): number {
+  return Math.round(Math.abs(to - from) / 60_000);
+}
+
+/** Keeps the last answer of a list method with the time it was handled. */
+export function addAPIcallMethodResult(method: string, rows: unknown[], now = Date.now()): void {
+  const key = cacheKeys[method];
+  if (key) state.sessionParams[key] = { methodName: method, resSet: rows, timCall: now };
+}
+
+/** "yes" while a chauffeur is en route, waiting or has the passenger on board. */
+export function displayButtonsOnRevlist(disp_code: unknown, disp_code_drv: unknown): 'yes' | 'no' {
+  const code = (v: unknown) => {
+    const n = Number.parseInt(text(v), 10);
+    return Number.isNaN(n) ? 0 : n;
+  };
+  const top = Math.max(code(disp_code), code(disp_code_drv));
+  return top >= 2 && top <= 4 ? 'yes' : 'no';
+}
+
+/** Whether an MM/DD/YY date is the device's current day. */
+function isToday(tripDate: string, today: Date): boolean {
+  const [m, d, y] = tripDate.split('/').map((part) => Number(part));
+  return (
+    m === today.getMonth() + 1 &&
+    d === today.getDate() &&
+    (y < 100 ? 2000 + y : y) === today.getFullYear()
+  );
+}
+
+/** The trips of a list answer: its `trip_details`, or the answer itself as the one trip. */
+function tripsOf(answer: Answer): Answer[] {
+  if (!('trip_details' in answer) && answer.message === 'trips found') return [answer];
+  const list = answer.trip_details;
+  if (Array.isArray(list))
+    return list.filter((t): t is Answer => typeof t === 'object' && t !== null);
+  return typeof list === 'object' && list !== null ? [list as Answer] : [];
+}
+
+/** The rows of a `res_list` answer, in the answer's order. */
+export function parseLiveReservations(answer: Answer, today = new Date()): ReservationRow[] {
+  return tripsOf(answer).map((trip) => {
+    const tripDate = text(trip.trip_date);
+    const parts = tripDate.split('/');
+    const baseStatus = text(trip.status);
+    const status =
+      baseStatus === 'Active Trip' && isToday(tripDate, today)
+        ? `${baseStatus}  Today Trip`
+        : baseStatus;
+    const code = text(trip.disp_code);
+    return {
+      id: text(trip.trip_number),
+      providerid: text(trip.providerid),
+      trip_date: tripDate,
+      MonthTxt: monthNames[Number(parts[0]) - 1] ?? '',
+      dateTxt: parts[1] ?? '',
+      pu_time: text(trip.pu_time),
+      pax_name: strExcerpt(text(trip.pax_name), 15),
+      do_location: text(trip.do_location),
+      pickUpLoc: text(trip.pu_location),
+      status,
+      landscapeStatus: Object.hasOwn(trip_status_landscape, code)
+        ? trip_status_landscape[code]
+        : '',
+      display_button: displayButtonsOnRevlist(trip.disp_code, trip.disp_code_drv),
+      drv_name: strExcerpt(text(trip.drv_name), 8),
+      drv_phone: text(trip.drv_phone),
+      license_plate: text(trip.license_plate),
+      shrt_status: strExcerpt(status, 6),
+    };
+  });
+}
+
+function rowArea(): HTMLElement | null {
+  return document.getElementById('resListgroup');
+}
+
+function showRows(rows: ReservationRow[]): void {
+  const area = rowArea();
+  if (!area) return;
+  area.innerHTML = ReservationView.templateli({ rows });
+  orientationChange();
+}
+
+function showMessage(message: string): void {
+  const area = rowArea();
+  if (!area) return;
+  const p = document.createElement('p');
+  p.className = 'res-message';
+  p.textContent = message;
+  area.replaceChildren(p);
+}
+
+/** Landscape lines at 90 or -90 degrees, portrait cards otherwise; only on the list. */
+export function orientationChange(): void {
+  if (state.currrentPagename !== 'allResrvation') return;
+  const angle = platform().lifecycle.orientationAngle();
+  rowArea()?.classList.toggle('landscape', angle === 90 || angle === -90);
+}
+
+let orientationWatch = false;
+
+/** Shows the list: from the cache when its last answer is younger than 90 seconds. */
+export function AllReservations(): void {
+  showScreen({
+    kind: 'resv',
+    template: ReservationView.listtemplate,
+    data: state.appFeatures,
+    routeList: true,
+  });
+  pageRefresh('allResrvation', 5);
+  state.currrentPagename = 'allResrvation';
+  const cached = state.sessionParams.apiCall_ResList as
+    ListCacheEntry<ReservationRow> | false | undefined;
+  if (cached && getDateTimeDiff(cached.timCall) < 2) {
+    if (cached.resSet.length > 0) showRows(cached.resSet);
+    else showMessage('No Reservations Found');
+  } else {
+    apiCall('res_list', { token: state.api_token });
+  }
+  scroll2Top();
+  if (!orientationWatch) {
+    orientationWatch = true;
+    platform().lifecycle.on('orientationchange', orientationChange);
+    platform().lifecycle.on('resize', orientationChange);
+  }
+  perform('liveChatInit');
+}
+
+/** The `res_list` answer: rows, or the server's message, or a renewal after a refusal. */
+export function res_list(answer: Answer): void {
+  const rows = parseLiveReservations(answer);
+  storeReservations(rows);
+  addAPIcallMethodResult('res_list', rows);
+  if (rows.length > 0) {
+    showRows(rows);
+  } else if (answer.success === 'failure') {
+    perform('callReAuth');
+    setTimeout(AllReservations, 500);
+  } else {
+    showMessage(text(answer.message));
+  }
+  renderMenu();
+  scroll2Top();
+}
+
+/** A chauffeur button of a row: "Processing...." while its screen is fetched. */
+export function listChauffeurButton(button?: HTMLElement): void {
+  if (!button) return;
+  button.textContent = 'Processing....';
+  // the chauffeur screens read the trip and provider from the button's data
+  perform(
+    button.classList.contains('resv-btn-map') ? 'activeMapvehicle' : 'activeDriverinfo',
+    button,
+  );
+}
