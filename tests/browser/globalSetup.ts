@@ -1,0 +1,9 @@
+/** Builds the app once, pointed at the development server, before the browser tests. */
+import { resolve } from 'node:path';
+import { build } from 'vite';
+
+export default async function setup(): Promise<void> {
+  const root = resolve(import.meta.dirname, '../..');
+  process.env.APP_SETTINGS = resolve(root, 'server/app-settings.dev.json');
+  await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+}

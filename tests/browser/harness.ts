@@ -1,0 +1,138 @@
+/**
+ * Browser-test harness: Debian's Chromium driven by Playwright against a
+ * development server with a fresh database on a free loopback port.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app';
+
+export const demo = {
+  email: 'demo@vantorell.test',
+  corporate: 'corporate@vantorell.test',
+  empty: 'empty@vantorell.test',
+  password: process.env.DEMO_PASSWORD ?? 'Limo2026!',
+};
+
+/** Chromium from CHROMIUM_PATH, else the first browser found on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface TestServer {
+  server: FastifyInstance;
+  url: string;
+  /** Calls a loopback-only control endpoint. */
+  admin(method: string, path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startServer(): Promise<TestServer> {
+  const server = await buildServer({ staticDir: resolve(import.meta.dirname, '../../dist') });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    server,
+    url,
+    async admin(method, path, body) {
+      const response = await fetch(`${url}${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      return text ? JSON.parse(text) : null;
+    },
+    close: () => server.close(),
+  };
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of the page, for checking what the debug log holds. */
+  console: string[];
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Installs Playwright's clock before the app loads, so tests can move time on. */
+  clock?: boolean;
+  /** Runs before the first navigation (request routes and the like). */
+  before?: (context: BrowserContext) => Promise<void>;
+}
+
+/** A fresh browser profile (empty storage) on the app. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: OpenOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  await options.before?.(context);
+  const page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(url);
+  return { context, page, console: lines };
+}
+
+/** The open in-page dialog on top, as { title, message, buttons }. */
+export async function topDialog(page: Page) {
+  const dialog = page.locator('dialog.app-dialog[open]').last();
+  await dialog.waitFor();
+  return {
+    title: (await dialog.locator('.app-dialog-title').textContent())?.trim() ?? '',
+    message: (await dialog.locator('.app-dialog-message').textContent())?.trim() ?? '',
+    buttons: (await dialog.locator('button.app-dialog-button').allTextContents()).map((b) =>
+      b.trim(),
+    ),
+    press: (label: string) =>
+      dialog.locator('button.app-dialog-button', { hasText: label }).click(),
+  };
+}
+
+/** Signs in from the sign-in screen. */
+export async function signIn(
+  page: Page,
+  email = demo.email,
+  password = demo.password,
+): Promise<void> {
+  await page.fill('#phonenumber', email);
+  await page.fill('#pwd', password);
+  await page.click('#login');
+}
+
+export const shotDir = resolve(import.meta.dirname, '../../test-results');
