@@ -46,6 +46,7 @@ function firstScreen(): void {
     showScreen({ kind: 'resv', template: ReservationView.listtemplate, data: state.appFeatures });
     perform('autoLoginUser');
   }
+  performance.mark('first-screen');
   const fit = () => {
     document.body.style.minHeight = `${window.innerHeight}px`;
     const panel = document.getElementById('slidemenu');

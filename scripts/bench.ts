@@ -1,0 +1,188 @@
+/**
+ * `npm run bench`: prints one JSON object with the app's initial download,
+ * its cold start to the sign-in screen, the time to render a long reservation
+ * list, the airport matcher per keystroke, and the server's list throughput,
+ * each beside a baseline measured in the same run where one exists.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { launchBrowser } from '../tests/browser/harness';
+import { benchAirportMatcher } from './bench/matcher';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = resolve(root, 'dist');
+const runs = Number(process.env.BENCH_RUNS ?? 15);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const round = (n: number, digits = 2) => Number(n.toFixed(digits));
+
+/** JavaScript and CSS that the page loads before its first screen, gzipped. */
+function initialDownload() {
+  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
+  const assets = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  let js = 0;
+  let css = 0;
+  for (const asset of new Set(assets)) {
+    const size = gzipSync(readFileSync(resolve(dist, asset)), { level: 9 }).length;
+    if (asset.endsWith('.js')) js += size;
+    else css += size;
+  }
+  return { jsGzipBytes: js, cssGzipBytes: css, totalGzipBytes: js + css };
+}
+
+/** Milliseconds from navigation start until the sign-in button is in the page. */
+async function coldStart(browser: Browser, url: string) {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector('#login');
+    times.push(
+      await page.evaluate(() => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        const mark = performance.getEntriesByName('first-screen')[0];
+        return (mark?.startTime ?? performance.now()) - (nav?.startTime ?? 0);
+      }),
+    );
+    await context.close();
+  }
+  return { medianMs: round(median(times)), runs };
+}
+
+function trips(count: number) {
+  const today = new Date();
+  return Array.from({ length: count }, (_, i) => {
+    const d = new Date(today.getTime() + i * 86_400_000);
+    const mm = String(d.getMonth() + 1).padStart(2, '0');
+    const dd = String(d.getDate()).padStart(2, '0');
+    return {
+      trip_number: String(700000 + i),
+      trip_date: `${mm}/${dd}/${String(d.getFullYear()).slice(2)}`,
+      pu_time: '09:30 AM',
+      pu_location: '100 Federal St, Boston, MA 02110',
+      do_location: '1 Harborside Dr, Boston, MA 02128',
+      providerid: 'VANTORELL',
+      pax_name: `PASSENGER NUMBER ${i}`,
+      status: i % 7 === 0 ? 'Cancelled Trip' : 'Active Trip',
+      disp_code: String(i % 7),
+      disp_code_drv: String((i + 2) % 5),
+      drv_name: 'Chauffeur',
+      drv_phone: '617-555-0100',
+      license_plate: `VT ${1000 + i}`,
+    };
+  });
+}
+
+/** Milliseconds from a 500-trip `res_list` answer's arrival to its rendered rows. */
+async function longList(browser: Browser, url: string) {
+  const answer = JSON.stringify({ success: 'Yes', message: 'trips found', trip_details: trips(500) });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route('**/curl.php?method=res_list*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
+  );
+  await context.addInitScript(() => {
+    const w = window as unknown as { __listTimes: number[]; __listStart: number | null };
+    w.__listTimes = [];
+    w.__listStart = null;
+    // rows are in the page (and laid out) when the observer first sees them after an answer
+    new MutationObserver(() => {
+      if (w.__listStart === null || !document.querySelector('#resListgroup .res-row')) return;
+      void document.body.offsetHeight;
+      w.__listTimes.push(performance.now() - w.__listStart);
+      w.__listStart = null;
+    }).observe(document, { childList: true, subtree: true });
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await original(input, init);
+      if (!String(input).includes('method=res_list')) return response;
+      const body = await response.text();
+      return {
+        ok: response.ok,
+        status: response.status,
+        text: async () => {
+          w.__listStart = performance.now();
+          return body;
+        },
+      } as Response;
+    };
+  });
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(url);
+  await page.fill('#phonenumber', 'demo@vantorell.test');
+  await page.fill('#pwd', process.env.DEMO_PASSWORD ?? 'Limo2026!');
+  await page.click('#login');
+  await page.waitForSelector('.res-row');
+  for (let i = 1; i < runs; i++) {
+    // an aged cache makes the list ask the server again
+    await page.clock.fastForward('02:00');
+    await page.evaluate(() =>
+      (window as unknown as { views: { resv: { AllReservations(): void } } }).views.resv.AllReservations(),
+    );
+    await page.waitForFunction((n) => (window as unknown as { __listTimes: number[] }).__listTimes.length > n, i);
+  }
+  const times = await page.evaluate(() => (window as unknown as { __listTimes: number[] }).__listTimes);
+  const rows = await page.locator('.res-row').count();
+  await context.close();
+  return { trips: rows, medianMs: round(median(times)), runs: times.length, targetMs: 50 };
+}
+
+/** Requests per second of `res_list` beside `getSwitches` (no database work), over loopback. */
+async function throughput(url: string) {
+  const token = await fetch(
+    `${url}/app82/curl.php?method=authenticate&user_id=demo%40vantorell.test&password=${encodeURIComponent(process.env.DEMO_PASSWORD ?? 'Limo2026!')}`,
+  )
+    .then((r) => r.json())
+    .then((a: { token?: string }) => a.token ?? '');
+  const rate = async (address: string) => {
+    const until = Date.now() + 1500;
+    let done = 0;
+    await Promise.all(
+      Array.from({ length: 16 }, async () => {
+        while (Date.now() < until) {
+          await fetch(address).then((r) => r.arrayBuffer());
+          done++;
+        }
+      }),
+    );
+    return Math.round(done / 1.5);
+  };
+  return {
+    resListPerSecond: await rate(`${url}/app82/curl.php?method=res_list&token=${token}`),
+    baselineGetSwitchesPerSecond: await rate(`${url}/app82/curl.php?method=getSwitches&provider_id=VANTORELL`),
+  };
+}
+
+async function main() {
+  process.env.APP_SETTINGS = resolve(root, 'server/app-settings.dev.json');
+  await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent' });
+  const server = await buildServer({ staticDir: dist });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await launchBrowser();
+  try {
+    const result = {
+      initialDownload: initialDownload(),
+      coldStartToSignIn: await coldStart(browser, url),
+      reservationList500: await longList(browser, url),
+      airportMatcher: benchAirportMatcher(),
+      serverThroughput: await throughput(url),
+    };
+    console.log(JSON.stringify(result, null, 2));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
