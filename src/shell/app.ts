@@ -31,12 +31,19 @@ export function signInScreenData(email?: string, password?: string) {
 
 /** Renders the sign-in screen and switches on its clearable fields. */
 export function showSignInScreen(email?: string, password?: string): void {
-  showScreen({
+  const view = showScreen({
     kind: 'home',
     template: HomeView.template,
     data: signInScreenData(email, password),
   });
   enableInputClearOption();
+  // Enter in either field signs in, as on any sign-in form
+  view.el.querySelector('.sign-in-form')?.addEventListener('keydown', (event) => {
+    if ((event as KeyboardEvent).key === 'Enter') {
+      event.preventDefault();
+      perform('login');
+    }
+  });
 }
 
 function firstScreen(): void {
