@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshApp, type App } from './support/freshApp';
+import { fakeServer, settle } from './support/fakeServer';
+
+let app: App;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  app = await freshApp();
+  localStorage.setItem(
+    'userProfile',
+    JSON.stringify({ id: 1, CellPhone: '', Email: 'jo@example.com', Name: '' }),
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('dispatch', () => {
+  test('a method outside the catalogue is ignored', () => {
+    const handler = vi.fn();
+    app.dispatcher.registerHandlers({ nonsense: handler });
+    app.dispatcher.dispatch('nonsense', { success: 'Yes' }, {});
+    app.dispatcher.dispatch('editactive_trip', { success: 'Yes' }, {});
+    expect(handler).not.toHaveBeenCalled();
+    expect(app.platform.events()).toEqual([]);
+  });
+
+  test('res_list records "Display Res List", then the three common segments, then runs its handler', () => {
+    let eventsBeforeHandler: unknown[] = [];
+    app.dispatcher.registerHandlers({
+      res_list: () => (eventsBeforeHandler = app.platform.events()),
+    });
+    app.dispatcher.dispatch('res_list', { success: 'Yes', trip_details: [] }, { token: 't' });
+    expect(eventsBeforeHandler).toEqual([
+      ['Display Res List', 'Listing', 'Reservation Listing'],
+      ['Display Res List', 'app_version', 'VANTORELL-1707-18A'],
+      ['Display Res List', 'UserLoginEmail', 'jo@example.com'],
+      ['Display Res List', 'PROVIDER', 'VANTORELL'],
+    ]);
+  });
+
+  test('active_trip records the answer message as "Res Detail"', () => {
+    app.dispatcher.registerHandlers({ active_trip: () => {} });
+    app.dispatcher.dispatch('active_trip', { success: 'Yes', message: 'Trip found' }, {});
+    expect(app.platform.events()[0]).toEqual(['Res Detail', 'Active Trip', 'Trip found']);
+  });
+
+  test('hands the handler the answer, the data that was sent and the edit mark', () => {
+    const handler = vi.fn();
+    app.dispatcher.registerHandlers({ setToken: handler });
+    app.dispatcher.dispatch('authenticate', { success: 'No' }, { user_id: 'a' }, false);
+    expect(handler).toHaveBeenCalledWith({ success: 'No' }, { user_id: 'a' }, false);
+  });
+
+  test.each([['text'], [[1, 2]], [null], [7]])(
+    'an answer %j that is no object reaches the handler as an empty record',
+    (answer) => {
+      const handler = vi.fn();
+      app.dispatcher.registerHandlers({ setToken: handler });
+      app.dispatcher.dispatch('authenticate', answer, {});
+      expect(handler).toHaveBeenCalledWith({}, {}, false);
+    },
+  );
+
+  test('a handler that throws does not escape, and later answers are still handled', async () => {
+    const later = vi.fn();
+    app.dispatcher.registerHandlers({
+      setToken: () => {
+        throw new TypeError('bad answer');
+      },
+      changepw: later,
+    });
+    expect(() => app.dispatcher.dispatch('authenticate', { success: 'Yes' }, {})).not.toThrow();
+    const server = fakeServer({
+      authenticate: { json: { success: 'Yes' } },
+      changepw: { json: { success: 'Yes' } },
+    });
+    app.transport.apiCall('authenticate', { user_id: 'a', password: 'b' });
+    app.transport.apiCall('changepw', { token: 't' });
+    await settle();
+    expect(server.requests).toHaveLength(2);
+    expect(later).toHaveBeenCalledOnce();
+    expect(app.platform.dialogs.confirm).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,46 @@
+/**
+ * A freshly loaded app for each test: module state reset, an empty page
+ * skeleton and local storage, the fake platform in place, the features wired
+ * and the template conditions registered.
+ */
+import { vi } from 'vitest';
+import { asPlatform, fakePlatform, type FakePlatformOptions } from './fakePlatform';
+
+export async function freshApp(options: FakePlatformOptions = {}) {
+  vi.resetModules();
+  // the server-traffic log is checked by the tests that spy on it; elsewhere it is noise
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  localStorage.clear();
+  document.body.className = 'main-h';
+  document.body.innerHTML = '<div id="chat-tracking" hidden></div><div id="body"></div>';
+  history.replaceState(null, '', '#');
+  const platform = fakePlatform(options);
+  const { usePlatform } = await import('../../../src/shell/platform');
+  usePlatform(asPlatform(platform));
+  await import('../../../src/features');
+  const templates = await import('../../../src/shell/templates');
+  templates.registerTemplateConditions();
+  return {
+    platform,
+    templates,
+    state: (await import('../../../src/shell/state')).state,
+    settings: (await import('../../../src/shell/settings')).settings,
+    operations: await import('../../../src/shell/operations'),
+    transport: await import('../../../src/api/transport'),
+    dispatcher: await import('../../../src/api/dispatcher'),
+    session: await import('../../../src/account/session'),
+    timers: await import('../../../src/account/sessionTimers'),
+    store: await import('../../../src/storage/localStore'),
+    password: await import('../../../src/storage/password'),
+    switches: await import('../../../src/shell/featureSwitches'),
+    list: await import('../../../src/trips/reservationList'),
+    router: await import('../../../src/shell/router'),
+    dialogs: await import('../../../src/shell/dialogs'),
+    connectivity: await import('../../../src/shell/connectivity'),
+    views: await import('../../../src/shell/views'),
+    screen: await import('../../../src/shell/screen'),
+    app: await import('../../../src/shell/app'),
+  };
+}
+
+export type App = Awaited<ReturnType<typeof freshApp>>;

@@ -1,0 +1,343 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshApp, type App } from './support/freshApp';
+import { fakeServer, settle, type FakeServer, type Reply } from './support/fakeServer';
+
+const downText =
+  'Application is Off-Line at the moment or NO DATA connection is available. Click the  ABORT button to cancel whatever you are doing OR leave this error and come back in a few minutes and click the RETRY button.';
+
+let app: App;
+let server: FakeServer;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  app = await freshApp();
+  server = fakeServer();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** The (message, title, labels) of every confirm dialog shown so far. */
+const confirms = () => app.platform.dialogs.confirm.mock.calls;
+
+function storeProfile(email: string): void {
+  localStorage.setItem(
+    'userProfile',
+    JSON.stringify({ id: 1, CellPhone: '', Email: email, Name: '' }),
+  );
+}
+
+describe('validateFieldLength', () => {
+  const token50 = 'a'.repeat(50);
+  test.each([
+    ['token of 50 characters', { token: token50 }, []],
+    ['token of 51 characters', { token: `${token50}b` }, ['token']],
+    ['providerid of 10 characters', { providerid: 'VANTORELL0' }, []],
+    ['providerid of 11 characters', { providerid: 'VANTORELL01' }, ['providerid']],
+    [
+      'both, named in the order of the limits',
+      { providerid: 'VANTORELL01', token: `${token50}b` },
+      ['token', 'providerid'],
+    ],
+    ['a long number never exceeds', { token: 1e60 }, []],
+    ['false never exceeds', { token: false }, []],
+    ['other fields are not limited', { comments: 'x'.repeat(500) }, []],
+  ])('%s', (_case, data, expected) => {
+    expect(app.transport.validateFieldLength('res_list', data)).toEqual(expected);
+  });
+
+  test.each([
+    [{ token: 't'.repeat(51) }, 'token Max length exceeded'],
+    [
+      { token: 't'.repeat(51), providerid: 'p'.repeat(11) },
+      'token, providerid Max length exceeded',
+    ],
+  ])('an overlong field stops the request with an untitled alert', (data, message) => {
+    expect(app.transport.apiCall('active_trip', data)).toBe(false);
+    expect(app.platform.dialogs.alert).toHaveBeenCalledWith(message, 'Vantorell', 'OK');
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the request', () => {
+  test('goes to the endpoint with the method, then the fields in record order', () => {
+    app.transport.apiCall('comments', { token: 'tok', zeta: 'Great ride!', alpha: 'a\nb', n: 7 });
+    expect(server.requests[0].url).toBe(
+      `${app.settings.apiUrl}?method=comments&token=tok&zeta=Great+ride&alpha=a+b&n=7`,
+    );
+  });
+
+  test('a record without fields leaves the address ending in "&"', () => {
+    app.transport.apiCall('tos');
+    expect(server.requests[0].url).toBe(`${app.settings.apiUrl}?method=tos&`);
+  });
+
+  test('"+" and "&" reach the server unchanged', () => {
+    app.transport.apiCall('comments', { comments: 'A+B & C' });
+    expect(server.last('comments')).toEqual({ comments: 'A+B & C' });
+  });
+
+  test('editactive_trip goes out as active_trip and its answer carries the edit mark', async () => {
+    const seen: [unknown, boolean][] = [];
+    app.dispatcher.registerHandlers({
+      active_trip: (answer, _data, editMark) => seen.push([answer.trip, editMark]),
+    });
+    let answerEdit: (reply: Reply) => void = () => {};
+    server.answers.active_trip = (req) =>
+      req.fields.some(([k, v]) => k === 'trip_number' && v === '1')
+        ? new Promise<Reply>((resolve) => (answerEdit = resolve))
+        : { json: { success: 'Yes', trip: 2 } };
+    app.transport.apiCall('editactive_trip', { token: 't', trip_number: 1 });
+    app.transport.apiCall('active_trip', { token: 't', trip_number: 2 });
+    await settle();
+    answerEdit({ json: { success: 'Yes', trip: 1 } });
+    await settle();
+    expect(server.methods()).toEqual(['active_trip', 'active_trip']);
+    // the later, unmarked request answered first and is not affected by the mark
+    expect(seen).toEqual([
+      [2, false],
+      [1, true],
+    ]);
+  });
+});
+
+describe('time-outs', () => {
+  test.each([
+    ['authenticate', 10_000],
+    ['res_list', 45_000],
+    ['profile_list', 45_000],
+  ])('%s gives up after %i ms', async (method, limit) => {
+    app.transport.apiCall(method, { token: 't' });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(server.requests[0].signal?.aborted).toBe(false);
+    expect(confirms()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.requests[0].signal?.aborted).toBe(true);
+    expect(confirms()).toEqual([[downText, 'Service Fail Error', ['Retry', 'Abort']]]);
+  });
+
+  test('a time-out resets the sign-in button, whichever screen is shown', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<button id="login" disabled>Authentication...</button>',
+    );
+    app.transport.apiCall('authenticate', { user_id: 'a@b.c', password: 'pw' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    const button = document.getElementById('login') as HTMLButtonElement;
+    expect(button.textContent).toBe('Sign In');
+    expect(button.disabled).toBe(false);
+  });
+});
+
+describe('offline', () => {
+  test('refuses: banner, alert, timers stopped, nothing sent and nothing queued', async () => {
+    app.timers.pageReauth(15);
+    app.timers.pageRefresh('allResrvation', 5);
+    app.platform.online = false;
+    expect(app.transport.apiCall('res_list', { token: 't' })).toBe(false);
+    expect(app.platform.dialogs.alert).toHaveBeenCalledWith(
+      'No Internet Connection Detetcted, Cant Make Any Service Call!',
+      'Vantorell',
+      'OK',
+    );
+    expect(document.body.firstElementChild?.classList.contains('offline')).toBe(true);
+    expect(app.state.PageReauthhandler).toBe(false);
+    expect(app.state.PRhandler).toBe(false);
+    app.platform.online = true;
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the service-down answer', () => {
+  test.each([[false], [0], [''], ['0'], [[]]])(
+    '%j opens "Service Data Error" and no handler runs',
+    async (answer) => {
+      const handler = vi.fn();
+      app.dispatcher.registerHandlers({ res_list: handler });
+      server.answers.res_list = { json: answer };
+      app.transport.apiCall('res_list', { token: 't' });
+      await settle();
+      expect(confirms()).toEqual([[downText, 'Service Data Error', ['Retry', 'Abort']]]);
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
+
+  test('holds for getSwitches too', async () => {
+    server.answers.getSwitches = { json: false };
+    app.transport.apiCall('getSwitches', { provider_id: 'VANTORELL' });
+    await settle();
+    expect(confirms()[0][1]).toBe('Service Data Error');
+  });
+
+  test.each([[null], [{}], [{ success: 'No', message: 'x' }], [1]])(
+    '%j is an answer for the handler',
+    async (answer) => {
+      const handler = vi.fn();
+      app.dispatcher.registerHandlers({ res_list: handler });
+      server.answers.res_list = { json: answer };
+      app.transport.apiCall('res_list', { token: 't' });
+      await settle();
+      expect(handler).toHaveBeenCalledOnce();
+      expect(confirms()).toEqual([]);
+    },
+  );
+});
+
+describe('failures', () => {
+  test.each<[string, Reply]>([
+    ['HTTP error', { status: 500 }],
+    ['not JSON', { body: '<html>Bad gateway</html>' }],
+    ['no connection', 'network error'],
+  ])('%s opens "Service Fail Error" and no handler runs', async (_case, reply) => {
+    const handler = vi.fn();
+    app.dispatcher.registerHandlers({ res_list: handler });
+    server.answers.res_list = reply;
+    app.transport.apiCall('res_list', { token: 't' });
+    await settle();
+    expect(confirms()).toEqual([[downText, 'Service Fail Error', ['Retry', 'Abort']]]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('a failed getSwitches shows nothing and keeps the switches', async () => {
+    const before = { ...app.state.appFeatures };
+    server.answers.getSwitches = { status: 503 };
+    app.transport.apiCall('getSwitches', { provider_id: 'VANTORELL' });
+    await settle();
+    expect(confirms()).toEqual([]);
+    expect(app.platform.dialogs.alert).not.toHaveBeenCalled();
+    expect(app.state.appFeatures).toEqual(before);
+  });
+
+  test('records the retry record, with the method as sent', async () => {
+    server.answers.active_trip = { status: 500 };
+    const data = { token: 't', trip_number: 9, providerid: 'VANTORELL' };
+    app.transport.apiCall('editactive_trip', data);
+    await settle();
+    expect(app.state.sessionParams.method).toBe('active_trip');
+    expect(app.state.sessionParams.postddata).toEqual(data);
+  });
+
+  test('"API Crash" is recorded only once a profile record is stored', async () => {
+    server.answers.res_list = 'network error';
+    app.transport.apiCall('res_list', { token: 't' });
+    await settle();
+    expect(app.platform.events()).toEqual([]);
+    storeProfile('jo@example.com');
+    app.transport.apiCall('res_list', { token: 't' });
+    await settle();
+    expect(app.platform.events()).toEqual([
+      ['API Crash', 'Service call error', 'res_list __ Email=jo@example.com'],
+    ]);
+  });
+
+  test('"API Data False" names the method and the stored e-mail', async () => {
+    storeProfile('');
+    server.answers.inv_list = { json: false };
+    app.transport.apiCall('inv_list', { token: 't' });
+    await settle();
+    expect(app.platform.events()).toEqual([
+      ['API Data False', 'Service false error', 'inv_list __ Email='],
+    ]);
+  });
+});
+
+describe('the Retry/Abort dialog', () => {
+  test('Retry sends the same request again', async () => {
+    server.answers.res_list = { status: 500 };
+    app.platform.dialogs.confirm.mockResolvedValueOnce(1);
+    app.transport.apiCall('res_list', { token: 'tok-7' });
+    await settle();
+    expect(server.requests.map((r) => r.url)).toEqual([
+      server.requests[0].url,
+      server.requests[0].url,
+    ]);
+    expect(server.last('res_list')).toEqual({ token: 'tok-7' });
+  });
+
+  test('Retry of an edit request keeps the edit mark', async () => {
+    const marks: boolean[] = [];
+    app.dispatcher.registerHandlers({ active_trip: (_a, _d, mark) => marks.push(mark) });
+    let calls = 0;
+    server.answers.active_trip = () =>
+      ++calls === 1 ? { status: 500 } : { json: { success: 'Yes' } };
+    app.platform.dialogs.confirm.mockResolvedValueOnce(1);
+    app.transport.apiCall('editactive_trip', { token: 't', trip_number: 3 });
+    await settle();
+    expect(server.methods()).toEqual(['active_trip', 'active_trip']);
+    expect(marks).toEqual([true]);
+  });
+
+  test('each dialog retries the request whose failure raised it', async () => {
+    server.answers.res_list = { status: 500 };
+    server.answers.inv_list = { status: 500 };
+    let answerFirst: (n: number) => void = () => {};
+    app.platform.dialogs.confirm
+      .mockImplementationOnce(() => new Promise<number>((resolve) => (answerFirst = resolve)))
+      .mockImplementationOnce(() => new Promise<number>(() => {}));
+    app.transport.apiCall('res_list', { token: 'a' });
+    app.transport.apiCall('inv_list', { token: 'b' });
+    await settle();
+    answerFirst(1);
+    await settle();
+    expect(server.methods()).toEqual(['res_list', 'inv_list', 'res_list']);
+    expect(app.state.sessionParams.method).toBe('res_list');
+  });
+
+  test.each([
+    ['Abort', 2],
+    ['a dismissal', 0],
+  ])('%s signs out and shows the sign-in screen filled in', async (_case, button) => {
+    storeProfile('jo@example.com');
+    await app.password.rememberPassword('pw-1');
+    app.state.api_token = 'tok';
+    app.state.islogged = true;
+    server.answers.res_list = { status: 500 };
+    app.platform.dialogs.confirm.mockResolvedValueOnce(button);
+    app.transport.apiCall('res_list', { token: 'tok' });
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(app.state.api_token).toBe(false);
+    expect(app.state.islogged).toBe(false);
+    expect((document.getElementById('phonenumber') as HTMLInputElement).value).toBe(
+      'jo@example.com',
+    );
+    expect((document.getElementById('pwd') as HTMLInputElement).value).toBe('pw-1');
+  });
+});
+
+describe('the debug log', () => {
+  const secrets = {
+    password: 'S3cret pw',
+    token: 'tok-SECRET-1',
+    cc: '4111111111111111',
+    cvvp: '987',
+    new_expire_date: '12/29',
+  };
+  const leaks = (lines: string[]) =>
+    lines.filter((line) =>
+      Object.values(secrets)
+        .flatMap((v) => [v, new URLSearchParams({ v }).toString().slice(2)])
+        .some((v) => line.includes(v)),
+    );
+
+  test.each<[string, Reply]>([
+    ['an answer', { json: { success: 'Yes', token: 'tok-SECRET-1', cc: '4111111111111111' } }],
+    ['a failure', { status: 500 }],
+    ['the service-down answer', { json: false }],
+    ['a time-out', 'no answer'],
+  ])('holds no secret after %s', async (_case, reply) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    server.answers.new_resv = reply;
+    app.transport.apiCall('new_resv', { user_id: 'jo@example.com', ...secrets });
+    await settle();
+    await vi.advanceTimersByTimeAsync(45_000);
+    const lines = debug.mock.calls.map((args) => args.join(' '));
+    expect(lines.some((line) => line.includes('new_resv'))).toBe(true);
+    expect(lines.some((line) => line.includes('jo%40example.com'))).toBe(true);
+    expect(leaks(lines)).toEqual([]);
+  });
+});
