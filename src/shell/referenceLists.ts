@@ -1,0 +1,160 @@
+/**
+ * The compiled-in reference lists that the booking and trip screens offer and
+ * translate, with the lookups and autocomplete matchers on them.
+ */
+import { airlinelist } from '../data/airlines';
+import { airportlist } from '../data/airports';
+import type { KeyValueRow } from '../data/keyValueRow';
+import { statelist } from '../data/states';
+
+export type { KeyValueRow };
+export { airlinelist, airportlist, statelist };
+
+export const carTypeList: readonly string[] = ['SEDAN', 'STRETCH', 'SUV', 'VAN', 'OTHER'];
+
+export const serviceTypeList: readonly string[] = [
+  'Airport Pickup',
+  'Airport Dropoff',
+  'As Directed',
+  'Transfer',
+  'Wait And Return',
+];
+
+export const numOfPx: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
+
+export const resvStatusList: readonly string[] = ['Active Trip', 'Cancelled Trip'];
+
+/** Long texts of the dispatch codes, for the trip details and chauffeur screens. */
+export const trip_status: Readonly<Record<string, string>> = {
+  '0': 'Not Assigned',
+  '1': 'Chauffeur Acknowledge',
+  '2': 'En Route to Pickup',
+  '3': 'Arrived & Waiting',
+  '4': 'Have Passenger with me',
+  '5': 'Job Completed',
+  '6': 'Job Completed',
+  X: 'CANCELLED',
+};
+
+/** Short words of the dispatch codes, for the reservation list. */
+export const trip_status_landscape: Readonly<Record<string, string>> = {
+  '0': 'Active',
+  '1': 'Assign',
+  '2': 'InRoute',
+  '3': 'Arrived',
+  '4': 'OnBoard',
+  '5': 'Complete',
+  '6': 'Complete',
+  X: 'Cancel',
+  '?': 'Active',
+};
+
+/** The value of the first row whose trimmed key equals `key`; false when none does. */
+export function getValueByKey(list: readonly KeyValueRow[], key: string): string | false {
+  const row = list.find((r) => r.key.trim() === key);
+  return row ? row.value : false;
+}
+
+/** The key of the first row whose trimmed value equals `value`; false when none does. */
+export function getKeyByValue(list: readonly KeyValueRow[], value: string): string | false {
+  const row = list.find((r) => r.value.trim() === value);
+  return row ? row.key : false;
+}
+
+/** One entry of a choice field: shown text, submitted value, and whether it is chosen. */
+export interface ChoiceOption {
+  text: string;
+  value: string;
+  selected: boolean;
+}
+
+/**
+ * The options of a choice field, one per text of `list` (an array, or a
+ * record whose member values are the texts), in order; the text equal to
+ * `selected` is marked. A number counts as its text, so a count read from
+ * the server still marks its passenger-count option.
+ */
+export function selectedList(
+  list: readonly string[] | Readonly<Record<string, string>>,
+  selected: unknown,
+): ChoiceOption[] {
+  const texts: readonly string[] = Array.isArray(list) ? list : Object.values(list);
+  const wanted = typeof selected === 'number' ? String(selected) : selected;
+  return texts.map((text) => ({ text, value: text, selected: text === wanted }));
+}
+
+const MARKUP_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => MARKUP_ESCAPES[ch]);
+}
+
+/** `selectedList` as `<option>` markup, every text escaped, for code that builds a `<select>`. */
+export function selectedListHtml(
+  list: readonly string[] | Readonly<Record<string, string>>,
+  selected: unknown,
+): string {
+  return selectedList(list, selected)
+    .map((option) => {
+      const text = escapeMarkup(option.text);
+      const mark = option.selected ? ' selected' : '';
+      return `<option value="${text}"${mark}>${text}</option>`;
+    })
+    .join('');
+}
+
+/** Lower-cased values and keys of a list, in list order. */
+interface Haystack {
+  values: string[];
+  keys: string[];
+}
+
+const haystacks = new WeakMap<readonly KeyValueRow[], Haystack>();
+
+function haystackOf(list: readonly KeyValueRow[]): Haystack {
+  let haystack = haystacks.get(list);
+  if (!haystack) {
+    // Built at the first keystroke, not at start-up: most sessions never open a form.
+    haystack = {
+      values: list.map((row) => row.value.toLowerCase()),
+      keys: list.map((row) => row.key.toLowerCase()),
+    };
+    haystacks.set(list, haystack);
+  }
+  return haystack;
+}
+
+/**
+ * Every row whose value or key contains `term`, ignoring case, in list
+ * order. The term is plain text: pattern characters match themselves.
+ */
+export function matchRows(list: readonly KeyValueRow[], term: string): KeyValueRow[] {
+  const needle = String(term ?? '').toLowerCase();
+  const { values, keys } = haystackOf(list);
+  const found: KeyValueRow[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (values[i].includes(needle) || keys[i].includes(needle)) found.push(list[i]);
+  }
+  return found;
+}
+
+/** Suggestions for an airline field. */
+export function custom_source(term: string): KeyValueRow[] {
+  return matchRows(airlinelist, term);
+}
+
+/** Suggestions for an airport field. */
+export function custom_source_airport(term: string): KeyValueRow[] {
+  return matchRows(airportlist, term);
+}
+
+/** Suggestions for a state field. */
+export function custom_source_state(term: string): KeyValueRow[] {
+  return matchRows(statelist, term);
+}
