@@ -11,6 +11,7 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { KeyValueRow } from '../src/data/keyValueRow';
 import { airlineSelection } from './referenceData/airlineSelection';
@@ -351,11 +352,11 @@ export function loadSourceData(): SourceData {
   };
 }
 
-export const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
+export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const [path, text] of Object.entries(generatedModules(loadSourceData()))) {
-    writeFileSync(`${repositoryRoot}${path}`, text);
+    writeFileSync(join(repositoryRoot, path), text);
     console.log(`wrote ${path}: ${text.split('\n  { key:').length - 1} rows`);
   }
 }

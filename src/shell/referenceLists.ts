@@ -109,10 +109,15 @@ export function selectedListHtml(
     .join('');
 }
 
-/** Lower-cased values and keys of a list, in list order. */
+/**
+ * A list's values and keys lower-cased into one text, each row as
+ * "value\nkey\n", with the offset where each row starts. No value, key or
+ * typed term holds a line break, so a match never spans two fields, and one
+ * native search over the text replaces a call per row.
+ */
 interface Haystack {
-  values: string[];
-  keys: string[];
+  text: string;
+  rowStarts: Int32Array;
 }
 
 const haystacks = new WeakMap<readonly KeyValueRow[], Haystack>();
@@ -121,13 +126,30 @@ function haystackOf(list: readonly KeyValueRow[]): Haystack {
   let haystack = haystacks.get(list);
   if (!haystack) {
     // Built at the first keystroke, not at start-up: most sessions never open a form.
-    haystack = {
-      values: list.map((row) => row.value.toLowerCase()),
-      keys: list.map((row) => row.key.toLowerCase()),
-    };
+    const rowStarts = new Int32Array(list.length);
+    const parts: string[] = [];
+    let offset = 0;
+    list.forEach((row, i) => {
+      const part = `${row.value.toLowerCase()}\n${row.key.toLowerCase()}\n`;
+      rowStarts[i] = offset;
+      offset += part.length;
+      parts.push(part);
+    });
+    haystack = { text: parts.join(''), rowStarts };
     haystacks.set(list, haystack);
   }
   return haystack;
+}
+
+/** The last row starting at or before `offset`, searching from row `low` on. */
+function rowAt(rowStarts: Int32Array, offset: number, low: number): number {
+  let high = rowStarts.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (rowStarts[mid] <= offset) low = mid;
+    else high = mid - 1;
+  }
+  return low;
 }
 
 /**
@@ -136,10 +158,16 @@ function haystackOf(list: readonly KeyValueRow[]): Haystack {
  */
 export function matchRows(list: readonly KeyValueRow[], term: string): KeyValueRow[] {
   const needle = String(term ?? '').toLowerCase();
-  const { values, keys } = haystackOf(list);
+  if (needle.includes('\n')) return [];
+  const { text, rowStarts } = haystackOf(list);
   const found: KeyValueRow[] = [];
-  for (let i = 0; i < list.length; i++) {
-    if (values[i].includes(needle) || keys[i].includes(needle)) found.push(list[i]);
+  let row = 0;
+  while (row < list.length) {
+    const at = text.indexOf(needle, rowStarts[row]);
+    if (at < 0) break;
+    row = rowAt(rowStarts, at, row);
+    found.push(list[row]);
+    row += 1;
   }
   return found;
 }
