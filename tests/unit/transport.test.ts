@@ -42,7 +42,7 @@ describe('validateFieldLength', () => {
       { providerid: 'VANTORELL01', token: `${token50}b` },
       ['token', 'providerid'],
     ],
-    ['a long number never exceeds', { token: 1e60 }, []],
+    ['a number never exceeds, however many digits', { providerid: 12345678901 }, []],
     ['false never exceeds', { token: false }, []],
     ['other fields are not limited', { comments: 'x'.repeat(500) }, []],
   ])('%s', (_case, data, expected) => {

@@ -1,0 +1,382 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshApp, type App } from './support/freshApp';
+import { fakeServer, settle, type FakeServer } from './support/fakeServer';
+
+const today = new Date(2017, 6, 18, 10, 0, 0);
+
+const trip = (fields: Record<string, string> = {}) => ({
+  trip_number: '101',
+  trip_date: '07/18/17',
+  pu_time: '09:30 AM',
+  pu_location: '1 Main St',
+  do_location: 'JFK Terminal 4',
+  providerid: 'VANTORELL',
+  pax_name: 'SMITH JOHN',
+  status: 'Active Trip',
+  disp_code: '2',
+  disp_code_drv: '0',
+  drv_name: 'Alexander',
+  drv_phone: '555-0101',
+  license_plate: 'LIMO 1',
+  ...fields,
+});
+
+let app: App;
+let server: FakeServer;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(today);
+  app = await freshApp();
+  app.state.api_token = 'tok-1';
+  server = fakeServer({
+    res_list: {
+      json: {
+        success: 'Yes',
+        message: 'trips found',
+        trip_details: [trip(), trip({ trip_number: '102', disp_code: '5', disp_code_drv: '' })],
+      },
+    },
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const area = () => document.getElementById('resListgroup') as HTMLElement;
+const listRequests = () => server.requests.filter((r) => r.method === 'res_list').length;
+
+/** Shows the list and lets its answer arrive. */
+async function showList(): Promise<void> {
+  app.list.AllReservations();
+  await settle();
+}
+
+describe('parseLiveReservations', () => {
+  const rowOf = (fields: Record<string, string>) =>
+    app.list.parseLiveReservations({ trip_details: [trip(fields)] }, today)[0];
+
+  test('builds the whole row from a trip summary', () => {
+    expect(rowOf({})).toEqual({
+      id: '101',
+      providerid: 'VANTORELL',
+      trip_date: '07/18/17',
+      MonthTxt: 'July',
+      dateTxt: '18',
+      pu_time: '09:30 AM',
+      pax_name: 'SMITH JOHN',
+      do_location: 'JFK Terminal 4',
+      pickUpLoc: '1 Main St',
+      status: 'Active Trip  Today Trip',
+      landscapeStatus: 'InRoute',
+      display_button: 'yes',
+      drv_name: 'Alexande...',
+      drv_phone: '555-0101',
+      license_plate: 'LIMO 1',
+      shrt_status: 'Active...',
+    });
+  });
+
+  test.each([
+    ['an active trip of another day', { trip_date: '07/09/17' }, { status: 'Active Trip' }],
+    ['the same day of another year', { trip_date: '07/18/16' }, { status: 'Active Trip' }],
+    [
+      'a cancelled trip of today',
+      { status: 'Cancelled Trip' },
+      { status: 'Cancelled Trip', shrt_status: 'Cancel...' },
+    ],
+    [
+      'the day keeps its leading zero',
+      { trip_date: '01/05/18' },
+      { MonthTxt: 'January', dateTxt: '05' },
+    ],
+    ['December', { trip_date: '12/31/17' }, { MonthTxt: 'December', dateTxt: '31' }],
+    ['a month that is no month', { trip_date: '13/01/17' }, { MonthTxt: '', dateTxt: '01' }],
+    [
+      'a passenger of 16 characters',
+      { pax_name: 'ABCDEFGHIJKLMNOP' },
+      { pax_name: 'ABCDEFGHIJKLMNO...' },
+    ],
+    [
+      'a passenger of exactly 15 characters',
+      { pax_name: 'ABCDEFGHIJKLMNO' },
+      { pax_name: 'ABCDEFGHIJKLMNO' },
+    ],
+    ['a chauffeur of 8 characters', { drv_name: 'Benjamin' }, { drv_name: 'Benjamin' }],
+    ['a dispatch code without a short word', { disp_code: 'Z' }, { landscapeStatus: '' }],
+    ['a cancelled dispatch code', { disp_code: 'X' }, { landscapeStatus: 'Cancel' }],
+    ['an unknown dispatch state', { disp_code: '?' }, { landscapeStatus: 'Active' }],
+  ])('%s', (_case, fields, expected) => {
+    expect(rowOf(fields)).toMatchObject(expected);
+  });
+
+  test('a trip with no fields at all gives an empty row', () => {
+    expect(app.list.parseLiveReservations({ trip_details: [{}] }, today)).toEqual([
+      {
+        id: '',
+        providerid: '',
+        trip_date: '',
+        MonthTxt: '',
+        dateTxt: '',
+        pu_time: '',
+        pax_name: '',
+        do_location: '',
+        pickUpLoc: '',
+        status: '',
+        landscapeStatus: '',
+        display_button: 'no',
+        drv_name: '',
+        drv_phone: '',
+        license_plate: '',
+        shrt_status: '',
+      },
+    ]);
+  });
+
+  test.each([
+    ['the single-trip form', { success: 'Yes', message: 'trips found', ...trip() }, ['101']],
+    ['a single trip object in trip_details', { trip_details: trip({ trip_number: '7' }) }, ['7']],
+    [
+      'the list in the answer order',
+      { trip_details: [trip({ trip_number: '3' }), trip({ trip_number: '1' })] },
+      ['3', '1'],
+    ],
+    ['non-records inside the list', { trip_details: [null, 'x', 4, trip()] }, ['101']],
+    ['no trip_details and another message', { success: 'Yes', message: 'No trips' }, []],
+    ['a refusal', { success: 'failure', message: 'Invalid token' }, []],
+    ['trip_details that is a text', { trip_details: 'none' }, []],
+  ])('%s', (_case, answer, ids) => {
+    expect(app.list.parseLiveReservations(answer, today).map((row) => row.id)).toEqual(ids);
+  });
+});
+
+describe('displayButtonsOnRevlist', () => {
+  test.each([
+    ['1', '3', 'yes'],
+    ['X', '5', 'no'],
+    ['4', undefined, 'yes'],
+    [undefined, '4', 'yes'],
+    ['2', 'X', 'yes'],
+    ['?', '3', 'yes'],
+    ['5', '2', 'no'],
+    ['6', '1', 'no'],
+    ['0', '0', 'no'],
+    ['1', '', 'no'],
+    [undefined, undefined, 'no'],
+    [3, null, 'yes'],
+  ])('%j and %j: %s', (code, driverCode, expected) => {
+    expect(app.list.displayButtonsOnRevlist(code, driverCode)).toBe(expected);
+  });
+});
+
+describe('strExcerpt', () => {
+  test.each([
+    ['abcdefgh', 3, 'abc...'],
+    ['abc', 3, 'abc'],
+    ['ab', 3, 'ab'],
+    ['', 3, ''],
+    ['a'.repeat(16), undefined, `${'a'.repeat(15)}...`],
+    ['a'.repeat(15), undefined, 'a'.repeat(15)],
+    ['a'.repeat(16), 0, `${'a'.repeat(15)}...`],
+    ['a'.repeat(16), -2, `${'a'.repeat(15)}...`],
+  ])('%j to %j: %j', (text, length, expected) => {
+    expect(app.list.strExcerpt(text, length)).toBe(expected);
+  });
+});
+
+describe('getDateTimeDiff', () => {
+  const now = today.getTime();
+  test.each([
+    [now - 89_000, 1],
+    [now - 90_000, 2],
+    [now - 29_000, 0],
+    [now + 5 * 60_000, 5],
+    [now, 0],
+  ])('from %i: %i minutes', (from, expected) => {
+    expect(app.list.getDateTimeDiff(from, now)).toBe(expected);
+  });
+});
+
+describe('the list screen', () => {
+  test('sends res_list with the token and shows the frame with its loading image', () => {
+    app.list.AllReservations();
+    expect(server.last('res_list')).toEqual({ token: 'tok-1' });
+    expect(area().querySelector('img.loading-image')?.getAttribute('alt')).toBe('loading....');
+    expect(location.hash).toBe('#null');
+    expect(app.state.currrentPagename).toBe('allResrvation');
+  });
+
+  test('rows link to their trip, and only due rows carry the chauffeur buttons', async () => {
+    await showList();
+    const links = [...area().querySelectorAll('a[href^="#reservation/"]')].map((a) =>
+      a.getAttribute('href'),
+    );
+    expect(new Set(links)).toEqual(
+      new Set(['#reservation/101/VANTORELL', '#reservation/102/VANTORELL']),
+    );
+    expect(area().querySelector('#res_101 .loader')).not.toBeNull();
+    expect(document.getElementById('active_driver_info_101')?.textContent).toBe('Chauffeur Info');
+    expect(document.getElementById('active_mapvehicle_101')?.textContent).toBe('Map Vehicle');
+    expect(document.getElementById('active_driver_info_102')).toBeNull();
+    expect(document.getElementById('active_mapvehicle_102')).toBeNull();
+  });
+
+  test('the status words mark the date block', async () => {
+    server.answers.res_list = {
+      json: { trip_details: [trip(), trip({ trip_number: '102', status: 'Cancelled Trip' })] },
+    };
+    await showList();
+    expect(area().querySelector('#res_101 .res-date')?.classList.contains('Today')).toBe(true);
+    expect(area().querySelector('#res_102 .res-date')?.classList.contains('Cancelled')).toBe(true);
+  });
+
+  test('server texts are shown as text, never as markup', async () => {
+    server.answers.res_list = {
+      json: { trip_details: [trip({ do_location: '<img src=x onerror=alert(1)>' })] },
+    };
+    await showList();
+    expect(area().querySelector('img')).toBeNull();
+    expect(area().querySelector('.dropoff')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  test('the rows become the stored copy and the list cache', async () => {
+    await showList();
+    const rows = JSON.parse(localStorage.getItem('reservations') ?? 'null');
+    expect(rows.map((r: { id: string }) => r.id)).toEqual(['101', '102']);
+    expect(app.state.sessionParams.apiCall_ResList).toEqual({
+      methodName: 'res_list',
+      resSet: rows,
+      timCall: today.getTime(),
+    });
+  });
+
+  test('an answer without trips shows its message; a return within 90 s "No Reservations Found"', async () => {
+    server.answers.res_list = { json: { success: 'Yes', message: 'You have no trips' } };
+    await showList();
+    expect(area().querySelector('.res-message')?.textContent).toBe('You have no trips');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await showList();
+    expect(area().querySelector('.res-message')?.textContent).toBe('No Reservations Found');
+    expect(listRequests()).toBe(1);
+  });
+
+  test('a return within 90 seconds shows the cache; after it the server is asked again', async () => {
+    await showList();
+    app.screen.showScreen({ kind: 'resv', template: () => '<p>elsewhere</p>' });
+    await vi.advanceTimersByTimeAsync(89_000);
+    await showList();
+    expect(listRequests()).toBe(1);
+    expect(document.getElementById('res_101')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await showList();
+    expect(listRequests()).toBe(2);
+  });
+
+  test('a dropped cache entry makes the next display ask the server', async () => {
+    await showList();
+    app.state.sessionParams.apiCall_ResList = false;
+    await showList();
+    expect(listRequests()).toBe(2);
+  });
+
+  test('reloads every 5 minutes until a screen switch stops it', async () => {
+    await showList();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(listRequests()).toBe(2);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(listRequests()).toBe(3);
+    app.screen.showScreen({ kind: 'resv', template: () => '<p>elsewhere</p>' });
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(listRequests()).toBe(3);
+    expect(app.state.PRhandler).toBe(false);
+  });
+
+  test('"failure": a forced re-authentication, then "No Reservations Found" 500 ms later', async () => {
+    localStorage.setItem(
+      'userProfile',
+      JSON.stringify({
+        id: 1,
+        CellPhone: '',
+        Name: '',
+        Email: 'jo@example.com',
+        sessionDate: new Date(today.getTime() - 20 * 60_000).toISOString(),
+      }),
+    );
+    await app.password.rememberPassword('pw-1');
+    server.answers.res_list = { json: { success: 'failure', message: 'Invalid token' } };
+    await showList();
+    expect(server.last('authenticate')).toMatchObject({
+      user_id: 'jo@example.com',
+      password: 'pw-1',
+    });
+    expect(app.state.reauth).toBe(true);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(area().querySelector('.res-message')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(area().querySelector('.res-message')?.textContent).toBe('No Reservations Found');
+    expect(listRequests()).toBe(1);
+  });
+
+  test('an answer after the list was left fills nothing on the new screen', async () => {
+    let answer: (reply: { json: unknown }) => void = () => {};
+    server.answers.res_list = () => new Promise((resolve) => (answer = resolve));
+    app.list.AllReservations();
+    await settle();
+    app.screen.showScreen({ kind: 'resv', template: () => '<p id="other">elsewhere</p>' });
+    answer({ json: { trip_details: [trip()] } });
+    await settle();
+    expect(document.getElementById('other')).not.toBeNull();
+    expect(document.getElementById('res_101')).toBeNull();
+  });
+});
+
+describe('the chauffeur buttons', () => {
+  test.each([
+    ['active_driver_info_101', 'activeDriverinfo'],
+    ['active_mapvehicle_101', 'activeMapvehicle'],
+  ])('a tap on %s reads "Processing...." and opens %s', async (id, operation) => {
+    const opened = vi.fn();
+    app.operations.provide({ [operation]: opened });
+    await showList();
+    const button = document.getElementById(id) as HTMLButtonElement;
+    button.click();
+    expect(button.textContent).toBe('Processing....');
+    expect(button.disabled).toBe(false);
+    expect(opened).toHaveBeenCalledWith(button, undefined);
+    expect(button.dataset).toMatchObject({ trip: '101', provider: 'VANTORELL' });
+  });
+});
+
+describe('orientation', () => {
+  test.each([
+    [90, true],
+    [-90, true],
+    [0, false],
+    [180, false],
+    [undefined, false],
+  ])('an angle of %s shows the landscape lines: %s', async (angle, landscape) => {
+    app.platform.angle = angle;
+    await showList();
+    expect(area().classList.contains('landscape')).toBe(landscape);
+  });
+
+  test('turning the phone switches the layout while the list is shown', async () => {
+    await showList();
+    app.platform.angle = 90;
+    app.platform.fire('orientationchange');
+    expect(area().classList.contains('landscape')).toBe(true);
+    app.platform.angle = 0;
+    app.platform.fire('orientationchange');
+    expect(area().classList.contains('landscape')).toBe(false);
+  });
+
+  test('registers for orientation events once', async () => {
+    await showList();
+    await showList();
+    const events = app.platform.lifecycle.on.mock.calls.map(([event]) => event);
+    expect(events.filter((e) => e === 'orientationchange')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,529 @@
+import Handlebars from 'handlebars';
+import Runtime from 'handlebars/runtime';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshApp, type App } from './support/freshApp';
+import { fakeServer, settle, type FakeServer } from './support/fakeServer';
+
+let app: App;
+let server: FakeServer;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  app = await freshApp();
+  app.state.api_token = 'tok-1';
+  server = fakeServer();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the router', () => {
+  test.each([
+    [
+      '#reservation/123/VANTORELL',
+      'active_trip',
+      [
+        ['token', 'tok-1'],
+        ['trip_number', '123'],
+        ['providerid', 'VANTORELL'],
+      ],
+    ],
+    [
+      '#editresv/0042/OTHERCO',
+      'active_trip',
+      [
+        ['token', 'tok-1'],
+        ['trip_number', '42'],
+        ['providerid', 'OTHERCO'],
+      ],
+    ],
+    [
+      '#profile/12/VANTORELL/SMITH|JOHN+A',
+      'profile_details',
+      [
+        ['token', 'tok-1'],
+        ['acct', '12'],
+        ['providerid', 'VANTORELL'],
+        ['pax_name', 'SMITH/JOHN A'],
+      ],
+    ],
+    [
+      '#invoice/555/VANTORELL',
+      'get_invoice',
+      [
+        ['token', 'tok-1'],
+        ['trip_number', '555'],
+        ['provider_id', 'VANTORELL'],
+      ],
+    ],
+  ])('%s sends %s', (hash, method, fields) => {
+    app.router.route(hash);
+    expect(server.requests.map((r) => [r.method, r.fields])).toEqual([[method, fields]]);
+  });
+
+  test.each([
+    ['a name with two "/"', '#profile/12/VANTORELL/SMITH|JOHN|JR', 'SMITH/JOHN/JR'],
+    [
+      'percent-decoded segments',
+      '#profile/12/VANTORELL/O%27BRIEN%7CANN+MARIE',
+      "O'BRIEN/ANN MARIE",
+    ],
+    ['a malformed escape is kept as it is', '#profile/12/VANTORELL/100%|X', '100%/X'],
+  ])('%s', (_case, hash, paxName) => {
+    app.router.route(hash);
+    expect(server.last('profile_details')?.pax_name).toBe(paxName);
+  });
+
+  test('the fragment is read from the location, as the browser encodes it', () => {
+    location.hash = '#profile/12/VANTORELL/SMITH|JOHN+A';
+    app.app.app.route();
+    expect(server.last('profile_details')?.pax_name).toBe('SMITH/JOHN A');
+  });
+
+  test('the edit route marks its request for the edit form', async () => {
+    const marks: boolean[] = [];
+    app.dispatcher.registerHandlers({ active_trip: (_a, _d, mark) => marks.push(mark) });
+    server.answers.active_trip = { json: { success: 'Yes' } };
+    app.router.route('#editresv/9/VANTORELL');
+    app.router.route('#reservation/9/VANTORELL');
+    await settle();
+    expect(marks.sort()).toEqual([false, true]);
+  });
+
+  test('a trip route resets the current trip and shows a loading image in its row', () => {
+    Object.assign(app.state, {
+      status_api_data: {},
+      active_template_method: 'x',
+      active_trip_data: {},
+      activeRestemplate: 'driver',
+    });
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="res_77"><span class="loader"></span></div>',
+    );
+    app.router.route('#reservation/77/VANTORELL');
+    expect(document.querySelector('#res_77 .loader img')?.getAttribute('alt')).toBe(
+      'Loadting Trip',
+    );
+    expect(app.state).toMatchObject({
+      status_api_data: false,
+      active_template_method: false,
+      active_trip_data: false,
+      activeRestemplate: false,
+    });
+  });
+
+  test('the invoice route replaces its row with a loading image', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="id_555">row</div>');
+    app.router.route('#invoice/555/VANTORELL');
+    expect(document.getElementById('id_555')?.innerHTML).toMatch(/^<img[^>]*alt="loading...."/);
+  });
+
+  test.each([['null'], ['#null'], [''], ['#reservation/'], ['#reservation/abc'], ['#trips/1']])(
+    '%j does nothing',
+    (hash) => {
+      app.router.route(hash);
+      expect(server.requests).toEqual([]);
+      expect(app.platform.dialogs.alert).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([['#reservation/1/V'], ['#editresv/1/V'], ['#profile/1/V/A'], ['#invoice/1/V']])(
+    'offline at %s: the alert, no loading image and no request',
+    (hash) => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<div id="res_1"><span class="loader"></span></div><div id="resedit_1"><span class="loader"></span></div><div id="id_1">row</div>',
+      );
+      app.platform.online = false;
+      app.router.route(hash);
+      expect(app.platform.alerts()).toEqual([
+        'Vantorell: You are offline and cant make any service call!',
+      ]);
+      expect(document.querySelector('img')).toBeNull();
+      expect(server.requests).toEqual([]);
+    },
+  );
+});
+
+describe('dialogs', () => {
+  test('an untitled alert gets the default title and one "OK" button', () => {
+    app.dialogs.showAlert('Saved');
+    expect(app.platform.dialogs.alert).toHaveBeenCalledWith('Saved', 'Vantorell', 'OK');
+  });
+
+  test.each([
+    [1, 'retry'],
+    [2, 'logout'],
+    [0, 'logout'],
+  ])('the Retry/Abort dialog answered %i: %s', async (button, outcome) => {
+    const retry = vi.fn();
+    const logout = vi.fn();
+    app.operations.provide({ logout });
+    app.platform.dialogs.confirm.mockResolvedValueOnce(button);
+    app.dialogs.showAbortCall('down', 'Service Fail Error', retry);
+    await settle();
+    expect(app.platform.dialogs.confirm).toHaveBeenCalledWith('down', 'Service Fail Error', [
+      'Retry',
+      'Abort',
+    ]);
+    expect([retry.mock.calls.length, logout.mock.calls.length]).toEqual(
+      outcome === 'retry' ? [1, 0] : [0, 1],
+    );
+  });
+
+  test('a confirm that fails counts as a dismissal', async () => {
+    const logout = vi.fn();
+    app.operations.provide({ logout });
+    app.platform.dialogs.confirm.mockRejectedValueOnce(new Error('closed'));
+    app.dialogs.showAbortCall('down', 'Service Fail Error', vi.fn());
+    await settle();
+    expect(logout).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ['showConfirm', 'AllReservations', ['OK', 'Cancel']],
+    ['showConfirmDelFavourite', 'deleteFavourite', ['OK', 'Cancel']],
+    ['showConfirmOnTellafriend', 'sendTellAFriendConfirmed', ['OK', 'Cancel']],
+  ] as const)(
+    '%s: the first button runs %s, the second nothing',
+    async (dialog, operation, labels) => {
+      const op = vi.fn();
+      app.operations.provide({ [operation]: op });
+      app.platform.dialogs.confirm.mockResolvedValueOnce(2).mockResolvedValueOnce(1);
+      app.dialogs[dialog]('Sure?', 'Title');
+      await settle();
+      expect(op).not.toHaveBeenCalled();
+      app.dialogs[dialog]('Sure?', 'Title');
+      await settle();
+      expect(op).toHaveBeenCalledOnce();
+      expect(app.platform.dialogs.confirm).toHaveBeenCalledWith('Sure?', 'Title', labels);
+    },
+  );
+
+  test('the trip cancellation confirm carries the given labels', async () => {
+    const cancel = vi.fn();
+    app.operations.provide({ cancelTripConfirmed: cancel });
+    app.platform.dialogs.confirm.mockResolvedValueOnce(1);
+    app.dialogs.showConfirmCancelResv('Cancel trip?', 'Cancel', 'Yes, cancel', 'Keep');
+    await settle();
+    expect(app.platform.dialogs.confirm).toHaveBeenCalledWith('Cancel trip?', 'Cancel', [
+      'Yes, cancel',
+      'Keep',
+    ]);
+    expect(cancel).toHaveBeenCalledOnce();
+  });
+});
+
+describe('dialogs without the dialog service', () => {
+  beforeEach(async () => {
+    app = await freshApp({ dialogs: false });
+    server = fakeServer();
+  });
+
+  test.each([
+    ['Saved', 'Response', 'Response: Saved'],
+    ['Saved', undefined, 'Saved'],
+  ])('alert %j titled %j shows %j', (message, title, text) => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    app.dialogs.showAlert(message, title);
+    expect(alert).toHaveBeenCalledWith(text);
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('a favourite deletion confirmed %s deletes %i times', (answer, times) => {
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(answer);
+    const deleteFavourite = vi.fn();
+    app.operations.provide({ deleteFavourite });
+    app.dialogs.showConfirmDelFavourite('Delete this address?', 'Favorites');
+    expect(confirm).toHaveBeenCalledWith('Favorites: Delete this address?');
+    expect(deleteFavourite).toHaveBeenCalledTimes(times);
+  });
+
+  test.each([[true], [false]])(
+    'the plain Retry/Abort confirm answered %s neither retries nor signs out',
+    (answer) => {
+      vi.spyOn(window, 'confirm').mockReturnValue(answer);
+      const retry = vi.fn();
+      const logout = vi.fn();
+      app.operations.provide({ logout });
+      app.dialogs.showAbortCall('down', 'Service Fail Error', retry);
+      expect(retry).not.toHaveBeenCalled();
+      expect(logout).not.toHaveBeenCalled();
+    },
+  );
+
+  test('tell-a-friend shows a plain alert and sends nothing', () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const send = vi.fn();
+    app.operations.provide({ sendTellAFriendConfirmed: send });
+    app.dialogs.showConfirmOnTellafriend('Send it?', 'Tell a friend');
+    expect(alert).toHaveBeenCalledWith('Tell a friend: Send it?');
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('connectivity', () => {
+  const banners = () => [...document.body.querySelectorAll('.offline')];
+
+  test('offline on the sign-in screen: one banner at the top, marked homoffline', () => {
+    app.app.showSignInScreen();
+    expect(banners()).toHaveLength(1);
+    app.connectivity.onOffline();
+    expect(banners()).toHaveLength(1);
+    const banner = document.body.firstElementChild as HTMLElement;
+    expect(banner.className).toBe('offline homoffline');
+    expect(banner.textContent).toBe(' Your Are Offline ');
+    expect(banner.querySelector('img')).not.toBeNull();
+  });
+
+  test('offline on the reservation list: the banner without homoffline', () => {
+    app.list.AllReservations();
+    app.connectivity.onOffline();
+    expect(banners().map((b) => b.className)).toEqual(['offline']);
+  });
+
+  test('two offline events leave exactly one banner; online removes it', () => {
+    app.connectivity.onOffline();
+    app.connectivity.onOffline();
+    expect(banners()).toHaveLength(1);
+    app.connectivity.onOnline();
+    expect(banners()).toHaveLength(0);
+  });
+
+  test('the banner stays while screens change', () => {
+    app.connectivity.onOffline();
+    app.list.AllReservations();
+    app.app.showSignInScreen();
+    expect(document.body.firstElementChild?.classList.contains('offline')).toBe(true);
+  });
+
+  test('on the phone, the type "none" reveals the offline paragraphs', () => {
+    app.app.showSignInScreen();
+    app.platform.online = false;
+    expect(app.connectivity.checkConnection(true)).toBe('none');
+    expect((document.querySelector('.offline') as HTMLElement).hidden).toBe(false);
+  });
+
+  test('in a plain browser the answer is "online" or "offline"', () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(app.connectivity.checkConnection(false)).toBe('offline');
+  });
+});
+
+describe('views', () => {
+  test('building a HomeView makes it home and builds the current reservation view', () => {
+    const before = app.views.views.resv;
+    const home = new app.views.HomeView();
+    expect(app.views.views.home).toBe(home);
+    expect(app.views.views.resv).toBeInstanceOf(app.views.ReservationView);
+    expect(app.views.views.resv).not.toBe(before);
+  });
+
+  test('building a ReservationView moves resv only', () => {
+    const home = new app.views.HomeView();
+    const resv = new app.views.ReservationView();
+    expect(app.views.views.resv).toBe(resv);
+    expect(app.views.views.home).toBe(home);
+  });
+
+  test('a view owns one detached element', () => {
+    const view = new app.views.ReservationView();
+    expect(view.el.isConnected).toBe(false);
+    expect(view.renderP(() => '<p>x</p>')).toBe(view);
+    expect(view.el.innerHTML).toBe('<p>x</p>');
+  });
+
+  test.each([['quicknewRestemplate'], ['needCarNowLocations']] as const)(
+    'the absent template %s renders nothing without failing',
+    (entry) => {
+      const view = new app.views.ReservationView();
+      view.renderP(() => 'old');
+      expect(() => view.renderP(app.views.ReservationView[entry], { any: 1 })).not.toThrow();
+      expect(view.el.innerHTML).toBe('');
+    },
+  );
+
+  test('home.logout() and resv.AllReservations() reach their operations', () => {
+    const logout = vi.fn();
+    const list = vi.fn();
+    app.operations.provide({ logout, AllReservations: list });
+    new app.views.HomeView();
+    app.views.views.home.logout();
+    app.views.views.resv.AllReservations();
+    expect([logout.mock.calls.length, list.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('template conditions', () => {
+  const render = (source: string, data: unknown) =>
+    Handlebars.compile(source)(data, { helpers: Runtime.helpers });
+
+  test.each([
+    [{ a: 1, b: '1' }, 'Y'],
+    [{ a: '1', b: 1 }, 'Y'],
+    [{}, 'Y'],
+    [{ a: null }, 'Y'],
+    [{ a: '' }, 'N'],
+    [{ a: 'Yes', b: 'yes' }, 'N'],
+    [{ a: 'Yes', b: 'Yes' }, 'Y'],
+    [{ a: 0, b: null }, 'N'],
+  ])('if_eq with %j: %s', (data, expected) => {
+    expect(render('{{#if_eq a b}}Y{{else}}N{{/if_eq}}', data)).toBe(expected);
+  });
+
+  test.each([
+    [{ e: 'b', list: ['a', 'b'] }, 'Y'],
+    [{ e: 'c', list: ['a', 'b'] }, 'N'],
+    [{ e: 'a' }, 'N'],
+    [{ e: 'a', list: 'abc' }, 'N'],
+  ])('ifIn with %j: %s', (data, expected) => {
+    expect(render('{{#ifIn e list}}Y{{else}}N{{/ifIn}}', data)).toBe(expected);
+  });
+});
+
+describe('the click table', () => {
+  test('a "#" link runs its operation without changing the fragment', () => {
+    const op = vi.fn();
+    app.operations.provide({ showTos: op });
+    app.app.showSignInScreen();
+    history.replaceState(null, '', '#null');
+    const link = document.getElementById('tos') as HTMLAnchorElement;
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(event);
+    expect(op).toHaveBeenCalledWith(link, event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  test('a tap inside a control reaches the control', () => {
+    const op = vi.fn();
+    app.operations.provide({ newReservation: op });
+    app.list.AllReservations();
+    document
+      .querySelector('#newreservation svg')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(op).toHaveBeenCalledWith(document.getElementById('newreservation'), expect.any(Event));
+  });
+
+  test('a control whose screen is not built yet says so', () => {
+    app.app.showSignInScreen();
+    document.getElementById('newaccount')?.click();
+    expect(app.platform.alerts()).toEqual([
+      'Coming Soon: This part of the app is not available yet.',
+    ]);
+  });
+});
+
+describe('the input-clear control', () => {
+  test('empties its field, and hides while the field is empty', () => {
+    app.app.showSignInScreen();
+    const field = document.getElementById('phonenumber') as HTMLInputElement;
+    const clear = field.parentElement?.querySelector('.input-clear') as HTMLButtonElement;
+    expect(clear.hidden).toBe(true);
+    field.value = 'jo@example.com';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(clear.hidden).toBe(false);
+    clear.click();
+    expect(field.value).toBe('');
+    expect(clear.hidden).toBe(true);
+  });
+
+  test('a field gets one control, however often the screen switches it on', async () => {
+    app.app.showSignInScreen();
+    const { enableInputClearOption } = await import('../../src/shell/inputClear');
+    enableInputClearOption();
+    expect(document.querySelectorAll('.input-clear')).toHaveLength(2);
+  });
+});
+
+describe('the footer of the sign-in screen', () => {
+  test.each([
+    [800, 'largey'],
+    [10, 'smally'],
+  ])('a window %i pixels high takes the %s layout', (height, layout) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    app.screen.showScreen({ kind: 'home', template: app.views.HomeView.template, footer: true });
+    const footer = document.querySelector('.bing-in') as HTMLElement;
+    expect(footer.classList.contains(layout)).toBe(true);
+    expect(footer.classList.contains(layout === 'largey' ? 'smally' : 'largey')).toBe(false);
+  });
+});
+
+describe('start-up', () => {
+  const openFirstScreen = async () => {
+    app.app.app.onDeviceReady();
+    expect(document.getElementById('body')?.childElementCount).toBe(0);
+    await vi.waitFor(() => expect(document.getElementById('body')?.childElementCount).toBe(1));
+    await settle();
+  };
+
+  test('first start: the sign-in screen with empty fields and the version', async () => {
+    await openFirstScreen();
+    expect(server.methods()).toEqual(['getSwitches']);
+    expect((document.getElementById('phonenumber') as HTMLInputElement).value).toBe('');
+    expect((document.getElementById('pwd') as HTMLInputElement).value).toBe('');
+    expect(document.querySelector('.app-version')?.textContent).toBe('VANTORELL-1707-18A');
+    expect(document.getElementById('login')?.textContent).toBe('SIGN IN');
+    expect(document.getElementById('newaccount')).not.toBeNull();
+    expect(document.querySelectorAll('.input-clear')).toHaveLength(2);
+  });
+
+  test('an old record with a password: the list frame while the automatic sign-in runs', async () => {
+    localStorage.setItem(
+      'userProfile',
+      JSON.stringify({ id: 1, CellPhone: '', Email: 'jo@example.com', Name: '', password: 'pw-1' }),
+    );
+    await openFirstScreen();
+    expect(document.querySelector('#resListgroup img.loading-image')).not.toBeNull();
+    expect(server.methods()).toEqual(['getSwitches', 'authenticate']);
+    expect(server.last('authenticate')).toMatchObject({
+      user_id: 'jo@example.com',
+      password: 'pw-1',
+    });
+    expect(localStorage.getItem('userProfile')).not.toContain('pw-1');
+  });
+
+  test('offline with a remembered password: two refusals, the banner, the loading image stays', async () => {
+    localStorage.setItem(
+      'userProfile',
+      JSON.stringify({ id: 1, CellPhone: '', Email: 'jo@example.com', Name: '', password: 'pw-1' }),
+    );
+    app.platform.online = false;
+    await openFirstScreen();
+    expect(app.platform.alerts()).toEqual([
+      'Vantorell: No Internet Connection Detetcted, Cant Make Any Service Call!',
+      'Vantorell: No Internet Connection Detetcted, Cant Make Any Service Call!',
+    ]);
+    expect(document.body.querySelectorAll('.offline')).toHaveLength(1);
+    expect(document.querySelector('#resListgroup img.loading-image')).not.toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  test('the device events are bound: offline, online and a suppressed back button', async () => {
+    await openFirstScreen();
+    app.platform.fire('offline');
+    expect(document.body.querySelectorAll('.offline')).toHaveLength(1);
+    app.platform.fire('online');
+    expect(document.body.querySelectorAll('.offline')).toHaveLength(0);
+    const back = new Event('backbutton', { cancelable: true });
+    app.platform.fire('backbutton', back);
+    expect(back.defaultPrevented).toBe(true);
+  });
+
+  test('analytics starts in its order', async () => {
+    await openFirstScreen();
+    const a = app.platform.analytics;
+    expect(a.init).toHaveBeenCalledWith(app.settings.analyticsServer, app.settings.analyticsAppKey);
+    expect(a.initMessaging).toHaveBeenCalledWith('test', app.settings.analyticsPushProjectId);
+    expect(a.start).toHaveBeenCalledTimes(2);
+    expect(a.addCrashLog).toHaveBeenCalledWith('My TEST crash log from APP INIT');
+    const order = (fn: { mock: { invocationCallOrder: number[] } }) => fn.mock.invocationCallOrder;
+    expect(order(a.init)[0]).toBeLessThan(order(a.initMessaging)[0]);
+    expect(order(a.addCrashLog)[0]).toBeLessThan(order(a.enableCrashReporting)[0]);
+  });
+});
