@@ -102,7 +102,10 @@ export function fitText(text: string, max: number): string {
   if (text.length <= max) return text;
   const cut = text.slice(0, max + 1);
   const lastSpace = cut.lastIndexOf(' ');
-  const fitted = lastSpace > 0 ? cut.slice(0, lastSpace) : text.slice(0, max);
+  let fitted = lastSpace > 0 ? cut.slice(0, lastSpace) : text.slice(0, max);
+  // A cut-off "(ISLAND" reads as a typo: drop the whole aside.
+  const open = fitted.lastIndexOf('(');
+  if (open > 0 && !fitted.includes(')', open)) fitted = fitted.slice(0, open);
   return fitted.replace(/[\s,/&-]+$/, '');
 }
 

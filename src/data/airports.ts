@@ -1291,7 +1291,7 @@ export const airportlist: readonly KeyValueRow[] = [
   { key: 'TCL', value: 'TUSCALOOSA, AL' },
   { key: 'TCS', value: 'TRUTH OR CONSEQUENCES, NM' },
   { key: 'TEB', value: 'TETERBORO, NJ' },
-  { key: 'TER', value: 'LAJES (TERCEIRA, PORTUGAL' },
+  { key: 'TER', value: 'LAJES, PORTUGAL' },
   { key: 'TFN', value: 'TENERIFE, SPAIN NORTE' },
   { key: 'TFS', value: 'TENERIFE, SPAIN SUR' },
   { key: 'TGD', value: 'PODGORICA, MONTENEGRO' },

@@ -261,6 +261,7 @@ describe('reference list generator', () => {
     ['SAN JOSE DEL CABO', 10, 'SAN JOSE'],
     ['FORT LAUDERDALE HOLLYWOOD', 20, 'FORT LAUDERDALE'],
     ['ABCDEFGHIJ', 4, 'ABCD'],
+    ['LAJES (TERCEIRA ISLAND)', 20, 'LAJES'],
     ['SHORT', 30, 'SHORT'],
   ])('fits %j into %i characters as %j', (text, max, fitted) => {
     expect(fitText(text, max)).toBe(fitted);
