@@ -212,6 +212,9 @@ export function openTutorialVideo(): void {
 /** Closes a tutorial dialog and stops its video. */
 export function closeTutorial(button?: HTMLElement): void {
   const dialog = button?.closest('dialog');
-  dialog?.querySelector('iframe')?.removeAttribute('src');
-  if (dialog?.open) dialog.close();
+  if (!dialog) return;
+  dialog.querySelector('iframe')?.removeAttribute('src');
+  // the counterpart of the open fallback, for web views without dialog support
+  if (typeof dialog.close === 'function') dialog.close();
+  else dialog.removeAttribute('open');
 }

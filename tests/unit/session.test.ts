@@ -408,3 +408,45 @@ describe('the automatic sign-in', () => {
     expect(server.requests).toEqual([]);
   });
 });
+
+describe('the tutorial dialogs', () => {
+  test.each([
+    ['without dialog support', false],
+    ['with dialog support', true],
+  ])('"Watch Video Tutorial" opens its dialog and the close control shuts it, %s', (_c, native) => {
+    const proto = HTMLDialogElement.prototype as Partial<HTMLDialogElement>;
+    const close = vi.fn(function (this: HTMLDialogElement) {
+      this.removeAttribute('open');
+    });
+    if (native) {
+      proto.showModal = function (this: HTMLDialogElement) {
+        this.setAttribute('open', '');
+      };
+      proto.close = close;
+    }
+    try {
+      app.app.showSignInScreen();
+      const dialog = document.getElementById('tutorial-dialog') as HTMLDialogElement;
+      document.getElementById('watch-tutorial')?.click();
+      expect(dialog.open).toBe(true);
+      expect(dialog.textContent).toContain('Kessaro Tutorial');
+      (dialog.querySelector('.tutorial-close') as HTMLElement).click();
+      expect(dialog.open).toBe(false);
+      expect(close).toHaveBeenCalledTimes(native ? 1 : 0);
+    } finally {
+      delete proto.showModal;
+      delete proto.close;
+    }
+  });
+
+  test('"Watch our Video Tutorial" plays the video, and closing stops it', () => {
+    app.app.showSignInScreen();
+    const dialog = document.getElementById('tutorial-video-dialog') as HTMLDialogElement;
+    document.getElementById('watch-video')?.click();
+    expect(dialog.open).toBe(true);
+    expect(dialog.querySelector('iframe')?.getAttribute('src')).toBe(app.settings.tutorialVideoUrl);
+    (dialog.querySelector('.tutorial-close') as HTMLElement).click();
+    expect(dialog.open).toBe(false);
+    expect(dialog.querySelector('iframe')?.hasAttribute('src')).toBe(false);
+  });
+});
