@@ -262,6 +262,37 @@ describe('the authenticate answer', () => {
   });
 });
 
+describe('analytics around the sign-in', () => {
+  test.each([
+    ['the build is not live', () => (app.settings.isLiveMode = false)],
+    [
+      'the analytics service is missing',
+      () => app.platform.analytics.isAvailable.mockReturnValue(false),
+    ],
+  ])('nothing reaches the service when %s, and the sign-in works', async (_case, arrange) => {
+    arrange();
+    await signIn('jo@example.com', 'pw-1');
+    expect(app.platform.analytics.recordEvent).not.toHaveBeenCalled();
+    expect(app.platform.analytics.setUserData).not.toHaveBeenCalled();
+    expect(app.platform.analytics.setUserProperty).not.toHaveBeenCalled();
+    expect(app.state.api_token).toBe('tok-1');
+  });
+
+  test('the user profile goes to the service with its five properties in order', async () => {
+    await signIn('Jo@Example.com', 'pw-1');
+    expect(app.platform.analytics.setUserData).toHaveBeenCalledWith(
+      expect.objectContaining({ username: 'jo@example.com', email: 'Jo@Example.com' }),
+    );
+    expect(app.platform.analytics.setUserProperty.mock.calls).toEqual([
+      ['appVersion', 'VANTORELL-1707-18A'],
+      ['providerid_config', 'VANTORELL'],
+      ['userProviderID', 'U7'],
+      ['analyticsCount', '0'],
+      ['analyticsDate', '0'],
+    ]);
+  });
+});
+
 describe('sign-out', () => {
   test('keeps the record and the password, empties sessionParams and stops both timers', async () => {
     await signIn('jo@example.com', 'pw-1');

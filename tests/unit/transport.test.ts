@@ -147,6 +147,7 @@ describe('offline', () => {
     expect(app.state.PageReauthhandler).toBe(false);
     expect(app.state.PRhandler).toBe(false);
     app.platform.online = true;
+    app.connectivity.onOnline();
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(server.requests).toEqual([]);
   });
