@@ -1,0 +1,13 @@
+export { createPlatform, type Platform } from './platform';
+export { PlatformError, type PlatformErrorCode } from './errors';
+export { isNativeShell, type PlatformWindow } from './platformWindow';
+export type * from './analytics';
+export type * from './browser';
+export type * from './device';
+export type * from './dialer';
+export type * from './dialogs';
+export type * from './lifecycle';
+export type * from './network';
+export type * from './secureStore';
+export type * from './splash';
+export type * from './statusBar';

@@ -1,0 +1,31 @@
+/** Events of the page and the phone that the app listens to. */
+export type LifecycleEvent = 'offline' | 'online' | 'backbutton' | 'resize' | 'orientationchange';
+
+/**
+ * Receives the event itself, so that a back-button listener can cancel the
+ * phone's default action with `preventDefault()`.
+ */
+export type LifecycleListener = (event: Event) => void;
+
+/** Start-up, connectivity, hardware and screen-geometry events. */
+export interface LifecyclePlugin {
+  /**
+   * Calls `callback` once the phone bridge is ready (native: the document's
+   * `deviceready`). Web: once the page is ready; when it already is, on a later
+   * turn of the event loop, never from inside this call.
+   */
+  onDeviceReady(callback: () => void): void;
+
+  /**
+   * Listens to one event until the returned function is called.
+   * Web: there is no hardware back button, so `backbutton` never fires there.
+   */
+  on(event: LifecycleEvent, listener: LifecycleListener): () => void;
+
+  /**
+   * The screen's rotation in degrees (0, 90, -90, 180), or `undefined` when it
+   * cannot be told. Web: 90 while the window is wider than high (landscape),
+   * else 0.
+   */
+  orientationAngle(): number | undefined;
+}

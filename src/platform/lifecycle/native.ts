@@ -1,0 +1,28 @@
+import type { PlatformWindow } from '../platformWindow';
+import type { LifecycleEvent, LifecycleListener, LifecyclePlugin } from './definitions';
+
+/** The phone bridge fires its own events on the document, the browser's on the window. */
+const bridgeEvents: ReadonlySet<LifecycleEvent> = new Set(['offline', 'online', 'backbutton']);
+
+export class NativeLifecycle implements LifecyclePlugin {
+  constructor(private readonly win: PlatformWindow) {}
+
+  onDeviceReady(callback: () => void): void {
+    // the bridge replays deviceready to listeners added after it fired
+    this.win.document.addEventListener('deviceready', () => callback(), { once: true });
+  }
+
+  on(event: LifecycleEvent, listener: LifecycleListener): () => void {
+    const target: EventTarget = bridgeEvents.has(event) ? this.win.document : this.win;
+    const handler = (e: Event) => listener(e);
+    target.addEventListener(event, handler);
+    return () => target.removeEventListener(event, handler);
+  }
+
+  orientationAngle(): number | undefined {
+    const legacy = (this.win as unknown as { orientation?: unknown }).orientation;
+    if (typeof legacy === 'number') return legacy;
+    const angle = this.win.screen?.orientation?.angle;
+    return typeof angle === 'number' ? angle : undefined;
+  }
+}

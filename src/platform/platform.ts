@@ -1,0 +1,46 @@
+import { createAnalytics, type AnalyticsPlugin } from './analytics';
+import { createBrowser, type BrowserPlugin } from './browser';
+import { createDevice, type DevicePlugin } from './device';
+import { createDialer, type DialerPlugin } from './dialer';
+import { createDialogs, type DialogsPlugin } from './dialogs';
+import { createLifecycle, type LifecyclePlugin } from './lifecycle';
+import { createNetwork, type NetworkPlugin } from './network';
+import type { PlatformWindow } from './platformWindow';
+import { createSecureStore, type SecureStorePlugin } from './secureStore';
+import { createSplash, type SplashPlugin } from './splash';
+import { createStatusBar, type StatusBarPlugin } from './statusBar';
+
+/** Every phone and outside service the app uses, each with the backend fitting the window. */
+export type Platform = {
+  lifecycle: LifecyclePlugin;
+  device: DevicePlugin;
+  dialogs: DialogsPlugin;
+  network: NetworkPlugin;
+  splash: SplashPlugin;
+  statusBar: StatusBarPlugin;
+  secureStore: SecureStorePlugin;
+  analytics: AnalyticsPlugin;
+  browser: BrowserPlugin;
+  dialer: DialerPlugin;
+};
+
+/**
+ * Builds every service once for `win`: the native backends inside the phone
+ * shell (`win.cordova` present), the web backends in a plain browser. Each
+ * native backend still checks for its own plugin when called.
+ */
+export function createPlatform(win: PlatformWindow): Platform {
+  const device = createDevice(win);
+  return {
+    lifecycle: createLifecycle(win),
+    device,
+    dialogs: createDialogs(win),
+    network: createNetwork(win),
+    splash: createSplash(win),
+    statusBar: createStatusBar(win),
+    secureStore: createSecureStore(win),
+    analytics: createAnalytics(win, () => device.info().uuid),
+    browser: createBrowser(win),
+    dialer: createDialer(win),
+  };
+}

@@ -1,0 +1,15 @@
+/**
+ * A small store for secrets (the remembered password), kept encrypted by the
+ * platform. Every member rejects with a `PlatformError` (`unavailable`) when
+ * no secure store can be reached; callers then remember nothing.
+ */
+export interface SecureStorePlugin {
+  /** Replaces the secret kept under `key`. */
+  set(key: string, value: string): Promise<void>;
+
+  /** The secret kept under `key`, or `null` when there is none (or it can no longer be decrypted). */
+  get(key: string): Promise<string | null>;
+
+  /** Forgets the secret kept under `key`; forgetting a missing one succeeds. */
+  remove(key: string): Promise<void>;
+}
