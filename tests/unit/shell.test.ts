@@ -156,10 +156,10 @@ describe('dialogs', () => {
   });
 
   test.each([
-    [1, 'retry'],
-    [2, 'logout'],
-    [0, 'logout'],
-  ])('the Retry/Abort dialog answered %i: %s', async (button, outcome) => {
+    ['Retry', 1, 1, 0],
+    ['Abort', 2, 0, 1],
+    ['a dismissal', 0, 0, 1],
+  ])('the Retry/Abort dialog answered with %s', async (_case, button, retries, logouts) => {
     const retry = vi.fn();
     const logout = vi.fn();
     app.operations.provide({ logout });
@@ -170,9 +170,8 @@ describe('dialogs', () => {
       'Retry',
       'Abort',
     ]);
-    expect([retry.mock.calls.length, logout.mock.calls.length]).toEqual(
-      outcome === 'retry' ? [1, 0] : [0, 1],
-    );
+    expect(retry).toHaveBeenCalledTimes(retries);
+    expect(logout).toHaveBeenCalledTimes(logouts);
   });
 
   test('a confirm that fails counts as a dismissal', async () => {
