@@ -68,10 +68,13 @@ export function slidingmenu(): void {
     });
   }
   const panel = document.getElementById('slidemenu');
-  panel?.addEventListener('click', (event) => {
-    // an entry that leads to another screen closes the menu behind it
-    if ((event.target as Element).closest('a, button')) setOpen(false);
-  });
+  if (panel && !panel.dataset.wired) {
+    panel.dataset.wired = 'yes';
+    panel.addEventListener('click', (event) => {
+      // an entry that leads to another screen closes the menu behind it
+      if ((event.target as Element).closest('a, button')) setOpen(false);
+    });
+  }
   setOpen(false);
   sizePanel();
   if (!wideWindowWatch) {

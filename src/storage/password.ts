@@ -25,12 +25,22 @@ export function recallPassword(): string {
   return remembered;
 }
 
+/** How long start-up waits for the credential store before going on without a password. */
+const recallTimeoutMs = 5000;
+
 /** Reads the credential store's entry into memory. */
 export async function loadRememberedPassword(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    remembered = (await platform().secureStore.get(entry)) ?? '';
+    // a store that never answers must not keep the first screen from showing
+    const timeout = new Promise<null>(
+      (resolve) => (timer = setTimeout(() => resolve(null), recallTimeoutMs)),
+    );
+    remembered = (await Promise.race([platform().secureStore.get(entry), timeout])) ?? '';
   } catch {
     remembered = '';
+  } finally {
+    clearTimeout(timer);
   }
 }
 
