@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createPlatform, type Platform } from '../../../src/platform';
+import { NativeDialogs } from '../../../src/platform/dialogs/native';
+import { WebDialogs } from '../../../src/platform/dialogs/web';
+import { NativeSecureStore } from '../../../src/platform/secureStore/native';
+import { WebSecureStore } from '../../../src/platform/secureStore/web';
+import { NativeAnalytics } from '../../../src/platform/analytics/native';
+import { WebAnalytics } from '../../../src/platform/analytics/web';
+import { deviceUuidKey } from '../../../src/platform/device/web';
+import { fakeShell } from './fakeShell';
+
+const services: (keyof Platform)[] = [
+  'lifecycle',
+  'device',
+  'dialogs',
+  'network',
+  'splash',
+  'statusBar',
+  'secureStore',
+  'analytics',
+  'browser',
+  'dialer',
+];
+
+afterEach(() => {
+  localStorage.clear();
+  vi.unstubAllGlobals();
+});
+
+describe('createPlatform', () => {
+  it('builds native backends when the window has the phone bridge', () => {
+    const p = createPlatform(fakeShell());
+    expect(Object.keys(p).sort()).toEqual([...services].sort());
+    expect(p.dialogs).toBeInstanceOf(NativeDialogs);
+    expect(p.secureStore).toBeInstanceOf(NativeSecureStore);
+    expect(p.analytics).toBeInstanceOf(NativeAnalytics);
+    // a bridge without its plugins: each native service says it is missing
+    expect(p.dialogs.isAvailable()).toBe(false);
+    expect(p.splash.isAvailable()).toBe(false);
+    expect(p.analytics.isAvailable()).toBe(false);
+  });
+
+  it('builds web backends in a plain browser window', () => {
+    const p = createPlatform(window);
+    expect(p.dialogs).toBeInstanceOf(WebDialogs);
+    expect(p.secureStore).toBeInstanceOf(WebSecureStore);
+    expect(p.analytics).toBeInstanceOf(WebAnalytics);
+    expect(p.dialogs.isAvailable()).toBe(true);
+    expect(p.splash.isAvailable()).toBe(false);
+    expect(p.statusBar.isAvailable()).toBe(false);
+    expect(p.device.info().platform).toBe('browser');
+  });
+
+  it('keeps the browser device id across platforms built for the same window', () => {
+    const first = createPlatform(window).device.info().uuid;
+    const second = createPlatform(window).device.info().uuid;
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).toBe(first);
+    expect(localStorage.getItem(deviceUuidKey)).toBe(first);
+  });
+
+  it('makes a new device id when the stored one is missing or not an id', () => {
+    localStorage.setItem(deviceUuidKey, '<script>');
+    const uuid = createPlatform(window).device.info().uuid;
+    expect(uuid).not.toBe('<script>');
+    expect(localStorage.getItem(deviceUuidKey)).toBe(uuid);
+  });
+
+  it('sends the device id of the device service with analytics', async () => {
+    const fetch = vi.fn(() => Promise.resolve({ ok: true, status: 200 } as Response));
+    vi.stubGlobal('fetch', fetch);
+    const p = createPlatform(window);
+    p.analytics.init('/analytics', 'key1');
+    p.analytics.start();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe('/analytics/i');
+    expect(JSON.parse(String(init.body))).toEqual({
+      app_key: 'key1',
+      device_id: p.device.info().uuid,
+      session: 'begin',
+    });
+  });
+});
