@@ -42,9 +42,20 @@ const SYNONYMS: Readonly<Record<string, string>> = {
   intl: 'international',
 };
 
+/**
+ * One-word state names fold onto their codes on both sides, so "Boston,
+ * Massachusetts" reads as "Boston, MA". Washington stays a word: it is a
+ * city too.
+ */
+const STATE_FOLDS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(STATE_NAMES)
+    .filter(([, name]) => !name.includes(' ') && name !== 'Washington')
+    .map(([code, name]) => [name.toLowerCase(), code.toLowerCase()]),
+);
+
 const COUNTRY_WORDS = 'USA US United States America';
 
-/** The search words of a text: lower case, accents and apostrophes dropped, synonyms folded. */
+/** The search words of a text: lower case, accents and apostrophes dropped, synonyms and state names folded. */
 export function searchWords(text: string): string[] {
   return text
     .normalize('NFD')
@@ -53,52 +64,69 @@ export function searchWords(text: string): string[] {
     .replace(/['\u2019]/g, '')
     .split(/[^a-z0-9]+/)
     .filter((word) => word !== '')
-    .map((word) => SYNONYMS[word] ?? word);
+    .map((word) => SYNONYMS[word] ?? STATE_FOLDS[word] ?? word);
 }
 
 interface Indexed {
   place: Place;
   /** Words that say what the place is; left unmatched, they count against it. */
   primary: string[];
-  /** Words that only help to find it (its region, its other names). */
-  secondary: Set<string>;
+  /** Words that help to find it: its address, its other names. */
+  secondary: string[];
+  /** Its state and country: they fit nearly everything, so they weigh least. */
+  region: string[];
 }
 
 function indexWords(place: Place): Indexed {
   const { locality: loc } = place;
-  const region = `${STATE_NAMES[loc.state]} ${COUNTRY_WORDS}`;
   const where = `${place.street} ${loc.name} ${loc.state} ${place.postalCode}`;
   const texts: Record<PlaceKind, [string, string]> = {
-    locality: [`${loc.name} ${loc.state}`, `${loc.aliases} ${region}`],
-    postal_code: [`${place.postalCode} ${loc.name} ${loc.state}`, region],
-    address: [where, region],
-    establishment: [place.name, `${where} ${place.aliases} ${region}`],
-    airport: [`${place.name} ${place.code}`, `${where} ${place.aliases} airport ${region}`],
+    locality: [`${loc.name} ${loc.state}`, loc.aliases],
+    postal_code: [`${place.postalCode} ${loc.name} ${loc.state}`, ''],
+    address: [where, ''],
+    establishment: [place.name, `${where} ${place.aliases}`],
+    airport: [`${place.name} ${place.code}`, `${where} ${place.aliases} airport`],
   };
   const [primary, secondary] = texts[place.kind];
-  return { place, primary: searchWords(primary), secondary: new Set(searchWords(secondary)) };
+  return {
+    place,
+    primary: searchWords(primary),
+    secondary: searchWords(secondary),
+    region: searchWords(`${STATE_NAMES[loc.state]} ${COUNTRY_WORDS}`),
+  };
 }
 
 const INDEX: readonly Indexed[] = PLACES.map(indexWords);
 
+/** Weights of a typed word that fits a word of each tier exactly, and as its start. */
+const WEIGHTS = {
+  primary: [3, 1],
+  secondary: [2, 1],
+  region: [0.5, 0.25],
+} as const;
+
 /**
  * How well the typed words describe a place, or null when one of them fits
  * none of its words. A word fits exactly or as the start of a word (the user
- * may still be typing); exact fits on what the place is weigh most, and words
- * of the place that the text leaves out weigh against it, so that "Boston"
- * finds the city before every address in it.
+ * may still be typing); each fits its best tier, and words of the place that
+ * the text leaves out weigh against it, so that "Boston" finds the city
+ * before every address in it.
  */
 function score(words: readonly string[], entry: Indexed): number | null {
   let total = 0;
   for (const word of words) {
-    if (entry.primary.includes(word)) total += 3;
-    else if (entry.secondary.has(word)) total += 2;
-    else if (
-      entry.primary.some((w) => w.startsWith(word)) ||
-      [...entry.secondary].some((w) => w.startsWith(word))
-    )
-      total += 1;
-    else return null;
+    let best: number | null = null;
+    for (const tier of ['primary', 'secondary', 'region'] as const) {
+      const [exact, start] = WEIGHTS[tier];
+      const fit = entry[tier].includes(word)
+        ? exact
+        : entry[tier].some((w) => w.startsWith(word))
+          ? start
+          : null;
+      if (fit !== null && (best === null || fit > best)) best = fit;
+    }
+    if (best === null) return null;
+    total += best;
   }
   const unmatched = entry.primary.filter((w) => !words.some((word) => w.startsWith(word)));
   return total - unmatched.length / 2;

@@ -74,7 +74,7 @@ export class PushHub {
   /**
    * Sends a message to the open streams of one token, or of every token when
    * `token` is null; answers how many streams it reached. A known token
-   * without an open stream keeps the message (up to the queue limit, oldest
+   * that no open stream took the message for keeps it (up to the queue limit, oldest
    * dropped first) for its next stream; an unknown token reaches nobody.
    */
   send(token: string | null, msg: PushMessage): number {
@@ -89,12 +89,13 @@ export class PushHub {
     const registration = this.registrations.get(token);
     if (!registration) return 0;
     registration.usedAt = ++this.clock;
-    if (registration.sinks.size === 0) {
+    const deliveries = this.deliver(registration, event);
+    // No stream took it (none open, or every write failed): keep it for the next one.
+    if (deliveries === 0) {
       registration.queue.push(msg);
       if (registration.queue.length > this.queueLimit) registration.queue.shift();
-      return 0;
     }
-    return this.deliver(registration, event);
+    return deliveries;
   }
 
   /**

@@ -1,0 +1,151 @@
+import { afterAll, beforeEach, beforeAll, describe, expect, it } from 'vitest';
+import { clearAnalytics, listAnalytics } from '../../../server/standins';
+import { standinApp, type StandinApp } from './standinApp';
+
+const APP_KEY = '5f2c9a17e3b84d60a1c7f09e2b6d4a8c3e1f7b90';
+
+let s: StandinApp;
+beforeAll(async () => {
+  s = await standinApp();
+});
+beforeEach(() => clearAnalytics(s.db));
+afterAll(() => s.app.close());
+
+function post(body: unknown, contentType = 'text/plain;charset=UTF-8') {
+  return s.app.inject({
+    method: 'POST',
+    url: '/analytics/i',
+    headers: { 'content-type': contentType },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+describe('analytics collector', () => {
+  it('stores one row per item in arrival order, from text and JSON bodies', async () => {
+    const first = await post({
+      app_key: APP_KEY,
+      device_id: 'dev-1',
+      session: 'begin',
+      events: [
+        { key: 'login', count: 1, segmentation: { Key: 'UUID', Value: 'dev-1' }, timestamp: 1 },
+        { key: 'login', count: 1, segmentation: { Key: 'Login Request', Value: 'ok' } },
+      ],
+      crash_log: 'My TEST crash log from APP INIT',
+    });
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({ result: 'Success' });
+    await post(
+      {
+        app_key: APP_KEY,
+        device_id: 'dev-1',
+        user_details: {
+          name: 'Ann Lee',
+          username: 'ann@x.test',
+          email: 'ann@x.test',
+          organization: 'ACME',
+          phone: '555',
+        },
+      },
+      'application/json',
+    );
+    await post({
+      app_key: APP_KEY,
+      device_id: 'dev-1',
+      user_property: { key: 'appVersion', value: 'V1' },
+    });
+    await post({
+      app_key: APP_KEY,
+      device_id: 'dev-1',
+      messaging: { mode: 'test', project_id: 'P' },
+      crash_reporting: true,
+    });
+
+    const rows = listAnalytics(s.db);
+    expect(rows.map((r) => r.kind)).toEqual([
+      'session',
+      'event',
+      'event',
+      'crash_log',
+      'user',
+      'user_property',
+      'messaging',
+      'crash_reporting',
+    ]);
+    expect(rows[1]).toMatchObject({
+      app_key: APP_KEY,
+      device_id: 'dev-1',
+      key: 'login',
+      segmentation: { Key: 'UUID', Value: 'dev-1' },
+      data: { key: 'login', count: 1, timestamp: 1 },
+    });
+    expect(rows[2].segmentation).toEqual({ Key: 'Login Request', Value: 'ok' });
+    expect(rows[4].data).toEqual({
+      name: 'Ann Lee',
+      username: 'ann@x.test',
+      email: 'ann@x.test',
+      organization: 'ACME',
+      phone: '555',
+    });
+    expect(rows[5].data).toEqual({ key: 'appVersion', value: 'V1' });
+    expect(rows[0]).not.toHaveProperty('key');
+    const ids = rows.map((r) => r.id);
+    expect([...ids].sort((a, b) => a - b)).toEqual(ids);
+    expect(Date.parse(rows[0].received_at)).not.toBeNaN();
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['text that is not JSON', '{"app_key":'],
+    ['a list', '[1,2]'],
+    ['no app_key', { device_id: 'd', session: 'begin' }],
+    ['an app_key with blanks', { app_key: 'a b', device_id: 'd' }],
+    ['an app_key that is a number', { app_key: 7, device_id: 'd' }],
+    ['no device_id', { app_key: APP_KEY, session: 'begin' }],
+    ['events that are not a list', { app_key: APP_KEY, device_id: 'd', events: { key: 'x' } }],
+    ['an event without key', { app_key: APP_KEY, device_id: 'd', events: [{ count: 1 }] }],
+    ['a negative count', { app_key: APP_KEY, device_id: 'd', events: [{ key: 'x', count: -1 }] }],
+    [
+      'a nested segmentation value',
+      {
+        app_key: APP_KEY,
+        device_id: 'd',
+        events: [{ key: 'x', count: 1, segmentation: { a: {} } }],
+      },
+    ],
+    ['an unknown session state', { app_key: APP_KEY, device_id: 'd', session: 'pause' }],
+    ['an over-long crash log', { app_key: APP_KEY, device_id: 'd', crash_log: 'x'.repeat(10_001) }],
+  ])('refuses %s with a JSON error', async (_case, body) => {
+    const res =
+      body === undefined
+        ? await s.app.inject({ method: 'POST', url: '/analytics/i' })
+        : await post(body as string | object);
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(typeof res.json().error).toBe('string');
+    expect(listAnalytics(s.db)).toEqual([]);
+  });
+
+  it('stores nothing of a body whose second event is wrong', async () => {
+    const res = await post({
+      app_key: APP_KEY,
+      device_id: 'd',
+      events: [{ key: 'fine', count: 1 }, { key: '' }],
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/events\[1\]\.key/);
+    expect(listAnalytics(s.db)).toEqual([]);
+  });
+
+  it('refuses a form body as an unsupported media type', async () => {
+    const res = await post('app_key=x', 'application/x-www-form-urlencoded');
+    expect(res.statusCode).toBe(415);
+    expect(typeof res.json().error).toBe('string');
+  });
+
+  it('forgets everything on clear', async () => {
+    await post({ app_key: APP_KEY, device_id: 'd', session: 'end' });
+    expect(listAnalytics(s.db)).toHaveLength(1);
+    clearAnalytics(s.db);
+    expect(listAnalytics(s.db)).toEqual([]);
+  });
+});
