@@ -10,6 +10,7 @@ import * as dialogs from './dialogs';
 import { enableInputClearOption } from './inputClear';
 import { divFooter } from './menu';
 import { perform } from './operations';
+import { isNativeShell } from '../platform';
 import { platform } from './platform';
 import { route, routes } from './router';
 import { showScreen } from './screen';
@@ -104,7 +105,7 @@ export const app = {
   },
 
   isOnDevice(): boolean {
-    return 'cordova' in window;
+    return isNativeShell(window);
   },
 
   checkConnection(): string {
