@@ -59,15 +59,19 @@ interface Item {
   data: unknown;
 }
 
-function text(value: unknown, field: string, max: number, required = false): string | undefined {
-  if (value === undefined || value === null) {
-    if (required) throw new BadRequest(`${field} is required`);
-    return undefined;
-  }
+/** An optional text of the body: undefined when absent. */
+function optionalText(value: unknown, field: string, max: number): string | undefined {
+  if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new BadRequest(`${field} must be a text`);
   if (value.length > max) throw new BadRequest(`${field} is longer than ${max} characters`);
-  if (required && value.trim() === '') throw new BadRequest(`${field} is required`);
   return value;
+}
+
+/** A text of the body that must be present and not blank. */
+function neededText(value: unknown, field: string, max: number): string {
+  const text = optionalText(value, field, max);
+  if (text === undefined || text.trim() === '') throw new BadRequest(`${field} is required`);
+  return text;
 }
 
 function segmentation(value: unknown, field: string): Record<string, unknown> | undefined {
@@ -77,7 +81,7 @@ function segmentation(value: unknown, field: string): Record<string, unknown> | 
   if (entries.length > MAX_SEGMENTS)
     throw new BadRequest(`${field} has more than ${MAX_SEGMENTS} entries`);
   for (const [name, v] of entries) {
-    text(name, `${field} key`, MAX_NAME);
+    optionalText(name, `${field} key`, MAX_NAME);
     const ok =
       (typeof v === 'string' && v.length <= MAX_VALUE) ||
       typeof v === 'boolean' ||
@@ -90,7 +94,7 @@ function segmentation(value: unknown, field: string): Record<string, unknown> | 
 function event(value: unknown, index: number): Item {
   const field = `events[${index}]`;
   if (!isObject(value)) throw new BadRequest(`${field} must be an object`);
-  const key = text(value.key, `${field}.key`, MAX_NAME, true) as string;
+  const key = neededText(value.key, `${field}.key`, MAX_NAME);
   const { count = 1, timestamp } = value;
   if (typeof count !== 'number' || !Number.isFinite(count) || count < 0) {
     throw new BadRequest(`${field}.count must be a number of at least 0`);
@@ -124,7 +128,7 @@ function itemsOf(body: JsonObject): Item[] {
         if (!isObject(value)) throw new BadRequest('user_details must be an object');
         const user: JsonObject = {};
         for (const f of USER_FIELDS) {
-          const v = text(value[f], `user_details.${f}`, 200);
+          const v = optionalText(value[f], `user_details.${f}`, 200);
           if (v !== undefined) user[f] = v;
         }
         items.push({ kind: 'user', data: user });
@@ -132,13 +136,13 @@ function itemsOf(body: JsonObject): Item[] {
       }
       case 'user_property': {
         if (!isObject(value)) throw new BadRequest('user_property must be an object');
-        const key = text(value.key, 'user_property.key', MAX_NAME, true);
-        const v = text(value.value, 'user_property.value', MAX_VALUE) ?? '';
+        const key = neededText(value.key, 'user_property.key', MAX_NAME);
+        const v = optionalText(value.value, 'user_property.value', MAX_VALUE) ?? '';
         items.push({ kind: 'user_property', key, data: { key, value: v } });
         break;
       }
       case 'crash_log':
-        items.push({ kind: 'crash_log', data: text(value, 'crash_log', MAX_CRASH_LOG, true) });
+        items.push({ kind: 'crash_log', data: neededText(value, 'crash_log', MAX_CRASH_LOG) });
         break;
       case 'session':
         if (value !== 'begin' && value !== 'end')
@@ -147,8 +151,8 @@ function itemsOf(body: JsonObject): Item[] {
         break;
       case 'messaging': {
         if (!isObject(value)) throw new BadRequest('messaging must be an object');
-        const mode = text(value.mode, 'messaging.mode', 32, true);
-        const projectId = text(value.project_id, 'messaging.project_id', 64) ?? '';
+        const mode = neededText(value.mode, 'messaging.mode', 32);
+        const projectId = optionalText(value.project_id, 'messaging.project_id', 64) ?? '';
         items.push({ kind: 'messaging', data: { mode, project_id: projectId } });
         break;
       }
