@@ -1,10 +1,11 @@
 /**
- * Load order: settings and reference lists, templates, platform, server API
+ * Load order: settings and the fixed lists, templates, platform, server API
  * with its handlers, shared operations, store, views and `app`; then page-ready.
+ * The long reference lists come with the screens that use them.
  */
 import './styles/app.css';
 import './shell/settings';
-import './shell/referenceLists';
+import './shell/fixedLists';
 import './api/transport';
 import './features';
 import { app } from './shell/app';

@@ -1,6 +1,8 @@
 /**
  * The compiled-in reference lists that the booking and trip screens offer and
- * translate, with the lookups and autocomplete matchers on them.
+ * translate, with the lookups and autocomplete matchers on them. The long
+ * lists (airports above all) are not part of the first download: the screens
+ * that need them import this module, the others only `fixedLists`.
  */
 import { airlinelist } from '../data/airlines';
 import { airportlist } from '../data/airports';
@@ -10,44 +12,14 @@ import { statelist } from '../data/states';
 export type { KeyValueRow };
 export { airlinelist, airportlist, statelist };
 
-export const carTypeList: readonly string[] = ['SEDAN', 'STRETCH', 'SUV', 'VAN', 'OTHER'];
-
-export const serviceTypeList: readonly string[] = [
-  'Airport Pickup',
-  'Airport Dropoff',
-  'As Directed',
-  'Transfer',
-  'Wait And Return',
-];
-
-export const numOfPx: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
-
-export const resvStatusList: readonly string[] = ['Active Trip', 'Cancelled Trip'];
-
-/** Long texts of the dispatch codes, for the trip details and chauffeur screens. */
-export const trip_status: Readonly<Record<string, string>> = {
-  '0': 'Not Assigned',
-  '1': 'Chauffeur Acknowledge',
-  '2': 'En Route to Pickup',
-  '3': 'Arrived & Waiting',
-  '4': 'Have Passenger with me',
-  '5': 'Job Completed',
-  '6': 'Job Completed',
-  X: 'CANCELLED',
-};
-
-/** Short words of the dispatch codes, for the reservation list. */
-export const trip_status_landscape: Readonly<Record<string, string>> = {
-  '0': 'Active',
-  '1': 'Assign',
-  '2': 'InRoute',
-  '3': 'Arrived',
-  '4': 'OnBoard',
-  '5': 'Complete',
-  '6': 'Complete',
-  X: 'Cancel',
-  '?': 'Active',
-};
+export {
+  carTypeList,
+  numOfPx,
+  resvStatusList,
+  serviceTypeList,
+  trip_status,
+  trip_status_landscape,
+} from './fixedLists';
 
 /** The value of the first row whose trimmed key equals `key`; false when none does. */
 export function getValueByKey(list: readonly KeyValueRow[], key: string): string | false {

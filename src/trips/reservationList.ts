@@ -8,7 +8,7 @@ import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { perform } from '../shell/operations';
 import { platform } from '../shell/platform';
-import { trip_status_landscape } from '../shell/referenceLists';
+import { trip_status_landscape } from '../shell/fixedLists';
 import { renderMenu, showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
 import { state, type ListCacheEntry } from '../shell/state';
