@@ -35,10 +35,8 @@ const MAX_CRASH_LOG = 10_000;
 /** Oldest rows are dropped beyond this, so a chatty client cannot fill the disk. */
 const MAX_ROWS = 50_000;
 
-const prepared = new WeakSet<Database.Database>();
-
+/** Cheap enough to run on every use, and it survives a reset that drops tables. */
 function ensureTable(db: Database.Database): void {
-  if (prepared.has(db)) return;
   db.exec(`CREATE TABLE IF NOT EXISTS standin_analytics (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     kind TEXT NOT NULL,
@@ -49,7 +47,6 @@ function ensureTable(db: Database.Database): void {
     data TEXT NOT NULL,
     received_at TEXT NOT NULL
   )`);
-  prepared.add(db);
 }
 
 interface Item {

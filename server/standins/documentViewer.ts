@@ -9,6 +9,7 @@ import { BadRequest, requiredText } from './requestInput';
 
 /** Stands for "this server" while an address is resolved; never contacted. */
 const LOCAL_BASE = 'http://viewer.local.invalid/';
+const LOCAL_ORIGIN = new URL(LOCAL_BASE).origin;
 
 function hostOf(hostHeader: string | undefined): string | null {
   if (!hostHeader) return null;
@@ -31,7 +32,7 @@ export function localPath(address: string, requestHost: string | undefined): str
   } catch {
     return null;
   }
-  const local = resolved.origin === new URL(LOCAL_BASE).origin;
+  const local = resolved.origin === LOCAL_ORIGIN;
   const sameHost =
     (resolved.protocol === 'http:' || resolved.protocol === 'https:') &&
     resolved.host === hostOf(requestHost);

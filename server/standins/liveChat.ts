@@ -21,17 +21,13 @@ function profileOf(params: unknown): string | null {
   return typeof profile === 'string' && /^[A-Za-z0-9]{2}$/.test(profile) ? profile : null;
 }
 
-const prepared = new WeakSet<Database.Database>();
-
 function ensureTable(db: Database.Database): void {
-  if (prepared.has(db)) return;
   db.exec(`CREATE TABLE IF NOT EXISTS standin_chat_hits (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     profile TEXT NOT NULL,
     fields TEXT NOT NULL,
     received_at TEXT NOT NULL
   )`);
-  prepared.add(db);
 }
 
 /** One load of the tracking script. */
@@ -40,6 +36,18 @@ export interface ChatHit {
   profile: string;
   fields: Record<string, string>;
   received_at: string;
+}
+
+function recordHit(db: Database.Database, profile: string, fields: Record<string, string>): void {
+  ensureTable(db);
+  db.prepare('INSERT INTO standin_chat_hits (profile, fields, received_at) VALUES (?, ?, ?)').run(
+    profile,
+    JSON.stringify(fields),
+    new Date().toISOString(),
+  );
+  db.prepare(
+    'DELETE FROM standin_chat_hits WHERE id <= (SELECT MAX(id) FROM standin_chat_hits) - ?',
+  ).run(MAX_HITS);
 }
 
 /** Every recorded load of the tracking script, oldest first. */
@@ -132,12 +140,6 @@ function chatPage(name: string, email: string, group: string): string {
 /** Registers the tracking script and the chat page. */
 export function liveChatRoutes(app: FastifyInstance, db: Database.Database): void {
   ensureTable(db);
-  const insert = db.prepare(
-    'INSERT INTO standin_chat_hits (profile, fields, received_at) VALUES (?, ?, ?)',
-  );
-  const trim = db.prepare(
-    'DELETE FROM standin_chat_hits WHERE id <= (SELECT MAX(id) FROM standin_chat_hits) - ?',
-  );
 
   app.get('/:profile/server.php', async (request, reply) => {
     const profile = profileOf(request.params);
@@ -147,8 +149,7 @@ export function liveChatRoutes(app: FastifyInstance, db: Database.Database): voi
       const value = textField(request.query, name, 200);
       if (value) fields[name] = value;
     }
-    insert.run(profile, JSON.stringify(fields), new Date().toISOString());
-    trim.run(MAX_HITS);
+    recordHit(db, profile, fields);
     return reply
       .type('application/javascript; charset=utf-8')
       .header('cache-control', 'no-store')

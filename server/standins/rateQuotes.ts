@@ -120,6 +120,7 @@ export function rateQuoteRoutes(
     const ride = rideType(requiredText(q, 'TypeOfRide', 40));
     const vehicles = vehiclesAsked(textField(q, 'VehicleType', 20));
     const account = textField(q, 'Account', 40).trim();
+    // Read only to cap them: prices depend neither on the time nor on the country.
     for (const name of ['PUDateTime', 'DODateTime']) textField(q, name, 25);
     for (const name of ['PUcountry', 'DOcountry']) textField(q, name, 40);
     const pickup = resolvePlace(

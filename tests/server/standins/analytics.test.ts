@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearAnalytics, listAnalytics } from '../../../server/standins';
 import { standinApp, type StandinApp } from './standinApp';
@@ -140,6 +141,12 @@ describe('analytics collector', () => {
     const res = await post('app_key=x', 'application/x-www-form-urlencoded');
     expect(res.statusCode).toBe(415);
     expect(typeof res.json().error).toBe('string');
+  });
+
+  it('lists and clears a database the collector has not written to yet', () => {
+    const fresh = new Database(':memory:');
+    expect(() => clearAnalytics(fresh)).not.toThrow();
+    expect(listAnalytics(fresh)).toEqual([]);
   });
 
   it('forgets everything on clear', async () => {
