@@ -3,6 +3,7 @@
  * registers its answer handlers with the dispatcher.
  */
 import * as session from './account/session';
+import { callHelp, dialChauffeur } from './device/dialling';
 import { registerHandlers } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './shell/featureSwitches';
 import { provide } from './shell/operations';
@@ -19,6 +20,8 @@ provide({
   getAppFeatures,
   AllReservations: reservationList.AllReservations,
   listChauffeurButton: reservationList.listChauffeurButton,
+  callHelp,
+  dialChauffeur,
 });
 
 registerHandlers({

@@ -1,0 +1,37 @@
+/**
+ * Phone calls to the provider ("Call Us") and to a trip's chauffeur.
+ */
+import { app } from '../shell/app';
+import { showAlert } from '../shell/dialogs';
+import { platform } from '../shell/platform';
+import { state } from '../shell/state';
+
+function dial(number: string): void {
+  if (app.checkConnection() === 'none') {
+    showAlert('Connection error, try later!', 'Network Error');
+    return;
+  }
+  platform()
+    .dialer.call(number.replace(/-/g, ''))
+    .catch((error: unknown) => {
+      const text = error instanceof Error ? error.message : String(error);
+      if (text === 'empty') showAlert('Unknown/Empty phone number', 'Dialer Error');
+      else showAlert(`Error:${text}`, 'Dialer Error');
+    });
+}
+
+/** Calls the provider's number from the feature switches; nothing when there is none. */
+export function callHelp(): void {
+  const phone = state.appFeatures.ProviderPhone;
+  if (typeof phone === 'number' || (typeof phone === 'string' && phone !== '')) dial(String(phone));
+}
+
+/** Calls a given number; an empty number does nothing. */
+export function callNumber(number: string): void {
+  if (number !== '') dial(number);
+}
+
+/** The chauffeur's number on a reservation-list line. */
+export function dialChauffeur(link?: HTMLElement): void {
+  callNumber(link?.dataset.phone ?? '');
+}

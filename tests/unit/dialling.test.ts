@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshApp } from './support/freshApp';
+
+async function withDialer(result: () => Promise<void>) {
+  const app = await freshApp();
+  const call = vi.fn((_n: string) => result());
+  Object.assign(app.platform, { dialer: { isAvailable: () => true, call } });
+  const dialling = await import('../../src/device/dialling');
+  return { app, call, dialling };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  delete (window as unknown as { cordova?: unknown }).cordova;
+});
+
+describe('dialling', () => {
+  it('dials the provider without its dashes, and nothing without a number', async () => {
+    const { app, call, dialling } = await withDialer(() => Promise.resolve());
+    app.state.appFeatures = { ProviderPhone: '617-555-0100' };
+    dialling.callHelp();
+    expect(call).toHaveBeenCalledWith('6175550100');
+    app.state.appFeatures = { ProviderPhone: '' };
+    dialling.callHelp();
+    dialling.callNumber('');
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['empty', 'Dialer Error: Unknown/Empty phone number'],
+    ['no permission', 'Dialer Error: Error:no permission'],
+  ])('reports the dialer error "%s"', async (error, alert) => {
+    const { app, dialling } = await withDialer(() => Promise.reject(new Error(error)));
+    dialling.callNumber('617-555-0101');
+    await settle();
+    expect(app.platform.alerts()).toEqual([alert]);
+  });
+
+  it('does not dial when the phone reports no network', async () => {
+    const { app, call, dialling } = await withDialer(() => Promise.resolve());
+    (window as unknown as { cordova: unknown }).cordova = {};
+    app.platform.online = false;
+    app.state.appFeatures = { ProviderPhone: '6175550100' };
+    dialling.callHelp();
+    expect(call).not.toHaveBeenCalled();
+    expect(app.platform.alerts()).toEqual(['Network Error: Connection error, try later!']);
+  });
+});
