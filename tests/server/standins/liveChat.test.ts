@@ -1,5 +1,6 @@
+import { JSDOM } from 'jsdom';
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { listChatHits } from '../../../server/standins';
 import { query, standinApp, type StandinApp } from './standinApp';
 
@@ -74,6 +75,34 @@ describe('live-chat page', () => {
     )?.[1];
     expect(nonce).toBeTruthy();
     expect(res.body).toContain(`<script nonce="${nonce}">`);
+  });
+
+  it('keeps typed messages on the page and answers with a canned reply', async () => {
+    vi.useFakeTimers();
+    try {
+      const res = await chat(b64('Ann'), '');
+      const dom = new JSDOM(res.body, { runScripts: 'dangerously' });
+      const doc = dom.window.document;
+      const input = doc.getElementById('chat-input') as HTMLInputElement;
+      const send = (text: string) => {
+        input.value = text;
+        doc
+          .getElementById('chat-form')!
+          .dispatchEvent(new dom.window.Event('submit', { cancelable: true }));
+      };
+      send('<b>Where is my car?</b>');
+      expect(input.value).toBe('');
+      send('   ');
+      const lines = () =>
+        [...doc.querySelectorAll('#chat-log .msg')].map((m) => `${m.className}: ${m.textContent}`);
+      expect(lines().slice(1)).toEqual(['msg visitor: <b>Where is my car?</b>']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(lines()).toHaveLength(3);
+      expect(lines()[2]).toMatch(/^msg agent: Thank you for your message/);
+      dom.window.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
