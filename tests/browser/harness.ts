@@ -71,7 +71,12 @@ export async function startServer(): Promise<TestServer> {
       const text = await response.text();
       return text ? JSON.parse(text) : null;
     },
-    close: () => server.close(),
+    async close() {
+      const closing = server.close();
+      // the browser keeps idle connections open; they must not hold the shut-down
+      server.server.closeAllConnections();
+      await closing;
+    },
   };
 }
 
