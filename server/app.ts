@@ -1,0 +1,184 @@
+/**
+ * The development booking server as a factory: the booking API, invoice
+ * documents, the stand-ins for outside services, the control interface and,
+ * when asked, the built app. Start-up lives in server.ts and start.ts.
+ */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { adminRoutes } from './admin/routes';
+import { BOOKING_PATH, bookingRoutes } from './booking/routes';
+import { newControl } from './control';
+import { databasePlugin } from './db/plugin';
+import { invoiceRoutes } from './invoices/routes';
+import { RequestLog, recordRequests } from './log/requestLog';
+import { maskText, maskUrl } from './security/masking';
+import { SignInLimiter } from './security/signInLimiter';
+import {
+  DEFAULT_SESSION_IDLE_MS,
+  DEFAULT_SESSION_MAX_MS,
+  DEFAULT_SIGN_IN_LIMIT,
+  demoPasswordFromEnv,
+  type Settings,
+  type SignInLimit,
+} from './settings';
+import { PushHub, standins } from './standins';
+
+export interface ServerOptions {
+  /** Folder of the SQLite file; when absent a temporary folder is made and removed on close. */
+  dataDir?: string;
+  /** Drop and seed again. */
+  reset?: boolean;
+  /** When given, serve this folder (the built app) at "/" (index.html). */
+  staticDir?: string;
+  /** Request log to stdout (masked); default false. */
+  logger?: boolean;
+  /** Defaults to the `DEMO_PASSWORD` setting. */
+  demoPassword?: string;
+  /** Where log lines go instead of stdout (tests). */
+  logStream?: NodeJS.WritableStream;
+  /** A session ends after this many milliseconds without a request (default two hours). */
+  sessionIdleMs?: number;
+  /** Failed sign-ins allowed per hour (default 100 per e-mail address, 300 per client). */
+  signInLimit?: Partial<SignInLimit>;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function isBookingRequest(url: string | undefined): boolean {
+  return (url ?? '').startsWith(BOOKING_PATH);
+}
+
+function loggerOptions(stream: NodeJS.WritableStream | undefined) {
+  return {
+    level: 'info',
+    ...(stream ? { stream } : {}),
+    serializers: {
+      // Addresses carry passwords, tokens and card values: only masked forms reach a log line.
+      req: (req: FastifyRequest) => ({
+        method: req.method,
+        url: maskUrl(req.url),
+        remoteAddress: req.socket?.remoteAddress,
+      }),
+      err: (err: Error & { code?: string }) => ({
+        type: err.name,
+        code: err.code,
+        message: maskText(err.message ?? ''),
+        stack: maskText(err.stack ?? ''),
+      }),
+    },
+  };
+}
+
+/** A request Fastify cannot route (a malformed address): a JSON refusal, never an error page. */
+function unreadableRequest(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  request.log.info({ err: error }, 'unreadable request');
+  if (isBookingRequest(request.raw.url)) {
+    void reply
+      .code(200)
+      .type(JSON_TYPE)
+      .send({ success: 'No', message: 'The request could not be read.' });
+  } else {
+    void reply.code(400).type(JSON_TYPE).send({ error: 'The request could not be read.' });
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = {
+    demoPassword: options.demoPassword ?? demoPasswordFromEnv(),
+    sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    sessionMaxMs: DEFAULT_SESSION_MAX_MS,
+    signInLimit: { ...DEFAULT_SIGN_IN_LIMIT, ...options.signInLimit },
+  };
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(options.logStream) : false,
+    frameworkErrors: unreadableRequest,
+  });
+
+  const control = newControl();
+  const limiter = new SignInLimiter(settings.signInLimit);
+  const requests = new RequestLog();
+  const push = new PushHub();
+
+  await app.register(databasePlugin, {
+    dataDir: options.dataDir,
+    reset: options.reset,
+    demoPassword: settings.demoPassword,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (isBookingRequest(request.url)) {
+      return reply
+        .code(200)
+        .type(JSON_TYPE)
+        .send({ success: 'No', message: 'The request could not be read.' });
+    }
+    return reply
+      .code(status)
+      .type(JSON_TYPE)
+      .send({ error: status < 500 ? error.message : 'The server could not answer this request.' });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type(JSON_TYPE).send({ error: 'Not found.' }),
+  );
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Invoice addresses carry their key: never hand an address on as a referrer.
+    reply.header('referrer-policy', 'no-referrer');
+  });
+  recordRequests(app, requests);
+
+  // Any origin may call the app's services (the app runs on another origin); the control interface none.
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, request.url.startsWith('/admin') ? { origin: false } : { origin: '*' }),
+  });
+
+  const env = { db: app.db, settings, limiter };
+  bookingRoutes(app, env, control);
+  invoiceRoutes(app);
+  await app.register(standins, {
+    db: app.db,
+    push,
+    isDirectBilled: (account: string) =>
+      app.db
+        .prepare(`SELECT 1 FROM profiles WHERE acct = ? AND bill_code = 'DB' LIMIT 1`)
+        .get(account.trim()) !== undefined,
+  });
+  await app.register(adminRoutes, {
+    prefix: '/admin',
+    control,
+    limiter,
+    requests,
+    push,
+    demoPassword: settings.demoPassword,
+  });
+
+  if (options.staticDir) {
+    const root = resolve(options.staticDir);
+    if (!existsSync(resolve(root, 'index.html'))) {
+      app.log.warn(`${root} holds no index.html: build the app first (npm run build)`);
+    }
+    await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html' });
+  }
+
+  // Open event streams would keep the server from closing.
+  app.addHook('preClose', async () => push.closeAll());
+  return app;
+}

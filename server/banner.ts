@@ -1,0 +1,33 @@
+/** What the start commands print once the server listens. */
+import type { FastifyInstance } from 'fastify';
+import { DEMO_ACCOUNTS } from './db/seed';
+
+export function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return String(address);
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export function banner(app: FastifyInstance, withApp: boolean): string {
+  const url = listeningAddress(app);
+  return [
+    `Development booking server on ${url}`,
+    withApp ? `  the app:           ${url}/` : '',
+    `  booking API:       ${url}/app82/curl.php?method=...`,
+    `  control interface: ${url}/admin (this machine only)`,
+    'Demo sign-ins (password: the DEMO_PASSWORD setting, default in server/README.md):',
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(26)} ${a.about}`),
+  ]
+    .filter(Boolean)
+    .join('\n');
+}
+
+/** Closes the server on Ctrl-C and on termination. */
+export function closeOnSignals(app: FastifyInstance): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}

@@ -1,0 +1,118 @@
+/**
+ * The method catalogue of the booking API: one row per method with the
+ * fields it needs, whether it needs a session, and what `success` reads when
+ * it refuses. This table is the one place that knows every method.
+ */
+import type { Answer, RefusalWord } from './answers';
+import { bookNow, needCarNow } from './carNow';
+import type { MethodContext, MethodEntry, SessionContext } from './context';
+import { favoritesList, favoritesUpdate } from './favorites';
+import { comments, survey, tellAFriend } from './feedback';
+import { Refusal } from './fields';
+import { emailInvoice, getInvoice, invoiceList } from './invoices';
+import { noteList } from './notifications';
+import { editProfile, profileDetails, profileList } from './profiles';
+import { getSwitches, signOnSupport, termsOfService } from './provider';
+import { newReservation } from './reservations';
+import { authenticate, changePassword, forgotPassword } from './session';
+import { sessionAccount } from './sessions';
+import { checkLogin, signUp } from './signUp';
+import { activeTrip, editTrip, reservationList, tripStatus } from './trips';
+
+export const SESSION_ENDED = 'Your session has expired or is not valid. Please sign in again.';
+
+/** A method open to anyone. */
+function open(
+  required: string[],
+  handle: (ctx: MethodContext) => Answer | Promise<Answer>,
+  refusal: RefusalWord = 'No',
+): MethodEntry {
+  return {
+    refusal,
+    handle(ctx) {
+      ctx.fields.require(required);
+      return handle(ctx);
+    },
+  };
+}
+
+/** A method of a signed-in customer: it carries a live session token. */
+function signedIn(
+  required: string[],
+  handle: (ctx: SessionContext) => Answer | Promise<Answer>,
+  refusal: RefusalWord = 'No',
+): MethodEntry {
+  return {
+    refusal,
+    handle(ctx) {
+      ctx.fields.require(['token', ...required]);
+      const token = ctx.fields.text('token');
+      const account = sessionAccount(ctx.db, token, ctx.now.getTime(), ctx.env.settings);
+      if (!account) throw new Refusal(SESSION_ENDED);
+      return handle({ ...ctx, account, token });
+    },
+  };
+}
+
+const PROFILE = ['providerid', 'acct', 'pax_name'];
+const TRIP = ['trip_number', 'providerid'];
+
+export const METHODS: ReadonlyMap<string, MethodEntry> = new Map<string, MethodEntry>([
+  ['authenticate', open(['user_id', 'password'], authenticate)],
+  [
+    'getSwitches',
+    {
+      ...open(['provider_id'], getSwitches),
+      refusalAnswer: (message) => ({ Success: 'No', message }),
+    },
+  ],
+  ['res_list', signedIn([], reservationList, 'failure')],
+  ['active_trip', signedIn(TRIP, activeTrip)],
+  ['status', signedIn(TRIP, tripStatus)],
+  ['edit_trip', signedIn(TRIP, editTrip)],
+  [
+    'new_resv',
+    signedIn(
+      [
+        'profile_acct',
+        'providerid',
+        'trip_date',
+        'pick_up_time',
+        'pick_up_location',
+        'drop_off_location',
+        'vehicle_type',
+        'service_type',
+      ],
+      newReservation,
+    ),
+  ],
+  ['need_car_now', signedIn(['latitude', 'longitude', 'providerid'], needCarNow)],
+  [
+    'book_now',
+    signedIn(
+      ['providerid', 'acct', 'profile_name', 'pu', 'do', 'service_type', 'vehicle'],
+      bookNow,
+    ),
+  ],
+  ['profile_list', signedIn([], profileList)],
+  ['profile_details', signedIn(PROFILE, profileDetails)],
+  ['edit_profile', signedIn(PROFILE, editProfile)],
+  ['ck_login', open(['email'], checkLogin)],
+  ['sign_up', open(['providerid', 'email', 'name', 'cell_number'], signUp)],
+  [
+    'changepw',
+    signedIn(['password_old', 'password_new', 'password_verify', 'user_id'], changePassword),
+  ],
+  ['forgotpassword', open(['login_id'], forgotPassword)],
+  ['tos', open(['providerid'], termsOfService)],
+  ['support', open(['name', 'email', 'comment', 'providerid'], signOnSupport)],
+  ['favorites_list', signedIn(PROFILE, favoritesList)],
+  ['favorites_update', signedIn([...PROFILE, 'line_nbr', 'address'], favoritesUpdate)],
+  ['inv_list', signedIn([], invoiceList)],
+  ['get_invoice', signedIn(['trip_number', 'provider_id'], getInvoice, 'failure')],
+  ['email_invoice', signedIn(['trip_number', 'provider_id'], emailInvoice)],
+  ['survey', signedIn(['trip_nbr', 'rate_driver'], survey)],
+  ['comments', signedIn(['comments_general'], comments)],
+  ['tell_a_friend', signedIn(['friend_email'], tellAFriend)],
+  ['note_list', signedIn([], noteList)],
+]);

@@ -1,0 +1,39 @@
+/** What a booking method works with. */
+import type Database from 'better-sqlite3';
+import type { SignInLimiter } from '../security/signInLimiter';
+import type { Settings } from '../settings';
+import type { Account } from './accounts';
+import type { Answer, RefusalWord } from './answers';
+import type { Fields } from './fields';
+
+/** The parts of the server every method may use. */
+export interface BookingEnv {
+  db: Database.Database;
+  settings: Settings;
+  limiter: SignInLimiter;
+}
+
+/** One request to one method. */
+export interface MethodContext {
+  env: BookingEnv;
+  db: Database.Database;
+  fields: Fields;
+  /** The client's address, for sign-in limits. */
+  ip: string;
+  now: Date;
+}
+
+/** A request of a signed-in customer. */
+export interface SessionContext extends MethodContext {
+  account: Account;
+  token: string;
+}
+
+/** One row of the method catalogue. */
+export interface MethodEntry {
+  /** What `success` reads when the method refuses. */
+  refusal: RefusalWord;
+  handle(ctx: MethodContext): Answer | Promise<Answer>;
+  /** A refusal in another shape than `success` and `message`. */
+  refusalAnswer?(message: string): Answer;
+}

@@ -1,0 +1,32 @@
+/** E-mails the provider would send, kept in the `outbox` table instead of being sent. */
+import type Database from 'better-sqlite3';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+export function queueMail(db: Database.Database, mail: Mail, now: number): void {
+  db.prepare(`INSERT INTO outbox (to_addr, subject, body, created_at) VALUES (?, ?, ?, ?)`).run(
+    mail.to,
+    mail.subject,
+    mail.body,
+    now,
+  );
+}
+
+/** How many mails went to an address since a moment (for sending limits). */
+export function mailsSince(
+  db: Database.Database,
+  to: string,
+  since: number,
+  subject: string,
+): number {
+  const row = db
+    .prepare(
+      `SELECT count(*) AS n FROM outbox WHERE to_addr = ? COLLATE NOCASE AND subject = ? AND created_at > ?`,
+    )
+    .get(to, subject, since) as { n: number };
+  return row.n;
+}

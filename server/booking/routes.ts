@@ -1,0 +1,51 @@
+/**
+ * `GET /app82/curl.php?method=...`: the booking API. Every request is
+ * answered with JSON and HTTP 200: the method's answer, a refusal with a
+ * message, or `false` while the service is switched down.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Control } from '../control';
+import { refused, type Answer } from './answers';
+import { METHODS } from './catalogue';
+import type { BookingEnv } from './context';
+import { Fields, Refusal, methodOf, queryFields } from './fields';
+
+export const BOOKING_PATH = '/app82/curl.php';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function answer(request: FastifyRequest, env: BookingEnv): Promise<Answer> {
+  const entries = queryFields(request.url);
+  const method = methodOf(entries);
+  if (!method) return refused('No', 'The request names no method.');
+  const entry = METHODS.get(method);
+  if (!entry) return refused('No', `The method ${method.slice(0, 40)} is not known.`);
+  try {
+    const fields = new Fields(entries.filter(([name]) => name !== 'method'));
+    return await entry.handle({ env, db: env.db, fields, ip: request.ip, now: new Date() });
+  } catch (err) {
+    const message =
+      err instanceof Refusal
+        ? err.message
+        : 'The request could not be processed. Please try again later.';
+    if (!(err instanceof Refusal)) request.log.error({ err }, `booking method ${method} failed`);
+    return entry.refusalAnswer?.(message) ?? refused(entry.refusal, message);
+  }
+}
+
+export function bookingRoutes(app: FastifyInstance, env: BookingEnv, control: Control): void {
+  app.get(BOOKING_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.type('application/json; charset=utf-8').header('cache-control', 'no-store');
+    if (control.latencyMs > 0) await sleep(control.latencyMs);
+    if (control.serviceDown) return reply.send('false');
+    return reply.send(await answer(request, env));
+  });
+  app.route({
+    method: ['POST', 'PUT', 'DELETE', 'PATCH'],
+    url: BOOKING_PATH,
+    handler: async (_request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .send(refused('No', 'The booking API answers GET requests only.')),
+  });
+}

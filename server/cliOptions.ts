@@ -1,0 +1,39 @@
+/** The command-line flags of `npm run server` and `npm start`. */
+import { parseArgs } from 'node:util';
+
+export interface CliOptions {
+  port: number;
+  host: string;
+  data: string;
+  reset: boolean;
+}
+
+export const USAGE = `Options:
+  --port <n>        port to listen on (default 8082)
+  --host <name>     address to listen on (default 127.0.0.1)
+  --data <folder>   folder of the SQLite database (default ./data)
+  --reset           drop the database and seed it again`;
+
+/** The options, or a text that explains what is wrong. */
+export function parseCli(args: string[]): CliOptions | string {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      options: {
+        port: { type: 'string', default: '8082' },
+        host: { type: 'string', default: '127.0.0.1' },
+        data: { type: 'string', default: './data' },
+        reset: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+    }));
+  } catch (err) {
+    return `${(err as Error).message}\n${USAGE}`;
+  }
+  if (values.help) return USAGE;
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    return `--port must be a number from 0 to 65535\n${USAGE}`;
+  return { port, host: values.host, data: values.data, reset: values.reset };
+}

@@ -1,0 +1,38 @@
+/**
+ * Settings of the development booking server, with their defaults. The demo
+ * password is a setting (environment variable `DEMO_PASSWORD`), never a
+ * constant in code that ships.
+ */
+
+/** The password of every seeded demo account, unless `DEMO_PASSWORD` says otherwise. */
+export const DEFAULT_DEMO_PASSWORD = 'Limo2026!';
+
+/** The provider this server stands in for. */
+export const HOME_PROVIDER = 'VANTORELL';
+
+/** Limits of failed sign-ins within one hour. */
+export interface SignInLimit {
+  /** Failures allowed per e-mail address. */
+  perAccount: number;
+  /** Failures allowed per client address. */
+  perIp: number;
+}
+
+/** Resolved settings of one server instance. */
+export interface Settings {
+  demoPassword: string;
+  /** A session ends after this long without a request. */
+  sessionIdleMs: number;
+  /** A session ends this long after sign-in, however busy. */
+  sessionMaxMs: number;
+  signInLimit: SignInLimit;
+}
+
+export const DEFAULT_SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
+export const DEFAULT_SESSION_MAX_MS = 24 * 60 * 60 * 1000;
+export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { perAccount: 100, perIp: 300 };
+
+export function demoPasswordFromEnv(): string {
+  const value = process.env.DEMO_PASSWORD;
+  return value && value.length > 0 ? value : DEFAULT_DEMO_PASSWORD;
+}

@@ -1,0 +1,29 @@
+/**
+ * `npm start`: builds the app with settings that point every address at this
+ * server, then serves it together with the booking API and the stand-ins.
+ */
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { buildServer } from './app';
+import { banner, closeOnSignals } from './banner';
+import { parseCli } from './cliOptions';
+
+const options = parseCli(process.argv.slice(2));
+if (typeof options === 'string') {
+  console.log(options);
+  process.exit(options.startsWith('Options:') ? 0 : 2);
+}
+
+const root = resolve(import.meta.dirname, '..');
+process.env.APP_SETTINGS = resolve(root, 'server/app-settings.dev.json');
+console.log('Building the app...');
+await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+
+const app = await buildServer({
+  dataDir: options.data,
+  reset: options.reset,
+  staticDir: resolve(root, 'dist'),
+});
+closeOnSignals(app);
+await app.listen({ port: options.port, host: options.host });
+console.log(banner(app, true));
