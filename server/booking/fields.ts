@@ -33,6 +33,7 @@ export function queryFields(url: string): [string, string][] {
   if (start < 0) return [];
   return [...new URLSearchParams(url.slice(start + 1))].map(([name, value]) => [
     name,
+    // eslint-disable-next-line no-control-regex -- control characters are what this replaces
     value.replace(/[\u0000-\u001f\u007f]/g, ' '),
   ]);
 }

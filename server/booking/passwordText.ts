@@ -1,5 +1,6 @@
 /** Rules for passwords customers choose, and the passwords the provider sends. */
 import { randomInt } from 'node:crypto';
+import { sentForm } from '../security/passwords';
 
 /** Letters and digits that cannot be mistaken for one another when read from an e-mail. */
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
@@ -27,7 +28,8 @@ const COMMON = new Set([
 ]);
 
 /** Why a chosen password is refused, or null when it is acceptable. */
-export function passwordProblem(password: string): string | null {
+export function passwordProblem(typed: string): string | null {
+  const password = sentForm(typed);
   if ([...password].length < 8) return 'The new password must have at least 8 characters.';
   if (COMMON.has(password.toLowerCase()))
     return 'This password is too common. Please choose another.';

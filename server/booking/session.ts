@@ -4,7 +4,7 @@
  * sends a new temporary one, valid for an hour beside the old one, which
  * becomes the password when it is first used.
  */
-import { hashPassword, verifyNothing, verifyPassword } from '../security/passwords';
+import { hashPassword, sentForm, verifyNothing, verifyPassword } from '../security/passwords';
 import { accountByEmail, isEmailAddress, type AccountCredentials } from './accounts';
 import { done, type Answer } from './answers';
 import type { MethodContext, SessionContext } from './context';
@@ -79,7 +79,7 @@ export async function changePassword(ctx: SessionContext): Promise<Answer> {
   if (!oldPassword || !newPassword || !verify) throw new Refusal('All fields are required.');
   if (newPassword !== verify)
     throw new Refusal('The new password and its confirmation do not match.');
-  if (newPassword === oldPassword)
+  if (sentForm(newPassword) === sentForm(oldPassword))
     throw new Refusal('The new password must differ from the old one.');
   const problem = passwordProblem(newPassword);
   if (problem) throw new Refusal(problem);

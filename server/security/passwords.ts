@@ -2,6 +2,11 @@
  * Password hashing: salted scrypt (N = 2^17, r = 8, p = 1), the asynchronous
  * form so that a sign-in never blocks other requests. A stored hash names its
  * parameters, so they can be raised later without breaking older hashes.
+ *
+ * The app's transport drops every "#" and "!" from the values it sends and
+ * turns other whitespace into blanks, so a password typed as "Limo2026!"
+ * arrives as "Limo2026". Passwords are hashed and compared in that same form,
+ * which makes such a password work whether it was set through the app or not.
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
@@ -11,14 +16,15 @@ const SALT_LENGTH = 16;
 /** scrypt needs 128 * N * r bytes; leave room above that. */
 const MAX_MEMORY = 256 * 1024 * 1024;
 
+/** A password in the form the app can send it. */
+export function sentForm(password: string): string {
+  return password.replace(/[#!]/g, '').replace(/\s/g, ' ').trim().normalize('NFC');
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      { ...options, maxmem: MAX_MEMORY },
-      (err, key) => (err ? reject(err) : resolve(key)),
+    scrypt(sentForm(password), salt, KEY_LENGTH, { ...options, maxmem: MAX_MEMORY }, (err, key) =>
+      err ? reject(err) : resolve(key),
     );
   });
 }
