@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { appSettingsPlugin } from './scripts/appSettings';
-import { handlebarsPlugin } from './scripts/handlebarsPlugin';
+import { appSettingsPlugin } from './scripts/appSettings.ts';
+import { handlebarsPlugin } from './scripts/handlebarsPlugin.ts';
 
 export default defineConfig({
   plugins: [appSettingsPlugin(), handlebarsPlugin()],

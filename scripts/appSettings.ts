@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { defaultSettings, type Settings } from '../src/shell/settings';
+import { defaultSettings, type Settings } from '../src/shell/settings.ts';
 
 export class SettingsError extends Error {}
 
