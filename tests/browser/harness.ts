@@ -92,7 +92,7 @@ export interface OpenOptions {
   /** Installs Playwright's clock before the app loads, so tests can move time on. */
   clock?: boolean;
   /** Runs before the first navigation (request routes and the like). */
-  before?: (context: BrowserContext) => Promise<void>;
+  before?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A fresh browser profile (empty storage) on the app. */
