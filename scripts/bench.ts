@@ -27,7 +27,9 @@ const round = (n: number, digits = 2) => Number(n.toFixed(digits));
 /** JavaScript and CSS that the page loads before its first screen, gzipped. */
 function initialDownload() {
   const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
-  const assets = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const assets = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
   let js = 0;
   let css = 0;
   for (const asset of new Set(assets)) {
@@ -84,7 +86,11 @@ function trips(count: number) {
 
 /** Milliseconds from a 500-trip `res_list` answer's arrival to its rendered rows. */
 async function longList(browser: Browser, url: string) {
-  const answer = JSON.stringify({ success: 'Yes', message: 'trips found', trip_details: trips(500) });
+  const answer = JSON.stringify({
+    success: 'Yes',
+    message: 'trips found',
+    trip_details: trips(500),
+  });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route('**/curl.php?method=res_list*', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
@@ -126,11 +132,18 @@ async function longList(browser: Browser, url: string) {
     // an aged cache makes the list ask the server again
     await page.clock.fastForward('02:00');
     await page.evaluate(() =>
-      (window as unknown as { views: { resv: { AllReservations(): void } } }).views.resv.AllReservations(),
+      (
+        window as unknown as { views: { resv: { AllReservations(): void } } }
+      ).views.resv.AllReservations(),
     );
-    await page.waitForFunction((n) => (window as unknown as { __listTimes: number[] }).__listTimes.length > n, i);
+    await page.waitForFunction(
+      (n) => (window as unknown as { __listTimes: number[] }).__listTimes.length > n,
+      i,
+    );
   }
-  const times = await page.evaluate(() => (window as unknown as { __listTimes: number[] }).__listTimes);
+  const times = await page.evaluate(
+    () => (window as unknown as { __listTimes: number[] }).__listTimes,
+  );
   const rows = await page.locator('.res-row').count();
   await context.close();
   return { trips: rows, medianMs: round(median(times)), runs: times.length, targetMs: 50 };
@@ -158,7 +171,9 @@ async function throughput(url: string) {
   };
   return {
     resListPerSecond: await rate(`${url}/app82/curl.php?method=res_list&token=${token}`),
-    baselineGetSwitchesPerSecond: await rate(`${url}/app82/curl.php?method=getSwitches&provider_id=VANTORELL`),
+    baselineGetSwitchesPerSecond: await rate(
+      `${url}/app82/curl.php?method=getSwitches&provider_id=VANTORELL`,
+    ),
   };
 }
 
