@@ -45,10 +45,11 @@ function signedIn(
   return {
     refusal,
     handle(ctx) {
-      ctx.fields.require(['token', ...required]);
+      ctx.fields.require(['token']);
       const token = ctx.fields.text('token');
       const account = sessionAccount(ctx.db, token, ctx.now.getTime(), ctx.env.settings);
       if (!account) throw new Refusal(SESSION_ENDED);
+      ctx.fields.require(required);
       return handle({ ...ctx, account, token });
     },
   };

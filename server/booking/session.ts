@@ -58,7 +58,8 @@ export async function authenticate(ctx: MethodContext): Promise<Answer> {
   if (pushToken && pushToken !== 'Not Set' && pushToken.length <= PUSH_TOKEN_LIMIT) {
     ctx.db.prepare(`UPDATE accounts SET push_token = ? WHERE id = ?`).run(pushToken, account.id);
   }
-  const token = openSession(ctx.db, account.id, ctx.now.getTime(), settings);
+  // stamped after the password work, which takes a noticeable part of a second
+  const token = openSession(ctx.db, account.id, Date.now(), settings);
   return done(`Welcome, ${account.name}.`, {
     token,
     userProviderID: account.provider_id,
