@@ -12,7 +12,6 @@ export const CORPORATE = 'corporate@vantorell.test';
 export const SOLO = 'solo@vantorell.test';
 export const EMPTY = 'empty@vantorell.test';
 
-export type Answer = Record<string, unknown> | false;
 export type FieldList = [string, string][] | Record<string, string>;
 
 /** A server with a fresh temporary database. */
@@ -31,6 +30,7 @@ export async function call(
   app: FastifyInstance,
   method: string,
   fields: FieldList = {},
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers field by field
 ): Promise<any> {
   const response = await app.inject({ url: bookingUrl(method, fields) });
   expect(response.statusCode).toBe(200);
