@@ -95,16 +95,16 @@ async function longList(browser: Browser, url: string) {
   await context.route('**/curl.php?method=res_list*', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
   );
-  await context.addInitScript(() => {
-    const w = window as unknown as { __listTimes: number[]; __listStart: number | null };
-    w.__listTimes = [];
-    w.__listStart = null;
+  // plain JavaScript: functions compiled by tsx carry helper calls that the page lacks
+  await context.addInitScript(`
+    window.__listTimes = [];
+    window.__listStart = null;
     // rows are in the page (and laid out) when the observer first sees them after an answer
     new MutationObserver(() => {
-      if (w.__listStart === null || !document.querySelector('#resListgroup .res-row')) return;
+      if (window.__listStart === null || !document.querySelector('#resListgroup .res-row')) return;
       void document.body.offsetHeight;
-      w.__listTimes.push(performance.now() - w.__listStart);
-      w.__listStart = null;
+      window.__listTimes.push(performance.now() - window.__listStart);
+      window.__listStart = null;
     }).observe(document, { childList: true, subtree: true });
     const original = window.fetch.bind(window);
     window.fetch = async (input, init) => {
@@ -115,13 +115,14 @@ async function longList(browser: Browser, url: string) {
         ok: response.ok,
         status: response.status,
         text: async () => {
-          w.__listStart = performance.now();
+          window.__listStart = performance.now();
           return body;
         },
-      } as Response;
+      };
     };
-  });
+  `);
   const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.error(m.text().slice(0, 300)));
   await page.clock.install();
   await page.goto(url);
   await page.fill('#phonenumber', 'demo@vantorell.test');

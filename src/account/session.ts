@@ -201,11 +201,18 @@ export function openTutorial(): void {
   openDialog(dialogOf('tutorial-dialog'));
 }
 
-/** "Watch our Video Tutorial": the dialog with the provider's video. */
+/** "Watch our Video Tutorial": the dialog with the provider's video, loaded only now. */
 export function openTutorialVideo(): void {
   const dialog = dialogOf('tutorial-video-dialog');
-  const player = dialog?.querySelector('iframe');
-  if (player) player.src = settings.tutorialVideoUrl;
+  const slot = dialog?.querySelector('.tutorial-player-slot');
+  if (slot) {
+    const player = document.createElement('iframe');
+    player.className = 'tutorial-player';
+    player.title = 'Video tutorial';
+    player.allow = 'fullscreen';
+    player.src = settings.tutorialVideoUrl;
+    slot.replaceChildren(player);
+  }
   openDialog(dialog);
 }
 
@@ -213,7 +220,7 @@ export function openTutorialVideo(): void {
 export function closeTutorial(button?: HTMLElement): void {
   const dialog = button?.closest('dialog');
   if (!dialog) return;
-  dialog.querySelector('iframe')?.removeAttribute('src');
+  dialog.querySelector('.tutorial-player-slot')?.replaceChildren();
   // the counterpart of the open fallback, for web views without dialog support
   if (typeof dialog.close === 'function') dialog.close();
   else dialog.removeAttribute('open');

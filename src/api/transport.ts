@@ -18,6 +18,10 @@ export { arrToString } from './encoding';
 const downText =
   'Application is Off-Line at the moment or NO DATA connection is available. Click the  ABORT button to cancel whatever you are doing OR leave this error and come back in a few minutes and click the RETRY button.';
 
+/** Long answers (a year of trips) are logged by their beginning only. */
+const excerpt = (text: string) =>
+  text.length > 2000 ? `${text.slice(0, 2000)}... (${text.length} characters)` : text;
+
 /** The fields of `data` longer than their limit, in the order of the limits. */
 export function validateFieldLength(_method: string, data: RequestData): string[] {
   return Object.entries(settings.lengthListFields)
@@ -73,7 +77,7 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
   const retry = () => void apiCall(method, data);
   void send(address, timeout).then(
     (answer) => {
-      debugLog(`${sent} answered ${JSON.stringify(maskSecrets(answer))}`);
+      debugLog(`${sent} answered ${excerpt(JSON.stringify(maskSecrets(answer)) ?? '')}`);
       if (answer == false) {
         recordFailure(sent, data, 'API Data False', 'Service false error');
         showAbortCall(downText, 'Service Data Error', retry);

@@ -9,15 +9,17 @@ let wideWindowWatch = false;
 
 /** Animated scroll to the top over 600 ms, linear. */
 export function scroll2Top(): void {
-  const start = window.scrollY;
-  if (start <= 0) return;
-  const began = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - began) / 600);
-    window.scrollTo(0, start * (1 - t));
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  // read the position in the next frame, so that showing a screen forces no extra layout
+  requestAnimationFrame((began) => {
+    const start = window.scrollY;
+    if (start <= 0) return;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - began) / 600);
+      window.scrollTo(0, start * (1 - t));
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
 }
 
 /** What menu templates need: every switch, with `callUs` for a non-empty `ProviderPhone`. */

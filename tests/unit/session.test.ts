@@ -478,6 +478,6 @@ describe('the tutorial dialogs', () => {
     expect(dialog.querySelector('iframe')?.getAttribute('src')).toBe(app.settings.tutorialVideoUrl);
     (dialog.querySelector('.tutorial-close') as HTMLElement).click();
     expect(dialog.open).toBe(false);
-    expect(dialog.querySelector('iframe')?.hasAttribute('src')).toBe(false);
+    expect(dialog.querySelector('iframe')).toBeNull();
   });
 });

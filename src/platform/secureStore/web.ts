@@ -9,6 +9,8 @@ export const keyStoreName = 'keys';
 /** Object store holding the encrypted secrets, under their names. */
 export const secretStoreName = 'secrets';
 const keyId = 'main';
+/** Local-storage prefix of the names of stored entries: names only, never a value. */
+export const entryMarkerPrefix = 'secureStoreEntry:';
 
 /** A secret as it is kept: AES-GCM ciphertext and the random IV it was made with. */
 interface SealedSecret {
@@ -62,10 +64,13 @@ export class WebSecureStore implements SecureStorePlugin {
       );
       const sealed: SealedSecret = { iv, data };
       await this.request(secretStoreName, 'readwrite', (store) => store.put(sealed, key));
+      this.mark(key, true);
     });
   }
 
   get(key: string): Promise<string | null> {
+    // start-up asks before anything was ever stored: answer without opening the database
+    if (this.marked(key) === false) return Promise.resolve(null);
     return this.guard(async ({ subtle }) => {
       const sealed = await this.request(secretStoreName, 'readonly', (store) => store.get(key));
       if (!isSealed(sealed)) return null;
@@ -86,7 +91,27 @@ export class WebSecureStore implements SecureStorePlugin {
   remove(key: string): Promise<void> {
     return this.guard(async () => {
       await this.request(secretStoreName, 'readwrite', (store) => store.delete(key));
+      this.mark(key, false);
     });
+  }
+
+  /** Whether an entry was stored under `key`; undefined when local storage cannot tell. */
+  private marked(key: string): boolean | undefined {
+    try {
+      const storage = this.win.localStorage;
+      return storage ? storage.getItem(entryMarkerPrefix + key) !== null : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private mark(key: string, stored: boolean): void {
+    try {
+      if (stored) this.win.localStorage?.setItem(entryMarkerPrefix + key, '1');
+      else this.win.localStorage?.removeItem(entryMarkerPrefix + key);
+    } catch {
+      // without the marker the database is asked every time, which is only slower
+    }
   }
 
   /** Runs `work` with Web Crypto and IndexedDB; any failure rejects as `unavailable`. */
