@@ -133,3 +133,37 @@ describe('web secure store', () => {
     await expect(store.remove('k')).rejects.toEqual(unavailable);
   });
 });
+
+describe('web secure store without an entry', () => {
+  it('answers a first start without opening the database, and keeps only names in local storage', async () => {
+    const local = new Map<string, string>();
+    const localStorage = {
+      getItem: (k: string) => local.get(k) ?? null,
+      setItem: (k: string, v: string) => void local.set(k, v),
+      removeItem: (k: string) => void local.delete(k),
+    };
+    const opened: string[] = [];
+    const idb = new IDBFactory();
+    const counting = new Proxy(idb, {
+      get(target, prop) {
+        if (prop === 'open')
+          return (name: string, v?: number) => (opened.push(name), target.open(name, v));
+        const value = Reflect.get(target, prop);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const win = {
+      indexedDB: counting,
+      crypto: globalThis.crypto,
+      localStorage,
+    } as unknown as PlatformWindow;
+    const store = new WebSecureStore(win);
+    await expect(store.get('userPassword')).resolves.toBeNull();
+    expect(opened).toEqual([]);
+    await store.set('userPassword', secret);
+    expect([...local.values()].join()).not.toContain(secret);
+    await expect(new WebSecureStore(win).get('userPassword')).resolves.toBe(secret);
+    await store.remove('userPassword');
+    await expect(new WebSecureStore(win).get('userPassword')).resolves.toBeNull();
+  });
+});
