@@ -84,7 +84,7 @@ export function contentSecurityPolicy(s: Settings): string {
   return [
     "default-src 'self'",
     `script-src 'self' ${chat}`.trim(),
-    "style-src 'self' 'unsafe-inline'",
+    "style-src 'self'",
     `img-src 'self' data: blob: ${tiles}`.trim(),
     `connect-src 'self' ${connect}`.trim(),
     `frame-src 'self' ${frames}`.trim(),
