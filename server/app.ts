@@ -104,6 +104,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logStream) : false,
     frameworkErrors: unreadableRequest,
+    // Browsers keep connections and push streams open; closing must not wait for them.
+    forceCloseConnections: true,
   });
 
   const control = newControl();

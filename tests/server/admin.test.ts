@@ -1,0 +1,267 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { admin, call, DEMO, rowCounts, signIn, testServer } from './bookingClient';
+
+let app: FastifyInstance;
+let demo: string;
+
+beforeAll(async () => {
+  app = await testServer();
+  demo = await signIn(app, DEMO);
+});
+afterAll(() => app.close());
+
+const ENDPOINTS: ['GET' | 'POST' | 'PUT', string, unknown][] = [
+  ['GET', '/admin', undefined],
+  ['POST', '/admin/reset', undefined],
+  ['GET', '/admin/switches', undefined],
+  ['PUT', '/admin/switches', { MenuFavorites: 'No' }],
+  ['PUT', '/admin/trips/321786/dispatch', { disp_code: '2' }],
+  ['POST', '/admin/push', { email: DEMO, message: 'Hi' }],
+  ['PUT', '/admin/service-down', { on: true }],
+  ['PUT', '/admin/latency', { ms: 10 }],
+  ['GET', '/admin/outbox', undefined],
+  ['GET', '/admin/analytics', undefined],
+  ['GET', '/admin/requests', undefined],
+];
+
+describe('the control interface refuses', () => {
+  it.each(ENDPOINTS)('%s %s from another machine', async (method, url, body) => {
+    const response = await app.inject({
+      method,
+      url,
+      remoteAddress: '192.168.1.20',
+      ...(body ? { payload: body as object } : {}),
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ error: 'The control interface answers on loopback only.' });
+  });
+
+  it.each([
+    ['a foreign host name (DNS rebinding)', { host: 'evil.example:8082' }],
+    ['a page of another origin', { origin: 'https://evil.example' }],
+    ['a cross-site browser request', { 'sec-fetch-site': 'cross-site' }],
+  ])('%s', async (_case, headers) => {
+    const response = await app.inject({
+      method: 'PUT',
+      url: '/admin/service-down',
+      payload: { on: true },
+      headers,
+    });
+    expect(response.statusCode).toBe(403);
+    expect((await call(app, 'tos', { providerid: 'VANTORELL' })).success).toBe('Yes');
+  });
+
+  it('answers a page of its own origin', async () => {
+    const response = await app.inject({
+      url: '/admin/switches',
+      headers: { host: '127.0.0.1:8082', origin: 'http://127.0.0.1:8082' },
+    });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['PUT', '/admin/service-down', { on: 'yes' }],
+    ['PUT', '/admin/latency', { ms: -1 }],
+    ['PUT', '/admin/latency', { ms: 1e9 }],
+    ['PUT', '/admin/switches', { 'bad name': 'Yes' }],
+    ['PUT', '/admin/switches', { MenuFavorites: 1 }],
+    ['PUT', '/admin/trips/321786/dispatch', { disp_code: '9' }],
+    ['PUT', '/admin/trips/321786/dispatch', { lat: 'north' }],
+    ['PUT', '/admin/trips/abc/dispatch', {}],
+    ['POST', '/admin/push', { email: 'nobody@example.com', message: 'x' }],
+    ['POST', '/admin/push', { email: DEMO, message: '' }],
+    ['POST', '/admin/push', { email: DEMO, message: 'x', trip_number: 321793 }],
+  ] as const)('%s %s with a bad body %o: 400 with a reason', async (method, url, body) => {
+    const response = await admin(app, method, url, body);
+    expect(response.statusCode).toBe(400);
+    expect(typeof response.json().error).toBe('string');
+  });
+
+  it('a body that is no JSON: 400 JSON', async () => {
+    const response = await app.inject({
+      method: 'PUT',
+      url: '/admin/latency',
+      payload: '{',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+  });
+});
+
+describe('switches', () => {
+  it('sets some switches, then all off, as getSwitches answers them', async () => {
+    const set = await admin(app, 'PUT', '/admin/switches', {
+      MenuFavorites: 'No',
+      GetQuote: 'yes',
+      NewSwitch: 'Yes',
+    });
+    expect(set.json()).toMatchObject({
+      MenuFavorites: 'No',
+      GetQuote: 'yes',
+      NewSwitch: 'Yes',
+      MenuProfiles: 'Yes',
+    });
+    expect(await call(app, 'getSwitches', { provider_id: 'VANTORELL' })).toMatchObject({
+      Success: 'Yes',
+      MenuFavorites: 'No',
+      GetQuote: 'yes',
+    });
+
+    const off = (
+      await admin(app, 'PUT', '/admin/switches', { '*': 'No', CREATEaccount: 'Yes' })
+    ).json();
+    expect(off.ProviderPhone).toBe('');
+    expect(off.CREATEaccount).toBe('Yes');
+    expect(
+      Object.entries(off).filter(
+        ([name, value]) => value !== 'No' && !['ProviderPhone', 'CREATEaccount'].includes(name),
+      ),
+    ).toEqual([]);
+  });
+});
+
+describe('dispatch', () => {
+  const status = () =>
+    call(app, 'status', { token: demo, trip_number: '321786', providerid: 'VANTORELL' });
+
+  it('moves a trip on the road, with a chauffeur and the car position', async () => {
+    const answer = await admin(app, 'PUT', '/admin/trips/321786/dispatch', {
+      disp_code: '2',
+      lat: 42.3601,
+      lng: -71.0589,
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(await status()).toMatchObject({
+      disp_code: '2',
+      disp_code_drv: '2',
+      car_latitude: '42.3601',
+      car_longitude: '-71.0589',
+    });
+    expect((await status()).drv_name).not.toBe('');
+    const details = await call(app, 'active_trip', {
+      token: demo,
+      trip_number: '321786',
+      providerid: 'VANTORELL',
+    });
+    expect(details.trip_access).toBe('ReadOnly');
+    await admin(app, 'PUT', '/admin/trips/321786/dispatch', {
+      disp_code_drv: '3',
+      lat: null,
+      lng: null,
+    });
+    expect(await status()).toMatchObject({
+      disp_code: '2',
+      disp_code_drv: '3',
+      car_latitude: '0',
+      car_longitude: '0',
+    });
+  });
+
+  it('completing a job issues its invoice; "X" cancels the trip', async () => {
+    await admin(app, 'PUT', '/admin/trips/321786/dispatch', { disp_code: '5' });
+    const invoice = await call(app, 'get_invoice', {
+      token: demo,
+      trip_number: '321786',
+      provider_id: 'VANTORELL',
+    });
+    expect(invoice.success).toBe('Yes');
+    await admin(app, 'PUT', '/admin/trips/321789/dispatch', { disp_code: 'X' });
+    const cancelled = await call(app, 'active_trip', {
+      token: demo,
+      trip_number: '321789',
+      providerid: 'VANTORELL',
+    });
+    expect(cancelled).toMatchObject({ status: 'Cancelled Trip', disp_code: 'X' });
+  });
+
+  it('answers 404 for an unknown trip', async () => {
+    expect(
+      (await admin(app, 'PUT', '/admin/trips/999/dispatch', { disp_code: '1' })).statusCode,
+    ).toBe(404);
+  });
+});
+
+describe('push messages', () => {
+  it("stores the message for the notification list and sends it to the account's device", async () => {
+    const { token: pushToken } = (
+      await app.inject({ method: 'POST', url: '/push/register', payload: { device_id: 'dev-1' } })
+    ).json();
+    await signIn(app, DEMO, { notification_device_id: pushToken });
+    const sent = await admin(app, 'POST', '/admin/push', {
+      email: DEMO,
+      type: 'RES',
+      trip_number: 321784,
+      message: 'Your chauffeur is on the way',
+    });
+    expect(sent.json()).toEqual({
+      notification_msg: '[RES-VANTORELL-321784]Your+chauffeur+is+on+the+way',
+      device_known: true,
+      deliveries: 0,
+    });
+    const notes = await call(app, 'note_list', { token: demo });
+    expect(notes.note_list_out[0]).toEqual({
+      notification_msg: '[RES-VANTORELL-321784]Your+chauffeur+is+on+the+way',
+    });
+
+    // the message waits for the device and arrives when its stream opens
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const abort = new AbortController();
+    const response = await fetch(`http://127.0.0.1:${port}/push/stream?token=${pushToken}`, {
+      signal: abort.signal,
+    });
+    const reader = response.body!.getReader();
+    let text = '';
+    while (!text.includes('\n\n')) text += new TextDecoder().decode((await reader.read()).value);
+    abort.abort();
+    expect(text).toContain('event: push');
+    expect(text).toContain('[RES-VANTORELL-321784]Your+chauffeur+is+on+the+way');
+  });
+});
+
+describe('reset, outbox and the page', () => {
+  it('shows the outbox and state on an escaped page', async () => {
+    await call(app, 'comments', {
+      token: demo,
+      cell_phone: '',
+      comments_general: '<script>alert(1)</script>',
+      providerid: 'VANTORELL',
+    });
+    const outbox = (await admin(app, 'GET', '/admin/outbox')).json();
+    expect(outbox.at(-1)).toMatchObject({
+      to: 'reservations@vantorell.test',
+      subject: 'Comment from the app',
+    });
+    const page = await admin(app, 'GET', '/admin');
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    expect(page.body).not.toContain('<script>');
+  });
+
+  it('seeds the database anew and turns the service up again', async () => {
+    const seeded = rowCounts(app);
+    await call(app, 'favorites_update', {
+      token: demo,
+      providerid: 'VANTORELL',
+      acct: '10452',
+      pax_name: 'DANA WHITFIELD',
+      line_nbr: '12',
+      address: '',
+    });
+    await admin(app, 'PUT', '/admin/service-down', { on: true });
+    await admin(app, 'PUT', '/admin/latency', { ms: 50 });
+    expect((await admin(app, 'POST', '/admin/reset')).json()).toEqual({ reset: true });
+    const counts = rowCounts(app);
+    expect(counts.favorites).toBe(5);
+    expect(counts.outbox).toBe(0);
+    expect(counts.sessions).toBe(0);
+    expect(counts.trips).toBe(seeded.trips);
+    const started = Date.now();
+    expect((await call(app, 'tos', { providerid: 'VANTORELL' })).success).toBe('Yes');
+    expect(Date.now() - started).toBeLessThan(50);
+    expect(await call(app, 'res_list', { token: demo })).toMatchObject({ success: 'failure' });
+  });
+});

@@ -1,0 +1,89 @@
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SECRET_FIELDS, maskText, maskUrl } from '../../server/security/masking';
+import { admin, bookingUrl, DEMO, DEMO_PASSWORD, testServer } from './bookingClient';
+
+/** Every secret field with a value that is easy to find in a log. */
+const SECRETS = [...SECRET_FIELDS].map((name, i) => [name, `SECRET${i}VALUE`] as [string, string]);
+
+let app: FastifyInstance;
+let logged = '';
+
+beforeAll(async () => {
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      logged += chunk.toString();
+      done();
+    },
+  });
+  app = await testServer({ logger: true, logStream: stream });
+});
+afterAll(() => app.close());
+
+describe('secrets in logs', () => {
+  const requests = [
+    bookingUrl('authenticate', [['user_id', DEMO], ...SECRETS]),
+    bookingUrl('new_resv', SECRETS),
+    // names written with escapes, and a broken escape after them
+    `/app82/curl.php?method=changepw&pass%77ord=SECRET90VALUE&TOKEN=SECRET91VALUE&x=%E0%A4%A`,
+    `/push/stream?token=SECRET92VALUE`,
+    `/invoices/321782.pdf?k=SECRET93VALUE`,
+    `/app82/%E0%A4%A?password=SECRET94VALUE`,
+  ];
+
+  beforeAll(async () => {
+    for (const url of requests) await app.inject({ url });
+  });
+
+  it('never reach the request log', async () => {
+    const log = (await admin(app, 'GET', '/admin/requests')).json();
+    const text = JSON.stringify(log);
+    expect(text).not.toMatch(/SECRET\d+VALUE/);
+    expect(log.find((e: { url: string }) => e.url.includes('method=new_resv')).url).toContain(
+      'new_cc_number=*****',
+    );
+  });
+
+  it('never reach a log line', () => {
+    expect(logged).toContain('incoming request');
+    expect(logged).toContain('password=*****');
+    expect(logged).not.toMatch(/SECRET\d+VALUE/);
+  });
+
+  it.each([
+    ['/x?password=abc&user_id=d', '/x?password=*****&user_id=d'],
+    ['/x?Cc_Nbr=4111&cc_name=Al', '/x?Cc_Nbr=*****&cc_name=Al'],
+    ['/x?token', '/x?token=*****'],
+    ['/plain/path', '/plain/path'],
+  ])('maskUrl(%s)', (url, masked) => {
+    expect(maskUrl(url)).toBe(masked);
+  });
+
+  it('masks name=value pairs in free text', () => {
+    expect(maskText(`'/a?b=1&token=xyz' is not valid`)).toBe(`'/a?b=1&token=*****' is not valid`);
+  });
+});
+
+describe('what the database keeps', () => {
+  it('passwords as salted scrypt hashes of full cost', () => {
+    const rows = app.db.prepare(`SELECT password_hash FROM accounts`).all() as {
+      password_hash: string;
+    }[];
+    for (const { password_hash } of rows) {
+      expect(password_hash).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+      expect(password_hash).not.toContain(DEMO_PASSWORD);
+    }
+  });
+
+  it('only a digest of each session token', async () => {
+    const { token } = (
+      await app.inject({
+        url: bookingUrl('authenticate', { user_id: DEMO, password: DEMO_PASSWORD }),
+      })
+    ).json();
+    const sessions = JSON.stringify(app.db.prepare(`SELECT * FROM sessions`).all());
+    expect(sessions).not.toContain(token);
+    expect(sessions).toMatch(/[0-9a-f]{64}/);
+  });
+});
