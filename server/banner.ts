@@ -1,6 +1,7 @@
 /** What the start commands print once the server listens. */
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from './db/seed';
+import { DEFAULT_DEMO_PASSWORD, demoPasswordFromEnv } from './settings';
 
 export function listeningAddress(app: FastifyInstance): string {
   const address = app.server.address();
@@ -16,7 +17,10 @@ export function banner(app: FastifyInstance, withApp: boolean): string {
     withApp ? `  the app:           ${url}/` : '',
     `  booking API:       ${url}/app82/curl.php?method=...`,
     `  control interface: ${url}/admin (this machine only)`,
-    'Demo sign-ins (password: the DEMO_PASSWORD setting, default in server/README.md):',
+    // the default is public (it is in the READMEs); a password of one's own is not shown
+    demoPasswordFromEnv() === DEFAULT_DEMO_PASSWORD
+      ? `Demo sign-ins (password ${DEFAULT_DEMO_PASSWORD}, the default of DEMO_PASSWORD):`
+      : 'Demo sign-ins (password: the DEMO_PASSWORD you set):',
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(26)} ${a.about}`),
   ]
     .filter(Boolean)

@@ -87,7 +87,14 @@ export const METHODS: ReadonlyMap<string, MethodEntry> = new Map<string, MethodE
       newReservation,
     ),
   ],
-  ['need_car_now', signedIn(['latitude', 'longitude', 'providerid'], needCarNow)],
+  [
+    'need_car_now',
+    {
+      ...signedIn(['latitude', 'longitude', 'providerid'], needCarNow),
+      // the app draws the car-now map from any answer: a refusal offers no car
+      refusalAnswer: (message) => ({ success: 'No', message, nbr_cars_avail: '0' }),
+    },
+  ],
   [
     'book_now',
     signedIn(

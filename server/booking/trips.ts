@@ -205,10 +205,10 @@ export function tripStatus(ctx: SessionContext): Answer {
 }
 
 /** A changed field's value when the request carries it, else the stored one. */
-function fieldOr<T extends string>(
+function fieldOr(
   ctx: SessionContext,
   name: string,
-  stored: T,
+  stored: string,
   read: (text: string) => string,
 ): string {
   return ctx.fields.has(name) ? read(ctx.fields.text(name)) : stored;

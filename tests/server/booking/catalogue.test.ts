@@ -44,7 +44,7 @@ describe('the method catalogue', () => {
       providerid: 'VANTORELL',
     });
     const word = method === 'res_list' || method === 'get_invoice' ? 'failure' : 'No';
-    expect(answer).toEqual({ success: word, message: SESSION_ENDED });
+    expect(answer).toMatchObject({ success: word, message: SESSION_ENDED });
   });
 
   it.each([...METHODS.keys()])(

@@ -332,6 +332,7 @@ describe('car now and quick booking', () => {
     expect(answer).toEqual({
       success: 'No',
       message: 'The position of the phone could not be read.',
+      nbr_cars_avail: '0',
     });
   });
 
