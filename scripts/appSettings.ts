@@ -74,9 +74,7 @@ function originOf(address: string): string | null {
 /** Scripts, styles and connections only from the app and the configured services. */
 export function contentSecurityPolicy(s: Settings): string {
   const origins = (keys: readonly (keyof Settings)[]) =>
-    [...new Set(keys.map((k) => originOf(String(s[k]))).filter((o): o is string => !!o))].join(
-      ' ',
-    );
+    [...new Set(keys.map((k) => originOf(String(s[k]))).filter((o): o is string => !!o))].join(' ');
   const connect = origins(addressSettings);
   const chat = origins(['chatServer']);
   const frames = origins(['tutorialVideoUrl', 'docViewerUrl']);
