@@ -1,35 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  openApp,
-  shotDir,
-  signIn,
-  startServer,
-  topDialog,
-  type TestServer,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, openApp, shotDir, signIn, startServer, topDialog } from './harness';
 
-let browser: Browser;
-let srv: TestServer;
-
-beforeAll(async () => {
-  [browser, srv] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
-});
+const suite = browserSuite();
 
 describe('failed requests', () => {
   it('offers Retry and Abort when a list request meets the service-down answer', async () => {
-    const { page, context } = await openApp(browser, srv.url, { clock: true });
+    const { page, context } = await openApp(suite.browser, suite.srv.url, { clock: true });
     await page.waitForSelector('#login');
     await signIn(page);
     await page.waitForSelector('.res-card');
 
-    await srv.admin('PUT', '/admin/service-down', { on: true });
+    await suite.srv.admin('PUT', '/admin/service-down', { on: true });
     // the list refreshes itself after five minutes, with a cache too old to use
     await page.clock.fastForward('05:01');
     const dialog = await topDialog(page);
@@ -37,16 +18,16 @@ describe('failed requests', () => {
     expect(dialog.buttons).toEqual(['Retry', 'Abort']);
     await page.screenshot({ path: `${shotDir}/service-data-error.png` });
 
-    await srv.admin('PUT', '/admin/service-down', { on: false });
+    await suite.srv.admin('PUT', '/admin/service-down', { on: false });
     await dialog.press('Retry');
     await page.waitForSelector('.res-card');
     await context.close();
   });
 
   it('Abort signs out to the sign-in screen', async () => {
-    const { page, context } = await openApp(browser, srv.url);
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
-    await srv.admin('PUT', '/admin/service-down', { on: true });
+    await suite.srv.admin('PUT', '/admin/service-down', { on: true });
     try {
       await signIn(page);
       const dialog = await topDialog(page);
@@ -55,13 +36,13 @@ describe('failed requests', () => {
       await page.waitForSelector('dialog.app-dialog[open]', { state: 'detached' });
       expect((await page.textContent('#login'))?.trim()).toBe('Sign In');
     } finally {
-      await srv.admin('PUT', '/admin/service-down', { on: false });
+      await suite.srv.admin('PUT', '/admin/service-down', { on: false });
     }
     await context.close();
   });
 
   it('shows nothing when only the switch request fails', async () => {
-    const { page, context } = await openApp(browser, srv.url, {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, {
       before: (ctx) =>
         ctx.route('**/curl.php?method=getSwitches*', (route) => route.abort('connectionrefused')),
     });
@@ -74,7 +55,7 @@ describe('failed requests', () => {
 
   it('shows "Service Fail Error" when the server has stopped', async () => {
     const own = await startServer();
-    const { page, context } = await openApp(browser, own.url);
+    const { page, context } = await openApp(suite.browser, own.url);
     await page.waitForSelector('#login');
     await own.close();
     await signIn(page);

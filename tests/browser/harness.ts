@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
@@ -78,6 +79,19 @@ export async function startServer(): Promise<TestServer> {
       await closing;
     },
   };
+}
+
+/** One browser and one fresh server for a test file, started before its tests and stopped after. */
+export function browserSuite(): { browser: Browser; srv: TestServer } {
+  const suite = {} as { browser: Browser; srv: TestServer };
+  beforeAll(async () => {
+    [suite.browser, suite.srv] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.srv?.close();
+  });
+  return suite;
 }
 
 export interface AppPage {

@@ -1,31 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  demo,
-  launchBrowser,
-  openApp,
-  shotDir,
-  signIn,
-  startServer,
-  topDialog,
-  type TestServer,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
 
-let browser: Browser;
-let srv: TestServer;
-
-beforeAll(async () => {
-  [browser, srv] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
-});
+const suite = browserSuite();
 
 describe('sign-in and the reservation list', () => {
   it('starts on the sign-in screen of a new device with empty fields and the version', async () => {
-    const { page, context } = await openApp(browser, srv.url);
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
     expect(await page.inputValue('#phonenumber')).toBe('');
     expect(await page.inputValue('#pwd')).toBe('');
@@ -37,7 +17,7 @@ describe('sign-in and the reservation list', () => {
   });
 
   it('keeps the typed fields and shows the server message on a wrong password', async () => {
-    const { page, context } = await openApp(browser, srv.url);
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
     await signIn(page, demo.email, 'wrong-password');
     const dialog = await topDialog(page);
@@ -52,7 +32,7 @@ describe('sign-in and the reservation list', () => {
   });
 
   it('sends exactly the sign-in fields, encoded, and logs no secret', async () => {
-    const { page, context, console } = await openApp(browser, srv.url);
+    const { page, context, console } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
     const request = page.waitForRequest((r) => r.url().includes('method=authenticate'));
     await signIn(page, ` ${demo.email} `, 'p#ss!w+rd&x ');
@@ -87,7 +67,7 @@ describe('sign-in and the reservation list', () => {
   });
 
   it('signs in, lists the trips, signs in again automatically, signs out and back in', async () => {
-    const { page, context, console } = await openApp(browser, srv.url);
+    const { page, context, console } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
     await signIn(page);
     await page.waitForSelector('.res-card');
@@ -129,7 +109,7 @@ describe('sign-in and the reservation list', () => {
   });
 
   it('shows table lines with their header in a landscape window', async () => {
-    const { page, context } = await openApp(browser, srv.url, {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, {
       viewport: { width: 844, height: 390 },
     });
     await page.waitForSelector('#login');

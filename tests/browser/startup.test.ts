@@ -1,31 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  demo,
-  launchBrowser,
-  openApp,
-  shotDir,
-  signIn,
-  startServer,
-  topDialog,
-  type TestServer,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
 
-let browser: Browser;
-let srv: TestServer;
-
-beforeAll(async () => {
-  [browser, srv] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
-});
+const suite = browserSuite();
 
 describe('start-up', () => {
   it('starts on the list frame with its loading image when a password is remembered', async () => {
-    const { page, context } = await openApp(browser, srv.url);
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
     await signIn(page);
     await page.waitForSelector('.res-card');
@@ -47,7 +27,7 @@ describe('start-up', () => {
   });
 
   it('moves a password found in an old profile record into the credential store', async () => {
-    const { page, context } = await openApp(browser, srv.url, {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, {
       before: (ctx) =>
         ctx.addInitScript(
           ([email, password]) => {
@@ -73,7 +53,7 @@ describe('start-up', () => {
   });
 
   it('keeps one offline banner, marked for the sign-in screen only there', async () => {
-    const { page, context } = await openApp(browser, srv.url);
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
     const goOffline = () => page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await goOffline();
@@ -94,9 +74,9 @@ describe('start-up', () => {
   });
 
   it('signs out when the Retry/Abort dialog is dismissed with Escape', async () => {
-    const { page, context } = await openApp(browser, srv.url);
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
-    await srv.admin('PUT', '/admin/service-down', { on: true });
+    await suite.srv.admin('PUT', '/admin/service-down', { on: true });
     try {
       await signIn(page);
       const dialog = await topDialog(page);
@@ -105,13 +85,13 @@ describe('start-up', () => {
       await page.waitForSelector('dialog.app-dialog[open]', { state: 'detached' });
       expect((await page.textContent('#login'))?.trim()).toBe('Sign In');
     } finally {
-      await srv.admin('PUT', '/admin/service-down', { on: false });
+      await suite.srv.admin('PUT', '/admin/service-down', { on: false });
     }
     await context.close();
   });
 
   it('uses the phone plugins when the native shell is present', async () => {
-    const { page, context } = await openApp(browser, srv.url, {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, {
       before: (ctx) =>
         ctx.addInitScript(() => {
           const calls: unknown[][] = [];

@@ -1,26 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  demo,
-  launchBrowser,
-  openApp,
-  shotDir,
-  signIn,
-  startServer,
-  type TestServer,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demo, browserSuite, openApp, shotDir, signIn } from './harness';
 
-let browser: Browser;
-let srv: TestServer;
-
-beforeAll(async () => {
-  [browser, srv] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
-});
+const suite = browserSuite();
 
 const menuSwitches = [
   'MenuProfiles',
@@ -42,11 +24,11 @@ async function menuEntries(page: Page): Promise<string[]> {
 
 describe('feature switches and the menu', () => {
   it('shows the entries the server switches on', async () => {
-    await srv.admin('PUT', '/admin/switches', {
+    await suite.srv.admin('PUT', '/admin/switches', {
       ...Object.fromEntries(menuSwitches.map((s) => [s, 'Yes'])),
       ProviderPhone: '617-555-0100',
     });
-    const { page, context } = await openApp(browser, srv.url);
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
     await signIn(page);
     expect(await menuEntries(page)).toEqual([
@@ -68,11 +50,11 @@ describe('feature switches and the menu', () => {
   });
 
   it('keeps only "Change Password" and "Logout" with every switch off', async () => {
-    await srv.admin('PUT', '/admin/switches', {
+    await suite.srv.admin('PUT', '/admin/switches', {
       ...Object.fromEntries(menuSwitches.map((s) => [s, 'No'])),
       ProviderPhone: '',
     });
-    const { page, context } = await openApp(browser, srv.url);
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
     await signIn(page);
     expect(await menuEntries(page)).toEqual(['Change Password', 'Logout']);
@@ -82,15 +64,15 @@ describe('feature switches and the menu', () => {
 
 describe('analytics', () => {
   it('reports a sign-in to the collector in order, followed by the user profile', async () => {
-    const { page, context } = await openApp(browser, srv.url);
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
-    const before = ((await srv.admin('GET', '/admin/analytics')) as unknown[]).length;
+    const before = ((await suite.srv.admin('GET', '/admin/analytics')) as unknown[]).length;
     await signIn(page);
     await page.waitForSelector('.res-card, .res-message');
     let items: { kind: string; key?: string; segmentation?: { Key?: string; Value?: string } }[] =
       [];
     for (let i = 0; i < 50; i++) {
-      items = ((await srv.admin('GET', '/admin/analytics')) as typeof items).slice(before);
+      items = ((await suite.srv.admin('GET', '/admin/analytics')) as typeof items).slice(before);
       if (items.some((x) => x.kind === 'user')) break;
       await new Promise((r) => setTimeout(r, 100));
     }
