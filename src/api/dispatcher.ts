@@ -5,6 +5,7 @@
  */
 import { funcsAnalytics } from '../device/analytics';
 import { catalogue } from './catalogue';
+import { notAvailableYet } from '../shell/operations';
 import { debugLog } from './debugLog';
 import type { RequestData } from './encoding';
 
@@ -46,6 +47,9 @@ export function dispatch(
   const handler = handlers.get(row.handler);
   if (!handler) {
     debugLog(`${method}: no screen handles ${row.handler} in this build`);
+    // the spinner of the row that asked would otherwise turn for ever
+    document.querySelectorAll('.loader .loading-image').forEach((img) => img.remove());
+    notAvailableYet(row.handler);
     return;
   }
   try {

@@ -30,6 +30,11 @@ export function perform(name: string, target?: HTMLElement, event?: Event): void
   table.get(name)?.(target, event);
 }
 
+/** Tells the user that a feature is not part of this build yet. */
+export function notAvailableYet(name: string): void {
+  placeholder(name);
+}
+
 /** Runs the operation of a control, or tells the user that its feature is not there yet. */
 export function performControl(name: string, target?: HTMLElement, event?: Event): void {
   const op = table.get(name);

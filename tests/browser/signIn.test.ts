@@ -108,6 +108,26 @@ describe('sign-in and the reservation list', () => {
     await context.close();
   });
 
+  it('asks for the details of a tapped trip', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    await page.waitForSelector('#login');
+    await signIn(page);
+    await page.waitForSelector('.res-card');
+    expect(await page.evaluate(() => location.hash)).toBe('#null');
+    const row = page.locator('.res-row').first();
+    const id = (await row.getAttribute('id'))!.replace('res_', '');
+    const request = page.waitForRequest((r) => r.url().includes('method=active_trip'));
+    await row.locator('.res-card').click();
+    const query = new URL((await request).url()).searchParams;
+    expect(query.get('trip_number')).toBe(id);
+    expect(query.get('providerid')).toBe('VANTORELL');
+    // the details screen is not part of this build: the user is told, and the spinner goes
+    const dialog = await topDialog(page);
+    expect(dialog.title).toBe('Coming Soon');
+    expect(await row.locator('.loader img').count()).toBe(0);
+    await context.close();
+  });
+
   it('shows table lines with their header in a landscape window', async () => {
     const { page, context } = await openApp(suite.browser, suite.srv.url, {
       viewport: { width: 844, height: 390 },
