@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { browserSuite, openApp, shotDir, signIn, startServer, topDialog } from './harness';
 
 const suite = browserSuite();
@@ -10,7 +11,7 @@ describe('failed requests', () => {
     await signIn(page);
     await page.waitForSelector('.res-card');
 
-    await suite.srv.admin('PUT', '/admin/service-down', { on: true });
+    await suite.srv.serviceDown(true);
     // the list refreshes itself after five minutes, with a cache too old to use
     await page.clock.fastForward('05:01');
     const dialog = await topDialog(page);
@@ -18,25 +19,32 @@ describe('failed requests', () => {
     expect(dialog.buttons).toEqual(['Retry', 'Abort']);
     await page.screenshot({ path: `${shotDir}/service-data-error.png` });
 
-    await suite.srv.admin('PUT', '/admin/service-down', { on: false });
+    await suite.srv.serviceDown(false);
     await dialog.press('Retry');
     await page.waitForSelector('.res-card');
     await context.close();
   });
 
-  it('Abort signs out to the sign-in screen', async () => {
+  it.each([
+    [
+      'the Abort button',
+      (page: Page) => page.click('dialog.app-dialog[open] button:text-is("Abort")'),
+    ],
+    ['Escape, which dismisses the dialog', (page: Page) => page.keyboard.press('Escape')],
+  ])('signs out to the sign-in screen with %s', async (_how, leave) => {
     const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
-    await suite.srv.admin('PUT', '/admin/service-down', { on: true });
+    await suite.srv.serviceDown(true);
     try {
       await signIn(page);
       const dialog = await topDialog(page);
       expect(dialog.title).toBe('Service Data Error');
-      await dialog.press('Abort');
+      expect(dialog.buttons).toEqual(['Retry', 'Abort']);
+      await leave(page);
       await page.waitForSelector('dialog.app-dialog[open]', { state: 'detached' });
       expect((await page.textContent('#login'))?.trim()).toBe('Sign In');
     } finally {
-      await suite.srv.admin('PUT', '/admin/service-down', { on: false });
+      await suite.srv.serviceDown(false);
     }
     await context.close();
   });

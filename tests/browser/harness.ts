@@ -51,6 +51,8 @@ export interface TestServer {
   url: string;
   /** Calls a loopback-only control endpoint. */
   admin(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** Switches the booking API's service-down answer on or off. */
+  serviceDown(on: boolean): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -60,18 +62,20 @@ export async function startServer(): Promise<TestServer> {
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
+  const admin = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return text ? JSON.parse(text) : null;
+  };
   return {
     server,
     url,
-    async admin(method, path, body) {
-      const response = await fetch(`${url}${path}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await response.text();
-      return text ? JSON.parse(text) : null;
-    },
+    admin,
+    serviceDown: (on) => admin('PUT', '/admin/service-down', { on }),
     async close() {
       const closing = server.close();
       // the browser keeps idle connections open; they must not hold the shut-down

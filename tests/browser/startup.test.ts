@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { demo, browserSuite, openApp, shotDir, signIn } from './harness';
 
 const suite = browserSuite();
 
@@ -70,23 +70,6 @@ describe('start-up', () => {
     await goOffline();
     expect(await page.locator('.offline').count()).toBe(1);
     expect(await page.getAttribute('.offline', 'class')).not.toContain('homoffline');
-    await context.close();
-  });
-
-  it('signs out when the Retry/Abort dialog is dismissed with Escape', async () => {
-    const { page, context } = await openApp(suite.browser, suite.srv.url);
-    await page.waitForSelector('#login');
-    await suite.srv.admin('PUT', '/admin/service-down', { on: true });
-    try {
-      await signIn(page);
-      const dialog = await topDialog(page);
-      expect(dialog.buttons).toEqual(['Retry', 'Abort']);
-      await page.keyboard.press('Escape');
-      await page.waitForSelector('dialog.app-dialog[open]', { state: 'detached' });
-      expect((await page.textContent('#login'))?.trim()).toBe('Sign In');
-    } finally {
-      await suite.srv.admin('PUT', '/admin/service-down', { on: false });
-    }
     await context.close();
   });
 
