@@ -26,28 +26,34 @@ import {
   vehicleType,
 } from './tripFields';
 import { pickUpTimeText, tripDateText } from './tripDates';
+import type { Trip } from './trips';
 
 export const CHOOSE_PROFILE = 'Please select a billing profile.';
 
+/** The booking fields a new trip shares with a stored one. */
+type BookedFields = Pick<
+  Trip,
+  | 'pax_name'
+  | 'trip_date'
+  | 'pu_time'
+  | 'service_type'
+  | 'pu_location'
+  | 'do_location'
+  | 'airport'
+  | 'airline'
+  | 'flight_number'
+  | 'car_type'
+  | 'nbr_pax'
+  | 'luggage'
+  | 'rep_code'
+  | 'cell_phone'
+  | 'additional_info'
+>;
+
 /** Everything a new trip row holds besides what the database fills in. */
-export interface NewTrip {
+export interface NewTrip extends BookedFields {
   accountId: number;
   profile: Profile;
-  pax_name: string;
-  trip_date: string;
-  pu_time: string;
-  service_type: string;
-  pu_location: string;
-  do_location: string;
-  airport: string;
-  airline: string;
-  flight_number: string;
-  car_type: string;
-  nbr_pax: string;
-  luggage: string;
-  rep_code: string;
-  cell_phone: string;
-  additional_info: string;
   po: string;
   card: { last4: string; expire: string };
   routing: string[];
