@@ -6,7 +6,7 @@ import { done, type Answer } from './answers';
 import { isExpired } from './cards';
 import type { SessionContext } from './context';
 import { Refusal } from './fields';
-import { findProfile } from './profiles';
+import { requestedProfile } from './profiles';
 import {
   CHOOSE_PROFILE,
   confirmationMail,
@@ -84,14 +84,7 @@ export function needCarNow(ctx: SessionContext): Answer {
 
 export function bookNow(ctx: SessionContext): Answer {
   const { fields } = ctx;
-  const profile = findProfile(
-    ctx.db,
-    ctx.account,
-    fields.text('acct'),
-    fields.text('providerid'),
-    fields.text('profile_name'),
-  );
-  if (!profile) throw new Refusal(CHOOSE_PROFILE);
+  const profile = requestedProfile(ctx, 'profile_name', CHOOSE_PROFILE);
   // the booking server takes the first 200 characters of each address
   const pu = fields.trimmed('pu').slice(0, 200);
   const dropOff = fields.trimmed('do').slice(0, 200);

@@ -61,17 +61,24 @@ export function findProfile(
   return candidates.find((p) => p.pax_name === name);
 }
 
-/** The profile named by the request's `acct`, `providerid` and `pax_name`, or a refusal. */
-export function requestedProfile(ctx: SessionContext): Profile {
+/**
+ * The profile named by the request's `acct`, `providerid` and passenger name
+ * (the field `nameField`), or a refusal with `refusal`.
+ */
+export function requestedProfile(
+  ctx: SessionContext,
+  nameField = 'pax_name',
+  refusal = PROFILE_NOT_FOUND,
+): Profile {
   const { fields } = ctx;
   const profile = findProfile(
     ctx.db,
     ctx.account,
     fields.text('acct'),
     fields.text('providerid'),
-    fields.text('pax_name'),
+    fields.text(nameField),
   );
-  if (!profile) throw new Refusal(PROFILE_NOT_FOUND);
+  if (!profile) throw new Refusal(refusal);
   return profile;
 }
 
