@@ -7,17 +7,24 @@ import { platform } from '../shell/platform';
 
 const entry = 'userPassword';
 let remembered = '';
+/** Counts the writes, so that only the newest one's outcome decides what memory holds. */
+let writes = 0;
 
-/** Replaces the remembered password (memory at once, the credential store in the background). */
-export function rememberPassword(password: string): Promise<void> {
-  remembered = password;
+/**
+ * Replaces the remembered password. Memory takes it only once the credential
+ * store has confirmed the write: a store that refuses remembers nothing, so
+ * neither start-up nor the re-authentication uses a password the phone lost.
+ */
+export async function rememberPassword(password: string): Promise<void> {
+  const write = ++writes;
+  let kept = '';
   try {
-    return platform()
-      .secureStore.set(entry, password)
-      .catch(() => undefined);
+    await platform().secureStore.set(entry, password);
+    kept = password;
   } catch {
-    return Promise.resolve();
+    // nothing is remembered
   }
+  if (write === writes) remembered = kept;
 }
 
 /** The remembered password, or an empty text when there is none or the store is unreachable. */
@@ -31,17 +38,21 @@ const recallTimeoutMs = 5000;
 /** Reads the credential store's entry into memory. */
 export async function loadRememberedPassword(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // a password remembered while the entry was being read is newer than the entry
+  const before = writes;
+  let read = '';
   try {
     // a store that never answers must not keep the first screen from showing
     const timeout = new Promise<null>(
       (resolve) => (timer = setTimeout(() => resolve(null), recallTimeoutMs)),
     );
-    remembered = (await Promise.race([platform().secureStore.get(entry), timeout])) ?? '';
+    read = (await Promise.race([platform().secureStore.get(entry), timeout])) ?? '';
   } catch {
-    remembered = '';
+    // an unreachable store: nothing remembered
   } finally {
     clearTimeout(timer);
   }
+  if (before === writes) remembered = read;
 }
 
 /** Moves a password found in an old profile record into the credential store. */

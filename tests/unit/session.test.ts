@@ -262,6 +262,29 @@ describe('the authenticate answer', () => {
   });
 });
 
+describe('a credential store that refuses the write', () => {
+  test('nothing is remembered, and the re-authentication sends nothing', async () => {
+    app.platform.secureStore.set.mockRejectedValue(new Error('unavailable'));
+    await signIn('jo@example.com', 'pw-1');
+    expect(app.state.api_token).toBe('tok-1');
+    expect(app.password.recallPassword()).toBe('');
+    await vi.advanceTimersByTimeAsync(minutes(30));
+    expect(sent('authenticate')).toHaveLength(1);
+  });
+
+  test('an earlier write that confirms late does not replace a newer password', async () => {
+    let confirmFirst = () => {};
+    app.platform.secureStore.set.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (confirmFirst = resolve)),
+    );
+    const first = app.password.rememberPassword('pw-1');
+    await app.password.rememberPassword('pw-2');
+    confirmFirst();
+    await first;
+    expect(app.password.recallPassword()).toBe('pw-2');
+  });
+});
+
 describe('analytics around the sign-in', () => {
   test.each([
     ['the build is not live', () => (app.settings.isLiveMode = false)],
