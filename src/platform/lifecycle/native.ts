@@ -23,6 +23,12 @@ export class NativeLifecycle implements LifecyclePlugin {
     const legacy = (this.win as unknown as { orientation?: unknown }).orientation;
     if (typeof legacy === 'number') return legacy;
     const angle = this.win.screen?.orientation?.angle;
-    return typeof angle === 'number' ? angle : undefined;
+    return typeof angle === 'number' ? signedAngle(angle) : undefined;
   }
+}
+
+/** The screen-orientation angle (0 to 359) in the form of `window.orientation`: 270 is -90. */
+function signedAngle(angle: number): number {
+  const turned = ((angle % 360) + 360) % 360;
+  return turned > 180 ? turned - 360 : turned;
 }

@@ -280,7 +280,12 @@ describe('native lifecycle', () => {
 
   it.each([
     [{ orientation: 90 }, 90],
-    [{ screen: { orientation: { angle: 270 } } }, 270],
+    [{ orientation: -90 }, -90],
+    [{ screen: { orientation: { angle: 0 } } }, 0],
+    [{ screen: { orientation: { angle: 90 } } }, 90],
+    [{ screen: { orientation: { angle: 180 } } }, 180],
+    // the other landscape side reads 270 here, -90 through window.orientation
+    [{ screen: { orientation: { angle: 270 } } }, -90],
     [{}, undefined],
   ])('reads the orientation angle from %o', (props, angle) => {
     expect(new NativeLifecycle(fakeShell(props)).orientationAngle()).toBe(angle);
