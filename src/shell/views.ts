@@ -11,6 +11,11 @@ import { templateById, type Template } from './templates';
 /** The newest view of each kind; other modules call `views.home.logout()` and the like. */
 export const views = {} as { home: HomeView; resv: ReservationView };
 
+// the phone shell and page scripts reach the same two views as the globals `home` and `resv`
+for (const kind of ['home', 'resv'] as const) {
+  Object.defineProperty(window, kind, { configurable: true, get: () => views[kind] });
+}
+
 /** A registry entry whose template the app does not hold renders nothing. */
 const lookup = (id: string): Template => templateById(id) ?? (() => '');
 

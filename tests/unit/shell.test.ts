@@ -331,6 +331,22 @@ describe('views', () => {
     expect(app.views.views.home).toBe(home);
   });
 
+  test('the window globals home and resv hold the newest view of each kind', () => {
+    const logout = vi.fn();
+    const list = vi.fn();
+    app.operations.provide({ logout, AllReservations: list });
+    const globals = window as unknown as { home: unknown; resv: unknown };
+    const home = new app.views.HomeView();
+    expect(globals.home).toBe(home);
+    expect(globals.resv).toBe(app.views.views.resv);
+    const resv = new app.views.ReservationView();
+    expect(globals.resv).toBe(resv);
+    expect(globals.home).toBe(home);
+    (globals.home as { logout(): void }).logout();
+    (globals.resv as { AllReservations(): void }).AllReservations();
+    expect([logout.mock.calls.length, list.mock.calls.length]).toEqual([1, 1]);
+  });
+
   test('a view owns one detached element', () => {
     const view = new app.views.ReservationView();
     expect(view.el.isConnected).toBe(false);
