@@ -1,14 +1,21 @@
 /**
  * Browser-test harness: Debian's Chromium driven by Playwright against a
  * development server with a fresh database on a free loopback port.
+ *
+ * Every page opened with `openApp` is checked for WCAG 2.2 A and AA violations by axe-core
+ * (see `a11y.ts`): each screen it shows, each open dialog and each viewport size is checked
+ * once the page is still, with nothing to call from the test. A violation fails the test when
+ * it closes its context, or after the test when it leaves the context open. A test that
+ * provokes a violation on purpose hands it over with `a11y.take()`.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
+import { describeViolations, watchAccessibility, type A11yLog } from './a11y';
 
 export const demo = {
   email: 'demo@vantorell.test',
@@ -91,6 +98,7 @@ export function browserSuite(): { browser: Browser; srv: TestServer } {
   beforeAll(async () => {
     [suite.browser, suite.srv] = await Promise.all([launchBrowser(), startServer()]);
   });
+  afterEach(closeLeftContexts);
   afterAll(async () => {
     await suite.browser?.close();
     await suite.srv?.close();
@@ -103,6 +111,8 @@ export interface AppPage {
   page: Page;
   /** Console lines of the page, for checking what the debug log holds. */
   console: string[];
+  /** The accessibility check's findings for this context. */
+  a11y: A11yLog;
 }
 
 export interface OpenOptions {
@@ -123,13 +133,40 @@ export async function openApp(
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
   });
+  const a11y = await watchAccessibility(context);
+  checkOnClose(context, a11y);
   await options.before?.(context);
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto(url);
-  return { context, page, console: lines };
+  return { context, page, console: lines, a11y };
+}
+
+const openContexts = new Set<BrowserContext>();
+
+/** Makes `context.close()` wait for the accessibility check and fail on what it found. */
+function checkOnClose(context: BrowserContext, a11y: A11yLog): void {
+  const close = context.close.bind(context);
+  openContexts.add(context);
+  context.close = async (options) => {
+    if (!openContexts.delete(context)) return close(options);
+    await a11y.settled();
+    await close(options);
+    const found = a11y.take();
+    if (found.length) {
+      throw new Error(`Accessibility violations (axe-core):\n${describeViolations(found)}`);
+    }
+  };
+}
+
+/** Closes, and so checks, what a test left open. */
+async function closeLeftContexts(): Promise<void> {
+  const left = [...openContexts];
+  const results = await Promise.allSettled(left.map((context) => context.close()));
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** The open in-page dialog on top, as { title, message, buttons }. */
