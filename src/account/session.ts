@@ -1,7 +1,7 @@
 /**
  * Sign-in, the session token, its periodic renewal and the sign-out.
  */
-import type { Answer } from '../api/dispatcher';
+import { answerText, type Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { funcsAnalytics } from '../device/analytics';
@@ -86,36 +86,34 @@ export function login(): void {
   apiCall('authenticate', data);
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** The `authenticate` answer. */
 export function setToken(answer: Answer, data: RequestData): void {
   const profile = readProfile();
-  profile.Email = text(data.user_id);
+  profile.Email = answerText(data.user_id);
   funcsAnalytics.addEvent({
     eventKey: 'login',
     Key: 'UUID',
-    Value: text(data.device_xol_id).replace(/ /g, '+'),
+    Value: answerText(data.device_xol_id).replace(/ /g, '+'),
   });
   if (answer.success === 'Yes') {
-    state.api_token = text(answer.token);
+    state.api_token = answerText(answer.token);
     Object.assign(profile, {
       sessionDate: new Date().toISOString(),
-      userProviderID: text(answer.userProviderID),
-      organization: text(answer.organization),
-      phone: text(answer.phone),
-      Fullname: text(answer.Fullname),
+      userProviderID: answerText(answer.userProviderID),
+      organization: answerText(answer.organization),
+      phone: answerText(answer.phone),
+      Fullname: answerText(answer.Fullname),
       analyticsDate: '0',
       analyticsCount: '0',
     });
     state.islogged = true;
     writeProfile(profile);
-    void rememberPassword(text(data.password));
+    void rememberPassword(answerText(data.password));
     funcsAnalytics.addCommonSegments('login');
     funcsAnalytics.addEvent({
       eventKey: 'login',
       Key: 'Login Request',
-      Value: text(answer.message),
+      Value: answerText(answer.message),
     });
     funcsAnalytics.userProfileAnalytics();
     state.profiles_list = false;
@@ -130,11 +128,11 @@ export function setToken(answer: Answer, data: RequestData): void {
     funcsAnalytics.addEvent({
       eventKey: 'login',
       Key: 'Error',
-      Value: `${profile.Email} : ${text(answer.message)}`,
+      Value: `${profile.Email} : ${answerText(answer.message)}`,
     });
-    showSignInScreen(text(data.user_id), text(data.password));
+    showSignInScreen(answerText(data.user_id), answerText(data.password));
     signInButton('Sign In', false);
-    showAlert(text(answer.message), 'Authenticate');
+    showAlert(answerText(answer.message), 'Authenticate');
   }
 }
 

@@ -22,6 +22,21 @@ export function registerHandlers(table: Record<string, AnswerHandler>): void {
   for (const [name, handler] of Object.entries(table)) handlers.set(name, handler);
 }
 
+/** The names under which handlers are registered (checks feed each of them odd answers). */
+export function registeredHandlerNames(): string[] {
+  return [...handlers.keys()];
+}
+
+/**
+ * An answer field as text: a text as it is, a number or a truth value written
+ * out, anything else (missing, null, a list, a record) empty. Never calls a
+ * field of the answer, which may be named `toString` without being a function.
+ */
+export function answerText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
 function asAnswer(value: unknown): Answer {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Answer)
@@ -40,7 +55,7 @@ export function dispatch(
   const answer = asAnswer(value);
   if (row.event) {
     const { eventKey, Key } = row.event;
-    const Value = row.event.Value ?? String(answer.message ?? '');
+    const Value = row.event.Value ?? answerText(answer.message);
     funcsAnalytics.addEvent({ eventKey, Key, Value });
     funcsAnalytics.addCommonSegments(eventKey);
   }

@@ -22,6 +22,35 @@ const downText =
 const excerpt = (text: string) =>
   text.length > 2000 ? `${text.slice(0, 2000)}... (${text.length} characters)` : text;
 
+/** An answer for the debug log, masked; one nested too deeply to write out is only named. */
+function loggedAnswer(answer: unknown): string {
+  try {
+    return excerpt(JSON.stringify(maskSecrets(answer)) ?? '');
+  } catch {
+    return '(too deeply nested to write out)';
+  }
+}
+
+/**
+ * The service-down signal: an answer equal to false under loose comparison
+ * (false, 0, "", "0", an empty list). Worked out without the comparison
+ * itself, which would call an object's `valueOf` and `toString`, and an answer
+ * can hold fields of those names that are no functions.
+ */
+export function isServiceDown(answer: unknown): boolean {
+  let value = answer;
+  let listed = false;
+  // a list compares as the texts of its elements joined by commas
+  while (Array.isArray(value)) {
+    if (value.length > 1) return false; // a text with a comma is never false
+    listed = true;
+    value = value.length === 0 ? '' : value[0];
+  }
+  if (typeof value === 'object' && value !== null) return false; // a record never equals false
+  if (listed) value = value === null ? '' : String(value);
+  return value == false;
+}
+
 /** The fields of `data` longer than their limit, in the order of the limits. */
 export function validateFieldLength(_method: string, data: RequestData): string[] {
   return Object.entries(settings.lengthListFields)
@@ -77,8 +106,8 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
   const retry = () => void apiCall(method, data);
   void send(address, timeout).then(
     (answer) => {
-      debugLog(`${sent} answered ${excerpt(JSON.stringify(maskSecrets(answer)) ?? '')}`);
-      if (answer == false) {
+      debugLog(`${sent} answered ${loggedAnswer(answer)}`);
+      if (isServiceDown(answer)) {
         recordFailure(sent, data, 'API Data False', 'Service false error');
         showAbortCall(downText, 'Service Data Error', retry);
         return;

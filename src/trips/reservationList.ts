@@ -3,7 +3,7 @@
  * 90-second cache, the 5-minute refresh and the two row layouts.
  */
 import { pageRefresh } from '../account/sessionTimers';
-import type { Answer } from '../api/dispatcher';
+import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { perform } from '../shell/operations';
@@ -57,9 +57,6 @@ const cacheKeys: Record<string, 'apiCall_ResList' | 'apiCall_ProfileList' | 'api
     inv_list: 'apiCall_InvoiceList',
   };
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** The first `length` characters and "..." for longer texts. */
 export function strExcerpt(value: string, length?: number): string {
   const max = length !== undefined && length > 0 ? length : settings.defaultExcerptLength;
@@ -80,7 +77,7 @@ export function addAPIcallMethodResult(method: string, rows: unknown[], now = Da
 /** "yes" while a chauffeur is en route, waiting or has the passenger on board. */
 export function displayButtonsOnRevlist(disp_code: unknown, disp_code_drv: unknown): 'yes' | 'no' {
   const code = (v: unknown) => {
-    const n = Number.parseInt(text(v), 10);
+    const n = Number.parseInt(answerText(v), 10);
     return Number.isNaN(n) ? 0 : n;
   };
   const top = Math.max(code(disp_code), code(disp_code_drv));
@@ -109,32 +106,32 @@ function tripsOf(answer: Answer): Answer[] {
 /** The rows of a `res_list` answer, in the answer's order. */
 export function parseLiveReservations(answer: Answer, today = new Date()): ReservationRow[] {
   return tripsOf(answer).map((trip) => {
-    const tripDate = text(trip.trip_date);
+    const tripDate = answerText(trip.trip_date);
     const parts = tripDate.split('/');
-    const baseStatus = text(trip.status);
+    const baseStatus = answerText(trip.status);
     const status =
       baseStatus === 'Active Trip' && isToday(tripDate, today)
         ? `${baseStatus}  Today Trip`
         : baseStatus;
-    const code = text(trip.disp_code);
+    const code = answerText(trip.disp_code);
     return {
-      id: text(trip.trip_number),
-      providerid: text(trip.providerid),
+      id: answerText(trip.trip_number),
+      providerid: answerText(trip.providerid),
       trip_date: tripDate,
       MonthTxt: monthNames[Number(parts[0]) - 1] ?? '',
       dateTxt: parts[1] ?? '',
-      pu_time: text(trip.pu_time),
-      pax_name: strExcerpt(text(trip.pax_name), 15),
-      do_location: text(trip.do_location),
-      pickUpLoc: text(trip.pu_location),
+      pu_time: answerText(trip.pu_time),
+      pax_name: strExcerpt(answerText(trip.pax_name), 15),
+      do_location: answerText(trip.do_location),
+      pickUpLoc: answerText(trip.pu_location),
       status,
       landscapeStatus: Object.hasOwn(trip_status_landscape, code)
         ? trip_status_landscape[code]
         : '',
       display_button: displayButtonsOnRevlist(trip.disp_code, trip.disp_code_drv),
-      drv_name: strExcerpt(text(trip.drv_name), 8),
-      drv_phone: text(trip.drv_phone),
-      license_plate: text(trip.license_plate),
+      drv_name: strExcerpt(answerText(trip.drv_name), 8),
+      drv_phone: answerText(trip.drv_phone),
+      license_plate: answerText(trip.license_plate),
       shrt_status: strExcerpt(status, 6),
     };
   });
@@ -207,7 +204,7 @@ export function res_list(answer: Answer): void {
     perform('callReAuth');
     setTimeout(AllReservations, 500);
   } else {
-    showMessage(text(answer.message));
+    showMessage(answerText(answer.message));
   }
   renderMenu();
   scroll2Top();

@@ -43,10 +43,18 @@ describe('dispatch', () => {
     ]);
   });
 
-  test('active_trip records the answer message as "Res Detail"', () => {
-    app.dispatcher.registerHandlers({ active_trip: () => {} });
-    app.dispatcher.dispatch('active_trip', { success: 'Yes', message: 'Trip found' }, {});
-    expect(app.platform.events()[0]).toEqual(['Res Detail', 'Active Trip', 'Trip found']);
+  test.each([
+    ['Trip found', 'Trip found'],
+    [42, '42'],
+    [undefined, ''],
+    [{ toString: 'not a function' }, ''],
+    [[{ toString: 1 }], ''],
+  ])('active_trip records the message %j as "Res Detail" %j', (message, recorded) => {
+    const handler = vi.fn();
+    app.dispatcher.registerHandlers({ active_trip: handler });
+    app.dispatcher.dispatch('active_trip', { success: 'Yes', message }, {});
+    expect(app.platform.events()[0]).toEqual(['Res Detail', 'Active Trip', recorded]);
+    expect(handler).toHaveBeenCalledOnce();
   });
 
   test('hands the handler the answer, the data that was sent and the edit mark', () => {

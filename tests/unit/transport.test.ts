@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle, type FakeServer, type Reply } from './support/fakeServer';
@@ -154,7 +155,7 @@ describe('offline', () => {
 });
 
 describe('the service-down answer', () => {
-  test.each([[false], [0], [''], ['0'], [[]]])(
+  test.each([[false], [0], [''], ['0'], [[]], [[0]]])(
     '%j opens "Service Data Error" and no handler runs',
     async (answer) => {
       const handler = vi.fn();
@@ -174,18 +175,68 @@ describe('the service-down answer', () => {
     expect(confirms()[0][1]).toBe('Service Data Error');
   });
 
-  test.each([[null], [{}], [{ success: 'No', message: 'x' }], [1]])(
-    '%j is an answer for the handler',
-    async (answer) => {
-      const handler = vi.fn();
-      app.dispatcher.registerHandlers({ res_list: handler });
-      server.answers.res_list = { json: answer };
-      app.transport.apiCall('res_list', { token: 't' });
-      await settle();
-      expect(handler).toHaveBeenCalledOnce();
-      expect(confirms()).toEqual([]);
-    },
-  );
+  test.each([
+    [null],
+    [{}],
+    [{ success: 'No', message: 'x' }],
+    [1],
+    [[0, 0]],
+    // fields that a loose comparison with false would call as functions
+    [{ success: 'Yes', toString: 'not a function' }],
+    [{ valueOf: 0, toString: {} }],
+    [[{ toString: 1 }]],
+    [[[{ valueOf: [], toString: null }]]],
+  ])('%j is an answer for the handler', async (answer) => {
+    const handler = vi.fn();
+    app.dispatcher.registerHandlers({ res_list: handler });
+    server.answers.res_list = { json: answer };
+    app.transport.apiCall('res_list', { token: 't' });
+    await settle();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(confirms()).toEqual([]);
+  });
+});
+
+describe('isServiceDown', () => {
+  test('agrees with loose comparison on lists and plain values, and never throws', () => {
+    const { value } = fc.letrec((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.constantFrom(false, true, 0, 1, -0, '', '0', ' ', '00', 'false', null),
+        fc.double(),
+        fc.string(),
+        fc.array(tie('value'), { maxLength: 3 }),
+      ),
+    }));
+    fc.assert(
+      fc.property(value, (answer) => {
+        expect(app.transport.isServiceDown(answer)).toBe(answer == false);
+      }),
+    );
+    fc.assert(
+      fc.property(fc.jsonValue(), (answer) => {
+        app.transport.isServiceDown(answer);
+      }),
+    );
+  });
+});
+
+describe('answers nested 20,000 deep', () => {
+  const nested = (open: string, inner: string, close: string) =>
+    open.repeat(20_000) + inner + close.repeat(20_000);
+
+  test.each([
+    ['a list around 0 is the service-down signal', nested('[', '0', ']'), true],
+    ['a record reaches the handler', nested('{"a":', '1', '}'), false],
+  ])('%s', async (_case, body, down) => {
+    const handler = vi.fn();
+    app.dispatcher.registerHandlers({ res_list: handler });
+    server.answers.res_list = { body };
+    app.transport.apiCall('res_list', { token: 't' });
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(down ? 0 : 1);
+    expect(confirms().map(([, title]) => title)).toEqual(down ? ['Service Data Error'] : []);
+  });
 });
 
 describe('failures', () => {

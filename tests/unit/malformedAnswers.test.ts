@@ -1,0 +1,221 @@
+/**
+ * Every answer handler that the features register, fed random malformed
+ * answers through the dispatcher: wrong types, null, lists and records where
+ * texts belong, missing fields, `__proto__`, `toString` and `constructor`
+ * keys, very long lists. A handler may ignore such an answer, but it must not
+ * throw (the dispatcher and the on-demand loaders log what they catch, so the
+ * debug log must hold no failure) and must not change `Object.prototype`.
+ *
+ * The field names come from the handlers themselves: a first pass hands them
+ * answers that note every field they read, so a screen added later is fed its
+ * own fields as soon as its handlers are registered.
+ */
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshApp, type App } from './support/freshApp';
+
+const envelope = ['success', 'Success', 'message'];
+const dangerousKeys = [
+  '__proto__',
+  'toString',
+  'valueOf',
+  'constructor',
+  'hasOwnProperty',
+  'toJSON',
+];
+/** Names every record, list and text has: reading them says nothing about the answer. */
+const builtIn = new Set([
+  ...Object.getOwnPropertyNames(Object.prototype),
+  ...Object.getOwnPropertyNames(Array.prototype),
+  ...Object.getOwnPropertyNames(String.prototype),
+]);
+/** What the requests that these answers belong to carried. */
+const requestData = {
+  token: 'tok-1',
+  user_id: 'jo@example.com',
+  password: 'pw-1',
+  trip_number: '1001',
+  providerid: 'VANTORELL',
+};
+
+let app: App;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  app = await freshApp();
+  // requests that handlers send go nowhere and never fail, so the log shows only handler trouble
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => new Promise<Response>(() => {})),
+  );
+  await new Promise<void>((resolve) => {
+    app.store.LocalStorageStore(resolve);
+    void vi.advanceTimersByTimeAsync(10);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** The debug-log lines that report a failure caught on the way (handler, on-demand module). */
+function failures(): string[] {
+  const debug = console.debug as unknown as { mock: { calls: unknown[][] } };
+  return debug.mock.calls.map((call) => String(call[0])).filter((line) => / failed\b/.test(line));
+}
+
+/** The methods whose handler is registered, by their catalogue rows. */
+async function handledMethods(): Promise<string[]> {
+  const { catalogue } = await import('../../src/api/catalogue');
+  const registered = new Set(app.dispatcher.registeredHandlerNames());
+  return Object.keys(catalogue).filter((method) => registered.has(catalogue[method].handler));
+}
+
+/** Lets handlers that load their module on demand, and their short timers, run. */
+async function settleHandlers(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(600);
+}
+
+/** A copy of `value` that adds to `seen` the name of every field read from it, at any depth. */
+function noting(value: unknown, seen: Set<string>): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const note = (key: string | symbol) => {
+    if (typeof key === 'string' && !builtIn.has(key) && !/^\d+$/.test(key)) seen.add(key);
+  };
+  return new Proxy(value, {
+    get(target, key, receiver) {
+      note(key);
+      return noting(Reflect.get(target, key, receiver), seen);
+    },
+    has(target, key) {
+      note(key);
+      return Reflect.has(target, key);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      note(key);
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+  });
+}
+
+/** Answers built from `keys`, the dangerous keys and a few random ones, as JSON delivers them. */
+function answers(keys: string[]): fc.Arbitrary<unknown> {
+  const key = fc.oneof(
+    { weight: 6, arbitrary: fc.constantFrom(...keys) },
+    { weight: 2, arbitrary: fc.constantFrom(...dangerousKeys) },
+    { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
+  );
+  const text = fc.oneof(
+    fc.constantFrom('Yes', 'No', 'failure', '', '0', '1', 'null', '07/18/17', '<b>x</b>'),
+    fc.string(),
+  );
+  // records that a conversion to text would call into
+  const hostile = fc.constantFrom<unknown>(
+    { toString: 'x' },
+    { valueOf: 0, toString: [] },
+    { constructor: { prototype: { polluted: 1 } } },
+    JSON.parse('{"__proto__": {"polluted": 1}}') as unknown,
+  );
+  const leaf = fc.oneof(text, fc.integer(), fc.double(), fc.boolean(), fc.constant(null), hostile);
+  // an outcome field mostly holds an outcome, so that the handlers' deeper paths run too
+  const field = (value: fc.Arbitrary<unknown>) =>
+    key.chain((name) =>
+      fc.tuple(
+        fc.constant(name),
+        envelope.includes(name) && name !== 'message'
+          ? fc.oneof({ weight: 3, arbitrary: fc.constantFrom('Yes', 'No', 'failure') }, value)
+          : value,
+      ),
+    );
+  const row = fc
+    .array(field(leaf), { maxLength: 12 })
+    .map((entries) => Object.fromEntries(entries));
+  const tree = fc.letrec((tie) => ({
+    value: fc.oneof({ depthSize: 'small' }, leaf, tie('list'), tie('record')),
+    list: fc.oneof(
+      { weight: 6, arbitrary: fc.array(tie('value'), { maxLength: 4 }) },
+      // a year of trips and more
+      {
+        weight: 1,
+        arbitrary: fc
+          .tuple(row, fc.integer({ min: 500, max: 2500 }))
+          .map(([row, length]) => Array.from({ length }, () => row)),
+      },
+    ),
+    record: fc
+      .array(field(tie('value')), { maxLength: 8 })
+      .map((entries) => Object.fromEntries(entries)),
+  }));
+  const answer = fc.oneof(
+    { weight: 8, arbitrary: tree.record },
+    { weight: 1, arbitrary: tree.value },
+  );
+  return answer.map((value) => JSON.parse(JSON.stringify(value)) as unknown);
+}
+
+/** The answer fields that the handler of `method` reads, found by feeding it noting answers. */
+async function fieldsRead(method: string): Promise<string[]> {
+  const seen = new Set(envelope);
+  const seeds: unknown[] = [{}, ...['Yes', 'No', 'failure'].map((success) => ({ success }))];
+  seeds.push({ Success: 'Yes' });
+  for (let round = 0; round < 4; round++) {
+    const batch = round === 0 ? seeds : fc.sample(answers([...seen]), { numRuns: 30, seed: round });
+    for (const answer of batch) {
+      try {
+        app.dispatcher.dispatch(method, noting(answer, seen), requestData, round % 2 === 1);
+      } catch {
+        // the property below reports it
+      }
+      await settleHandlers();
+    }
+  }
+  return [...seen];
+}
+
+/** Object.prototype as names and values of its own properties. */
+function prototypeSnapshot(): [string | symbol, unknown][] {
+  return Reflect.ownKeys(Object.prototype).map((key) => [
+    key,
+    Object.getOwnPropertyDescriptor(Object.prototype, key)?.value,
+  ]);
+}
+
+describe('malformed answers', () => {
+  test('the features register handlers that this check feeds', async () => {
+    expect(await handledMethods()).toEqual(
+      expect.arrayContaining(['authenticate', 'getSwitches', 'res_list']),
+    );
+  });
+
+  test('no registered handler throws or changes Object.prototype', async () => {
+    const prototype = prototypeSnapshot();
+    const screens = {
+      none: () => app.screen.contentArea().replaceChildren(),
+      'sign-in': () => app.app.showSignInScreen(),
+      list: () => app.list.AllReservations(),
+    };
+    for (const method of await handledMethods()) {
+      const keys = await fieldsRead(method);
+      await fc.assert(
+        fc.asyncProperty(
+          answers(keys),
+          fc.constantFrom(...(Object.keys(screens) as (keyof typeof screens)[])),
+          fc.boolean(),
+          async (answer, screen, editMark) => {
+            (console.debug as unknown as { mockClear(): void }).mockClear();
+            screens[screen]();
+            app.dispatcher.dispatch(method, answer, requestData, editMark);
+            await settleHandlers();
+            expect(failures(), method).toEqual([]);
+            expect(prototypeSnapshot(), method).toEqual(prototype);
+            expect(Object.keys({}), method).toEqual([]);
+          },
+        ),
+        { numRuns: 100 },
+      );
+    }
+  }, 120_000);
+});
