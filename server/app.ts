@@ -20,12 +20,16 @@ import { databasePlugin } from './db/plugin';
 import { invoiceRoutes } from './invoices/routes';
 import { RequestLog, recordRequests } from './log/requestLog';
 import { maskText, maskUrl } from './security/masking';
+import { RequestLimiter } from './security/requestLimiter';
 import { SignInLimiter } from './security/signInLimiter';
 import {
+  DEFAULT_REQUEST_LIMITS,
   DEFAULT_SESSION_IDLE_MS,
   DEFAULT_SESSION_MAX_MS,
   DEFAULT_SIGN_IN_LIMIT,
   demoPasswordFromEnv,
+  type LimitedMethod,
+  type RequestLimit,
   type Settings,
   type SignInLimit,
 } from './settings';
@@ -46,8 +50,10 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** A session ends after this many milliseconds without a request (default two hours). */
   sessionIdleMs?: number;
-  /** Failed sign-ins allowed per hour (default 100 per e-mail address, 300 per client). */
+  /** Failed sign-ins per hour (default 20 per address and client, 300 per client; slowed past 100 per address). */
   signInLimit?: Partial<SignInLimit>;
+  /** Per-client limits of `forgotpassword`, `sign_up` and `ck_login`. */
+  requestLimits?: Partial<Record<LimitedMethod, RequestLimit>>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -100,6 +106,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
     sessionMaxMs: DEFAULT_SESSION_MAX_MS,
     signInLimit: { ...DEFAULT_SIGN_IN_LIMIT, ...options.signInLimit },
+    requestLimits: { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits },
   };
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logStream) : false,
@@ -110,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const control = newControl();
   const limiter = new SignInLimiter(settings.signInLimit);
+  const clientLimits = new RequestLimiter(settings.requestLimits);
   const requests = new RequestLog();
   const push = new PushHub();
 
@@ -152,7 +160,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       callback(null, request.url.startsWith('/admin') ? { origin: false } : { origin: '*' }),
   });
 
-  const env = { db: app.db, settings, limiter };
+  const env = { db: app.db, settings, limiter, clientLimits };
   bookingRoutes(app, env, control);
   invoiceRoutes(app);
   await app.register(standins, {
@@ -167,6 +175,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     prefix: '/admin',
     control,
     limiter,
+    clientLimits,
     requests,
     push,
     demoPassword: settings.demoPassword,

@@ -12,6 +12,7 @@ import { addNotification, notificationText, type NotificationType } from '../boo
 import { MAX_LATENCY_MS, type Control } from '../control';
 import { resetDatabase } from '../db/seed';
 import type { RequestLog } from '../log/requestLog';
+import type { RequestLimiter } from '../security/requestLimiter';
 import type { SignInLimiter } from '../security/signInLimiter';
 import { HOME_PROVIDER } from '../settings';
 import { clearAnalytics, listAnalytics, type PushHub } from '../standins';
@@ -22,6 +23,7 @@ import { controlPage } from './page';
 export interface AdminOptions {
   control: Control;
   limiter: SignInLimiter;
+  clientLimits: RequestLimiter;
   requests: RequestLog;
   push: PushHub;
   demoPassword: string;
@@ -142,7 +144,7 @@ function sendPush(app: FastifyInstance, push: PushHub, b: Body) {
 }
 
 export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Promise<void> {
-  const { control, limiter, requests, push } = opts;
+  const { control, limiter, clientLimits, requests, push } = opts;
   app.addHook('onRequest', loopbackOnly);
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status =
@@ -168,6 +170,7 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
     await resetDatabase(app.db, opts.demoPassword);
     clearAnalytics(app.db);
     limiter.clear();
+    clientLimits.clear();
     Object.assign(control, { serviceDown: false, latencyMs: 0 });
     return { reset: true };
   });

@@ -8,6 +8,7 @@ import { bookNow, needCarNow } from './carNow';
 import type { MethodContext, MethodEntry, SessionContext } from './context';
 import { favoritesList, favoritesUpdate } from './favorites';
 import { comments, survey, tellAFriend } from './feedback';
+import type { LimitedMethod } from '../settings';
 import { Refusal } from './fields';
 import { emailInvoice, getInvoice, invoiceList } from './invoices';
 import { noteList } from './notifications';
@@ -20,6 +21,7 @@ import { checkLogin, signUp } from './signUp';
 import { activeTrip, editTrip, reservationList, tripStatus } from './trips';
 
 export const SESSION_ENDED = 'Your session has expired or is not valid. Please sign in again.';
+export const TOO_MANY_REQUESTS = 'Too many requests from this address. Please try again later.';
 
 /** A method open to anyone. */
 function open(
@@ -51,6 +53,17 @@ function signedIn(
       if (!account) throw new Refusal(SESSION_ENDED);
       ctx.fields.require(required);
       return handle({ ...ctx, account, token });
+    },
+  };
+}
+
+/** An open method that one client address may call only so often. */
+function perClient(method: LimitedMethod, entry: MethodEntry): MethodEntry {
+  return {
+    ...entry,
+    handle(ctx) {
+      if (!ctx.env.clientLimits.allows(method, ctx.ip)) throw new Refusal(TOO_MANY_REQUESTS);
+      return entry.handle(ctx);
     },
   };
 }
@@ -105,13 +118,13 @@ export const METHODS: ReadonlyMap<string, MethodEntry> = new Map<string, MethodE
   ['profile_list', signedIn([], profileList)],
   ['profile_details', signedIn(PROFILE, profileDetails)],
   ['edit_profile', signedIn(PROFILE, editProfile)],
-  ['ck_login', open(['email'], checkLogin)],
-  ['sign_up', open(['providerid', 'email', 'name', 'cell_number'], signUp)],
+  ['ck_login', perClient('ck_login', open(['email'], checkLogin))],
+  ['sign_up', perClient('sign_up', open(['providerid', 'email', 'name', 'cell_number'], signUp))],
   [
     'changepw',
     signedIn(['password_old', 'password_new', 'password_verify', 'user_id'], changePassword),
   ],
-  ['forgotpassword', open(['login_id'], forgotPassword)],
+  ['forgotpassword', perClient('forgotpassword', open(['login_id'], forgotPassword))],
   ['tos', open(['providerid'], termsOfService)],
   ['support', open(['name', 'email', 'comment', 'providerid'], signOnSupport)],
   ['favorites_list', signedIn(PROFILE, favoritesList)],

@@ -1,5 +1,6 @@
 /** What a booking method works with. */
 import type Database from 'better-sqlite3';
+import type { RequestLimiter } from '../security/requestLimiter';
 import type { SignInLimiter } from '../security/signInLimiter';
 import type { Settings } from '../settings';
 import type { Account } from './accounts';
@@ -11,6 +12,8 @@ export interface BookingEnv {
   db: Database.Database;
   settings: Settings;
   limiter: SignInLimiter;
+  /** Per-client limits of the open methods that cost work or mail. */
+  clientLimits: RequestLimiter;
 }
 
 /** One request to one method. */

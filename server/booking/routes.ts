@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Control } from '../control';
+import { ServerBusy } from '../security/workQueue';
 import { refused, type Answer } from './answers';
 import { METHODS } from './catalogue';
 import type { BookingEnv } from './context';
@@ -24,11 +25,11 @@ async function answer(request: FastifyRequest, env: BookingEnv): Promise<Answer>
     const fields = new Fields(entries.filter(([name]) => name !== 'method'));
     return await entry.handle({ env, db: env.db, fields, ip: request.ip, now: new Date() });
   } catch (err) {
-    const message =
-      err instanceof Refusal
-        ? err.message
-        : 'The request could not be processed. Please try again later.';
-    if (!(err instanceof Refusal)) request.log.error({ err }, `booking method ${method} failed`);
+    const expected = err instanceof Refusal || err instanceof ServerBusy;
+    const message = expected
+      ? err.message
+      : 'The request could not be processed. Please try again later.';
+    if (!expected) request.log.error({ err }, `booking method ${method} failed`);
     return entry.refusalAnswer?.(message) ?? refused(entry.refusal, message);
   }
 }

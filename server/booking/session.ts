@@ -19,6 +19,8 @@ const REMINDER_SUBJECT = 'Your new password';
 const REMINDERS_PER_HOUR = 3;
 const PUSH_TOKEN_LIMIT = 200;
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Whether the password is the account's, or its unused temporary one (which then takes over). */
 async function passwordMatches(
   ctx: MethodContext,
@@ -41,17 +43,17 @@ export async function authenticate(ctx: MethodContext): Promise<Answer> {
   const password = ctx.fields.trimmed('password');
   if (!email || !password) throw new Refusal('Please enter your e-mail address and password.');
   const { limiter, settings } = ctx.env;
-  if (!limiter.allows(email, ctx.ip)) throw new Refusal(TOO_MANY_SIGN_INS);
+  // counted before the slow check, so that attempts sent at once cannot pass the limit together
+  const attempt = limiter.reserve(email, ctx.ip);
+  if (!attempt) throw new Refusal(TOO_MANY_SIGN_INS);
+  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
 
   const account = accountByEmail(ctx.db, email);
   const matches = account
     ? await passwordMatches(ctx, account, password)
     : await verifyNothing(password);
-  if (!account || !matches) {
-    limiter.recordFailure(email, ctx.ip);
-    throw new Refusal('Invalid e-mail address or password.');
-  }
-  limiter.recordSuccess(email);
+  if (!account || !matches) throw new Refusal('Invalid e-mail address or password.');
+  attempt.succeeded();
 
   // The device's push token, so that messages for this account reach the phone.
   const pushToken = ctx.fields.trimmed('notification_device_id');
@@ -86,13 +88,15 @@ export async function changePassword(ctx: SessionContext): Promise<Answer> {
   if (problem) throw new Refusal(problem);
 
   // Guessing the old password here counts like guessing it at sign-in.
-  if (!ctx.env.limiter.allows(account.email, ctx.ip)) throw new Refusal(TOO_MANY_SIGN_INS);
+  const attempt = ctx.env.limiter.reserve(account.email, ctx.ip);
+  if (!attempt) throw new Refusal(TOO_MANY_SIGN_INS);
+  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
   const credentials = accountByEmail(ctx.db, account.email);
   if (!credentials || !(await verifyPassword(oldPassword, credentials.password_hash))) {
-    ctx.env.limiter.recordFailure(account.email, ctx.ip);
     throw new Refusal('The old password is not correct.');
   }
-  const hash = await hashPassword(newPassword);
+  attempt.succeeded();
+  const hash = await hashPassword(newPassword, 'sign-in');
   ctx.db
     .prepare(
       `UPDATE accounts SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?`,
@@ -125,7 +129,7 @@ export async function forgotPassword(ctx: MethodContext): Promise<Answer> {
     !account ||
     mailsSince(ctx.db, account.email, now - RESET_VALID_MS, REMINDER_SUBJECT) >= REMINDERS_PER_HOUR
   ) {
-    await verifyNothing(email);
+    await verifyNothing(email, 'other');
     return answer;
   }
   const temporary = generatedPassword();

@@ -1,39 +1,79 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY_SIGN_INS } from '../../../server/booking/session';
+import { MAX_SIGN_IN_DELAY_MS, SignInLimiter } from '../../../server/security/signInLimiter';
 import { bookingUrl, CORPORATE, DEMO, DEMO_PASSWORD, SOLO, testServer } from '../bookingClient';
 
-/** A server that allows 3 failed sign-ins per address and 4 per client. */
+const WRONG = 'Invalid e-mail address or password.';
+
+/** 3 failures per address and client, 6 per client; sign-ins slow past 4 failures of an address. */
 let limited: FastifyInstance;
 
 beforeAll(async () => {
-  limited = await testServer({ signInLimit: { perAccount: 3, perIp: 4 } });
+  limited = await testServer({ signInLimit: { perAccountAndIp: 3, perAccount: 4, perIp: 6 } });
 });
 afterAll(() => limited.close());
 
-describe('the sign-in limit', () => {
-  const from = (ip: string, user: string, password: string) =>
-    limited
-      .inject({ url: bookingUrl('authenticate', { user_id: user, password }), remoteAddress: ip })
-      .then((r) => r.json());
+const from = (ip: string, user: string, password: string) =>
+  limited
+    .inject({ url: bookingUrl('authenticate', { user_id: user, password }), remoteAddress: ip })
+    .then((r) => r.json());
 
-  it('refuses an address after its failures, even with the right password and from elsewhere, at once', async () => {
-    for (let i = 0; i < 3; i++) expect((await from('10.0.0.1', SOLO, 'wrong')).success).toBe('No');
-    const started = Date.now();
-    expect(await from('10.0.0.2', SOLO, DEMO_PASSWORD)).toEqual({
+describe('the sign-in limit', () => {
+  it.each([
+    ['one address from one client', 3, (i: number) => ['10.0.1.1', SOLO]],
+    ['many addresses from one client', 6, (i: number) => ['10.0.1.2', `guess${i}@vantorell.test`]],
+  ])(
+    'holds for attempts sent at once: %s, limit %i, 50 more sent',
+    async (_case, limit, target) => {
+      const answers = await Promise.all(
+        Array.from({ length: limit + 50 }, (_, i) => {
+          const [ip, user] = target(i);
+          return from(ip, user, 'wrong');
+        }),
+      );
+      // each "wrong password" answer is one password check made
+      expect(answers.filter((a) => a.message === WRONG)).toHaveLength(limit);
+      expect(answers.filter((a) => a.message === TOO_MANY_SIGN_INS)).toHaveLength(50);
+    },
+  );
+
+  it('refuses the attacking client, but lets the owner in from another one at once', async () => {
+    for (let i = 0; i < 3; i++) expect((await from('10.0.2.1', DEMO, 'wrong')).message).toBe(WRONG);
+    expect(await from('10.0.2.1', DEMO, DEMO_PASSWORD)).toEqual({
       success: 'No',
       message: TOO_MANY_SIGN_INS,
     });
-    expect(Date.now() - started).toBeLessThan(100);
-    expect((await from('10.0.0.2', DEMO, DEMO_PASSWORD)).success).toBe('Yes');
+    expect((await from('10.0.2.2', DEMO, DEMO_PASSWORD)).success).toBe('Yes');
   });
 
-  it('refuses a client after its failures over several addresses', async () => {
-    for (let i = 0; i < 4; i++) await from('10.0.0.3', `guess${i}@vantorell.test`, 'wrong');
-    expect(await from('10.0.0.3', CORPORATE, DEMO_PASSWORD)).toEqual({
-      success: 'No',
-      message: TOO_MANY_SIGN_INS,
+  it('lets the owner in within seconds after an attack on the account from many clients', async () => {
+    await Promise.all(
+      Array.from({ length: 12 }, (_, i) => from(`10.0.3.${i}`, CORPORATE, 'wrong')),
+    );
+    const started = Date.now();
+    expect((await from('10.0.4.1', CORPORATE, DEMO_PASSWORD)).success).toBe('Yes');
+    expect(Date.now() - started).toBeLessThan(MAX_SIGN_IN_DELAY_MS + 3000);
+  }, 20_000);
+});
+
+describe('the per-address ceiling', () => {
+  it('slows attempts with a growing, bounded delay instead of refusing them', () => {
+    const limiter = new SignInLimiter({ perAccountAndIp: 2, perAccount: 3, perIp: 1000 }, () => 0);
+    const delays = Array.from({ length: 200 }, (_, i) => {
+      const attempt = limiter.reserve('owner@example.com', `10.1.${i >> 8}.${i & 255}`);
+      expect(attempt).not.toBeNull();
+      return attempt!.delayMs;
     });
-    expect((await from('10.0.0.4', CORPORATE, DEMO_PASSWORD)).success).toBe('Yes');
+    expect(delays.slice(0, 3)).toEqual([0, 0, 0]);
+    expect(delays[3]).toBeGreaterThan(0);
+    for (let i = 4; i < delays.length; i++) expect(delays[i]).toBeGreaterThanOrEqual(delays[i - 1]);
+    expect(delays.at(-1)).toBe(MAX_SIGN_IN_DELAY_MS);
+  });
+
+  it('does not count a successful attempt against the address', () => {
+    const limiter = new SignInLimiter({ perAccountAndIp: 1, perAccount: 1, perIp: 1 }, () => 0);
+    for (let i = 0; i < 5; i++) limiter.reserve('owner@example.com', '10.2.0.1')!.succeeded();
+    expect(limiter.reserve('owner@example.com', '10.2.0.1')?.delayMs).toBe(0);
   });
 });
