@@ -21,7 +21,7 @@ const from = (ip: string, user: string, password: string) =>
 
 describe('the sign-in limit', () => {
   it.each([
-    ['one address from one client', 3, (i: number) => ['10.0.1.1', SOLO]],
+    ['one address from one client', 3, () => ['10.0.1.1', SOLO]],
     ['many addresses from one client', 6, (i: number) => ['10.0.1.2', `guess${i}@vantorell.test`]],
   ])(
     'holds for attempts sent at once: %s, limit %i, 50 more sent',
