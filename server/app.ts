@@ -18,6 +18,7 @@ import { BOOKING_PATH, bookingRoutes } from './booking/routes';
 import { newControl } from './control';
 import { databasePlugin } from './db/plugin';
 import { invoiceRoutes } from './invoices/routes';
+import { chauffeurPictureRoutes } from './booking/chauffeurPictures';
 import { RequestLog, recordRequests } from './log/requestLog';
 import { maskText, maskUrl } from './security/masking';
 import { RequestLimiter } from './security/requestLimiter';
@@ -163,6 +164,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const env = { db: app.db, settings, limiter, clientLimits };
   bookingRoutes(app, env, control);
   invoiceRoutes(app);
+  chauffeurPictureRoutes(app);
   await app.register(standins, {
     db: app.db,
     push,

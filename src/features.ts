@@ -8,6 +8,28 @@ import { registerHandlers } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './shell/featureSwitches';
 import { provide } from './shell/operations';
 import * as reservationList from './trips/reservationList';
+import { debugLog } from './api/debugLog';
+
+/** Runs an operation of a module that loads on demand (the trip screens and their map). */
+function later<M>(load: () => Promise<M>, run: (module: M) => void): void {
+  load()
+    .then(run)
+    .catch((error: unknown) =>
+      debugLog(`screen module failed: ${error instanceof Error ? error.message : 'error'}`),
+    );
+}
+
+// trip details, live status, chauffeur and vehicle map
+const tripDetails = () => import('./trips/tripDetails');
+
+provide({
+  showTripDetails: () => later(tripDetails, (m) => m.resvDetail()),
+});
+
+registerHandlers({
+  active_trip: (answer, data, editMark) =>
+    later(tripDetails, (m) => m.activeTripAnswer(answer, data, editMark)),
+});
 
 provide({
   login: session.login,

@@ -22,7 +22,8 @@ import {
   tripDate,
   vehicleType,
 } from './tripFields';
-import { pickUpTimeText, tripDateText, tripMoment } from './tripDates';
+import { chauffeurPictureUrl } from './chauffeurPictures';
+import { isoDate, pickUpTimeText, tripDateText, tripMoment } from './tripDates';
 
 /** A trip row as stored. */
 export interface Trip {
@@ -129,10 +130,20 @@ function summary(t: Trip): Answer {
   };
 }
 
+/**
+ * The account's trips as customers look for them: today's and later trips
+ * first, soonest first, then past trips, newest first.
+ */
 export function reservationList(ctx: SessionContext): Answer {
   const trips = ctx.db
-    .prepare(`SELECT * FROM trips WHERE account_id = ? ORDER BY trip_date, pu_time, trip_number`)
-    .all(ctx.account.id) as Trip[];
+    .prepare(
+      `SELECT * FROM trips WHERE account_id = @account
+       ORDER BY trip_date < @today,
+         CASE WHEN trip_date < @today THEN NULL ELSE trip_date END,
+         CASE WHEN trip_date < @today THEN NULL ELSE pu_time END,
+         trip_date DESC, pu_time DESC, trip_number`,
+    )
+    .all({ account: ctx.account.id, today: isoDate(ctx.now) }) as Trip[];
   if (trips.length === 0) return refused('No', 'No reservations were found on your account.');
   return listAnswer('trip_details', trips.map(summary), 'trips found');
 }
@@ -192,7 +203,7 @@ export function liveStatus(t: Trip): Answer {
     drv_name: t.drv_name,
     drv_phone: t.drv_phone,
     license_plate: t.license_plate,
-    picture_url: '',
+    picture_url: chauffeurPictureUrl(t.car_id),
     car_latitude: hasPosition ? String(t.car_latitude) : '0',
     car_longitude: hasPosition ? String(t.car_longitude) : '0',
     providerid: t.provider_id,

@@ -12,6 +12,9 @@ const refreshPages: Record<string, string> = {
   notification_list: 'listNotification',
 };
 
+/** The trip screens, which a list refresh must never replace (they show no list). */
+const tripPages = new Set(['resvDetail', 'driverinfo', 'mapvehicle']);
+
 /** Stops the page-refresh timer. */
 export function clearPRhand(): void {
   if (state.PRhandler !== false) clearInterval(state.PRhandler);
@@ -22,6 +25,11 @@ export function clearPRhand(): void {
 export function pageRefresh(pagename: string, mins: number): void {
   clearPRhand();
   state.PRhandler = setInterval(() => {
+    if (tripPages.has(state.currrentPagename)) {
+      // a trip screen was reached without a screen switch stopping the timer
+      clearPRhand();
+      return;
+    }
     const op = refreshPages[pagename];
     if (op) perform(op);
   }, mins * 60_000);

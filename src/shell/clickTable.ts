@@ -46,6 +46,7 @@ export const clickTable: Row[] = [
   { event: 'tap', ids: ['mapvehicle', 'mapdriver'], op: 'showVehicleMap' },
   { event: 'tap', ids: ['refreshmap'], op: 'refreshVehicleMap' },
   { event: 'tap', ids: ['active-return'], op: 'editTrip' },
+  { event: 'tap', ids: ['resedit_locked'], op: 'callHelp' },
   { event: 'tap', ids: ['save-reservation'], op: 'saveEditedTrip' },
   { event: 'tap', ids: ['backlist-back'], op: 'leaveBookingForm' },
   { event: 'tap', ids: ['newreservation'], op: 'newReservation' },

@@ -21,6 +21,20 @@ export interface SessionParams {
   [key: string]: unknown;
 }
 
+/** A trip or live-status answer as the server sent it: any field may be missing or odd. */
+export type TripRecord = Record<string, unknown>;
+
+/** The current trip: the last `active_trip` answer, with the two flags the details add. */
+export interface CurrentTrip extends TripRecord {
+  /** Dispatch code 4, 5 or 6: the trip survey is offered. */
+  showFeedback?: boolean;
+  /** `trip_access` "ReadWrite": the customer may edit the trip. */
+  tripWRITE?: boolean;
+}
+
+/** The trip screens that a `status` answer fills. */
+export type TripScreenName = 'driverinfo' | 'mapvehicle';
+
 export const state = {
   // session (account/session)
   api_token: false as string | false,
@@ -31,11 +45,11 @@ export const state = {
   sessionParams: {} as SessionParams,
   // feature switches (shell/featureSwitches)
   appFeatures: { ...settings.appFeatures } as FeatureSwitches,
-  // current trip and live status (trips)
-  status_api_data: false as unknown,
-  active_template_method: false as string | false,
-  active_trip_data: false as unknown,
-  activeRestemplate: false as string | false,
+  // current trip and live status (trips/tripDetails, trips/liveStatus)
+  status_api_data: false as TripRecord | false,
+  active_template_method: false as TripScreenName | false,
+  active_trip_data: false as CurrentTrip | false,
+  activeRestemplate: false as TripScreenName | false,
   // reservation list (trips/reservationList)
   currrentPagename: '',
   // profiles (account/profiles)

@@ -1,15 +1,23 @@
 /**
  * Screen templates: one precompiled Handlebars template per file in
- * src/templates, looked up by its template id (the file name).
+ * src/templates, looked up by its template id (the file name). Templates of
+ * screens that load on demand are left out of the first download: their
+ * screen module imports them and registers them when it loads.
  */
 import Handlebars from 'handlebars/runtime';
 
 export type Template = (data?: unknown) => string;
 
-const modules = import.meta.glob<Template>('../templates/*.hbs', {
-  eager: true,
-  import: 'default',
-});
+const modules = import.meta.glob<Template>(
+  [
+    '../templates/*.hbs',
+    // trip details, chauffeur and vehicle map (src/trips/tripTemplates.ts)
+    '!../templates/reservation-view-tpl.hbs',
+    '!../templates/driver-info-tpl.hbs',
+    '!../templates/location-veh-tpl.hbs',
+  ],
+  { eager: true, import: 'default' },
+);
 
 const byId = new Map<string, Template>(
   Object.entries(modules).map(([path, template]) => [
@@ -21,6 +29,11 @@ const byId = new Map<string, Template>(
 /** The template with this id, or undefined when the app has none (tolerated by the registries). */
 export function templateById(id: string): Template | undefined {
   return byId.get(id);
+}
+
+/** Adds the templates of a screen module that loads on demand, by template id. */
+export function registerTemplates(templates: Record<string, Template>): void {
+  for (const [id, template] of Object.entries(templates)) byId.set(id, template);
 }
 
 type HelperOptions = { fn: (ctx: unknown) => string; inverse: (ctx: unknown) => string };

@@ -16,8 +16,15 @@ for (const kind of ['home', 'resv'] as const) {
   Object.defineProperty(window, kind, { configurable: true, get: () => views[kind] });
 }
 
-/** A registry entry whose template the app does not hold renders nothing. */
-const lookup = (id: string): Template => templateById(id) ?? (() => '');
+/**
+ * A registry entry renders the template that the app holds under its id when
+ * it is used (screens that load on demand register theirs later); an id that
+ * the app does not hold renders nothing.
+ */
+const lookup =
+  (id: string): Template =>
+  (data) =>
+    (templateById(id) ?? (() => ''))(data);
 
 abstract class View {
   readonly el: HTMLElement;

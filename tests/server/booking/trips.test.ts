@@ -60,6 +60,53 @@ function booking(token: string, changes: Record<string, string> = {}): Record<st
   };
 }
 
+/** A list row's pick-up moment as sortable text, "YYMMDD hh:mm" on the 24-hour clock. */
+function moment(row: { trip_date: string; pu_time: string }): string {
+  const [m, d, y] = row.trip_date.split('/');
+  const [, h, min, half] = /^(\d\d):(\d\d) (AM|PM)$/.exec(row.pu_time) ?? [];
+  const hour = (Number(h) % 12) + (half === 'PM' ? 12 : 0);
+  return `${y}${m}${d} ${String(hour).padStart(2, '0')}:${min}`;
+}
+
+describe('res_list and status', () => {
+  it('lists today and later trips soonest first, then past trips newest first', async () => {
+    for (const token of [demo, corporate]) {
+      const rows = (await call(app, 'res_list', { token })).trip_details as {
+        trip_date: string;
+        pu_time: string;
+      }[];
+      const today = mmddyy(0).split('/');
+      const todayKey = `${today[2]}${today[0]}${today[1]}`;
+      const keys = rows.map(moment);
+      const firstPast = keys.findIndex((k) => k.slice(0, 6) < todayKey);
+      const upcoming = firstPast < 0 ? keys : keys.slice(0, firstPast);
+      const past = firstPast < 0 ? [] : keys.slice(firstPast);
+      expect(upcoming.length).toBeGreaterThan(0);
+      expect(past.length).toBeGreaterThan(0);
+      expect(upcoming).toEqual([...upcoming].sort());
+      expect(past).toEqual([...past].sort().reverse());
+      expect(past.every((k) => k.slice(0, 6) < todayKey)).toBe(true);
+    }
+  });
+
+  it('gives a picture for some chauffeurs, served by the server, and none for others', async () => {
+    const status = (token: string, number: string) =>
+      call(app, 'status', { token, trip_number: number, providerid: 'VANTORELL' });
+    const withPicture = await status(demo, '321783');
+    expect(withPicture.picture_url).toBe('/chauffeurs/VT-101.svg');
+    const picture = await app.inject({ url: String(withPicture.picture_url) });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(picture.body).toContain('<svg');
+    expect((await status(demo, '321784')).picture_url).toBe('');
+    expect((await app.inject({ url: '/chauffeurs/VT-102.svg' })).statusCode).toBe(404);
+    expect(await status(corporate, '321798')).toMatchObject({
+      car_latitude: '0',
+      car_longitude: '0',
+    });
+  });
+});
+
 describe('edit_trip', () => {
   it('changes the stored trip, additional addresses included', async () => {
     const answer = await edit(demo, '321786', {

@@ -75,6 +75,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       addCrashLog: vi.fn(),
       enableCrashReporting: vi.fn(),
     },
+    dialer: {
+      isAvailable: vi.fn(() => true),
+      call: vi.fn((_number: string) => Promise.resolve()),
+    },
     /** Delivers a lifecycle event ("offline", "online", ...) to the app's listeners. */
     fire(event: string, payload?: Event): void {
       for (const listener of listeners.get(event) ?? []) listener(payload);
