@@ -121,10 +121,7 @@ describe('sign-in and the reservation list', () => {
     const query = new URL((await request).url()).searchParams;
     expect(query.get('trip_number')).toBe(id);
     expect(query.get('providerid')).toBe('VANTORELL');
-    // the details screen is not part of this build: the user is told, and the spinner goes
-    const dialog = await topDialog(page);
-    expect(dialog.title).toBe('Coming Soon');
-    expect(await row.locator('.loader img').count()).toBe(0);
+    await page.waitForSelector(`.trip-details .navbar-title:text-is("View Reservation #${id}")`);
     await context.close();
   });
 
