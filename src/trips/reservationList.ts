@@ -14,7 +14,6 @@ import { settings } from '../shell/settings';
 import { state, type ListCacheEntry } from '../shell/state';
 import { ReservationView } from '../shell/views';
 import { storeReservations } from '../storage/localStore';
-import { text } from './answerText';
 
 /** One row of the list, built from a trip summary. */
 export interface ReservationRow {

@@ -4,7 +4,7 @@
  * row, goes straight on to the trip's live status.
  */
 import { clearPRhand } from '../account/sessionTimers';
-import type { Answer, AnswerHandler } from '../api/dispatcher';
+import { answerText as text, type Answer, type AnswerHandler } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { performControl } from '../shell/operations';
@@ -12,7 +12,6 @@ import { airlinelist, airportlist, getValueByKey } from '../shell/referenceLists
 import { renderMenu, showScreen } from '../shell/screen';
 import { state, type CurrentTrip } from '../shell/state';
 import { ReservationView } from '../shell/views';
-import { text } from './answerText';
 import { tripTemplatesReady } from './tripTemplates';
 
 tripTemplatesReady();
