@@ -35,9 +35,38 @@ export function notAvailableYet(name: string): void {
   placeholder(name);
 }
 
-/** Runs the operation of a control, or tells the user that its feature is not there yet. */
+/** The control of the tap being handled, with its label as it was before the tap. */
+let tapped: { control: HTMLElement; html: string; disabled: boolean } | undefined;
+
+/** Gives the tapped control back its label: a working label ("Processing....") leads nowhere. */
+function restoreLabel(): void {
+  if (!tapped) return;
+  const { control, html, disabled } = tapped;
+  if (control.innerHTML !== html) control.innerHTML = html;
+  if ('disabled' in control) control.disabled = disabled;
+}
+
+/**
+ * Runs the operation of a control. When no feature provides it, the user gets
+ * the placeholder and the control its label back. An operation that hands its
+ * control on to another one (a row button opening its screen) calls this
+ * again, so a missing second step is told the same way.
+ */
 export function performControl(name: string, target?: HTMLElement, event?: Event): void {
-  const op = table.get(name);
-  if (op) op(target, event);
-  else placeholder(name);
+  const outermost = tapped === undefined && target !== undefined;
+  if (outermost) {
+    const disabled = 'disabled' in target && target.disabled === true;
+    tapped = { control: target, html: target.innerHTML, disabled };
+  }
+  try {
+    const op = table.get(name);
+    if (op) {
+      op(target, event);
+    } else {
+      restoreLabel();
+      placeholder(name);
+    }
+  } finally {
+    if (outermost) tapped = undefined;
+  }
 }

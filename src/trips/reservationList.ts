@@ -6,7 +6,7 @@ import { pageRefresh } from '../account/sessionTimers';
 import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
-import { perform } from '../shell/operations';
+import { perform, performControl } from '../shell/operations';
 import { platform } from '../shell/platform';
 import { trip_status_landscape } from '../shell/fixedLists';
 import { renderMenu, showScreen } from '../shell/screen';
@@ -215,7 +215,7 @@ export function listChauffeurButton(button?: HTMLElement): void {
   if (!button) return;
   button.textContent = 'Processing....';
   // the chauffeur screens read the trip and provider from the button's data
-  perform(
+  performControl(
     button.classList.contains('resv-btn-map') ? 'activeMapvehicle' : 'activeDriverinfo',
     button,
   );
