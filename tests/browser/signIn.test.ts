@@ -87,10 +87,23 @@ describe('sign-in and the reservation list', () => {
     expect(console.join('\n')).not.toContain(token!);
     expect(console.join('\n')).not.toContain(demo.password);
 
-    // the chauffeur button of a live trip only says it is working
+    // the page's globals reach the newest views
+    const globals = await page.evaluate(() => {
+      const w = window as unknown as { home?: { logout?: unknown }; resv?: { el?: Element } };
+      return [typeof w.home?.logout, w.resv?.el === document.getElementById('body')?.firstChild];
+    });
+    expect(globals).toEqual(['function', true]);
+
+    // until the chauffeur screen is built, its button says so and keeps its label
     const chauffeur = page.locator('.resv-btn-chauffeur').first();
     await chauffeur.click();
-    expect(await chauffeur.textContent()).toBe('Processing....');
+    const comingSoon = await topDialog(page);
+    expect([comingSoon.title, comingSoon.message]).toEqual([
+      'Coming Soon',
+      'This part of the app is not available yet.',
+    ]);
+    expect(await chauffeur.textContent()).toBe('Chauffeur Info');
+    await comingSoon.press('OK');
 
     await page.reload();
     await page.waitForSelector('.res-card');
