@@ -7,36 +7,59 @@ import type { FastifyInstance } from 'fastify';
 import { escapeHtml, htmlPage, sendPage } from './htmlPage';
 import { BadRequest, requiredText } from './requestInput';
 
-/** Stands for "this server" while an address is resolved; never contacted. */
-const LOCAL_BASE = 'http://viewer.local.invalid/';
-const LOCAL_ORIGIN = new URL(LOCAL_BASE).origin;
+/** Stands for this server when a request names no host; never contacted. */
+const UNKNOWN_ORIGIN = 'http://viewer.local.invalid';
 
-function hostOf(hostHeader: string | undefined): string | null {
-  if (!hostHeader) return null;
+/** The origin this request came to, as the browser that sent it sees it. */
+export function ownOrigin(protocol: string, hostHeader: string | undefined): string {
+  if (!hostHeader) return UNKNOWN_ORIGIN;
   try {
-    return new URL(`http://${hostHeader}`).host;
+    return new URL(`${protocol}://${hostHeader}`).origin;
   } catch {
-    return null;
+    return UNKNOWN_ORIGIN;
   }
 }
 
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const HOST_LIKE = /^[/\\]{2}/;
+
+/** Whether a path, as written or decoded (up to three times), starts like "//host" or "/\\host". */
+function readsAsHost(path: string): boolean {
+  let text = path;
+  for (let i = 0; i < 3; i++) {
+    if (HOST_LIKE.test(text)) return true;
+    const next = decoded(text);
+    if (next === text) return false;
+    text = next;
+  }
+  return HOST_LIKE.test(text);
+}
+
 /**
- * The path on this server that an address names: a relative address, or an
- * absolute http(s) one whose host is the host this request came to. Null for
- * any other address (another host, another scheme, "//host/...").
+ * The path on this server that an address names: the address resolved
+ * against the server's own origin, refused (null) when the result lies on
+ * another origin (another host or scheme, "//host/...", backslashes,
+ * "javascript:") or when its path, written into the page or decoded, would
+ * read as another host.
  */
-export function localPath(address: string, requestHost: string | undefined): string | null {
+export function localPath(address: string, origin: string): string | null {
   let resolved: URL;
   try {
-    resolved = new URL(address, LOCAL_BASE);
+    resolved = new URL(address, `${origin}/`);
   } catch {
     return null;
   }
-  const local = resolved.origin === LOCAL_ORIGIN;
-  const sameHost =
-    (resolved.protocol === 'http:' || resolved.protocol === 'https:') &&
-    resolved.host === hostOf(requestHost);
-  return local || sameHost ? `${resolved.pathname}${resolved.search}${resolved.hash}` : null;
+  if (resolved.origin !== origin) return null;
+  const path = resolved.pathname;
+  if (readsAsHost(path)) return null;
+  return `${path}${resolved.search}${resolved.hash}`;
 }
 
 function fileName(path: string): string {
@@ -57,7 +80,7 @@ const VIEWER_STYLE = `
 export function documentViewerRoutes(app: FastifyInstance): void {
   app.get('/viewer', async (request, reply) => {
     const address = requiredText(request.query, 'url', 2000).trim();
-    const path = localPath(address, request.headers.host);
+    const path = localPath(address, ownOrigin(request.protocol, request.headers.host));
     if (!path) throw new BadRequest('url must be an address on this server');
     const href = escapeHtml(path);
     const name = escapeHtml(fileName(path));

@@ -16,6 +16,7 @@ describe('document viewer', () => {
     ['invoices/321788.pdf', '/invoices/321788.pdf'],
     // inject requests come to host "localhost:80"
     ['http://localhost/invoices/321788.pdf?copy=1', '/invoices/321788.pdf?copy=1'],
+    ['/./invoices/../invoices/321788.pdf', '/invoices/321788.pdf'],
   ])('shows %s from this server', async (url, path) => {
     const res = await viewer(url);
     expect(res.statusCode).toBe(200);
@@ -33,6 +34,19 @@ describe('document viewer', () => {
     'javascript:alert(1)',
     'data:application/pdf;base64,JVBERi0=',
     'file:///etc/passwd',
+    // resolve to another origin, or to a path that reads as another host
+    '/.//evil.example/invoice.pdf',
+    '/./\\evil.example/invoice.pdf',
+    '\\\\evil.example\\invoice.pdf',
+    '%2F%2Fevil.example/invoice.pdf',
+    '/%2F%2Fevil.example/invoice.pdf',
+    '/%5C%5Cevil.example/invoice.pdf',
+    '/%252F%252Fevil.example/invoice.pdf',
+    'https://localhost/invoices/321788.pdf',
+    'http://localhost:8080/invoices/321788.pdf',
+    'http://evil.example@localhost.evil.example/invoice.pdf',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
   ])('refuses %s with a JSON error', async (url) => {
     const res = await viewer(url);
     expect(res.statusCode).toBe(400);
