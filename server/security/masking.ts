@@ -1,7 +1,9 @@
 /**
  * Masking of secrets in addresses and log text. Passwords, session tokens,
- * card values and document keys travel in GET addresses, so every address is
- * masked before it reaches a log line or the request log.
+ * card values, document keys and push tokens travel in GET addresses, so
+ * every address is masked before it reaches a log line or the request log,
+ * also where an address carries another one in a field
+ * (`/viewer?url=%2Finvoices%2F1.pdf%3Fk%3D...`), encoded once or more.
  */
 
 export const MASK = '*****';
@@ -24,34 +26,91 @@ export const SECRET_FIELDS: ReadonlySet<string> = new Set([
   'new_expire_date',
   // the key of an invoice document address
   'k',
+  // the device's push token
+  'notification_device_id',
 ]);
 
-function decodedName(raw: string): string {
+/** Addresses inside addresses are followed this deep; a value still naming a secret is masked whole. */
+const MAX_DEPTH = 4;
+
+/** Decodes what can be decoded; a broken escape stays as it is (the rest around it still decodes). */
+function decoded(raw: string): string {
+  const text = raw.replace(/\+/g, ' ');
   try {
-    return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
+    return decodeURIComponent(text);
   } catch {
-    return raw.toLowerCase();
+    return text.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run.replace(/%([0-9a-f]{2})/gi, (_, hex: string) =>
+          String.fromCharCode(parseInt(hex, 16)),
+        );
+      }
+    });
   }
 }
 
 /** The address with the value of every secret query field replaced by the mask. */
 export function maskUrl(url: string): string {
+  return maskAddress(url, 0);
+}
+
+function maskAddress(url: string, depth: number): string {
   const start = url.indexOf('?');
   if (start < 0) return url;
-  const query = url
-    .slice(start + 1)
+  return `${url.slice(0, start)}?${maskQuery(url.slice(start + 1), depth)}`;
+}
+
+function maskQuery(query: string, depth: number): string {
+  return query
     .split('&')
     .map((part) => {
       const eq = part.indexOf('=');
       const name = eq < 0 ? part : part.slice(0, eq);
-      return SECRET_FIELDS.has(decodedName(name)) ? `${name}=${MASK}` : part;
+      if (SECRET_FIELDS.has(decoded(name).trim().toLowerCase())) return `${name}=${MASK}`;
+      return eq < 0 ? part : `${name}=${maskValue(part.slice(eq + 1), depth + 1)}`;
     })
     .join('&');
-  return `${url.slice(0, start)}?${query}`;
 }
 
+/** A field's value, with the secrets of an address or query it carries masked. */
+function maskValue(raw: string, depth: number): string {
+  const masked = maskCarried(raw, depth);
+  // whatever the structure did not reveal: a value that still names an unmasked secret goes whole
+  return UNMASKED_SECRET.test(fullyDecoded(masked)) ? MASK : masked;
+}
+
+function maskCarried(raw: string, depth: number): string {
+  const text = decoded(raw);
+  if (depth > MAX_DEPTH) return raw;
+  let masked: string;
+  if (text.includes('?')) masked = maskAddress(text, depth);
+  else if (text.includes('=')) masked = maskQuery(text, depth);
+  else if (text !== raw) masked = maskCarried(text, depth + 1);
+  else return raw;
+  return masked === text ? raw : encodeURIComponent(masked);
+}
+
+function fullyDecoded(raw: string): string {
+  let text = raw;
+  for (let i = 0; i <= MAX_DEPTH; i++) {
+    const next = decoded(text);
+    if (next === text) break;
+    text = next;
+  }
+  return text;
+}
+
+const NAMES = [...SECRET_FIELDS].join('|');
+/** A secret's name after a separator, followed by "=" and anything but the mask. */
+const UNMASKED_SECRET = new RegExp(
+  `(?:^|[?&;\\s])(?:${NAMES})=(?!${MASK.replace(/\*/g, '\\*')}(?:$|[&#]))`,
+  'i',
+);
+
 const SECRET_IN_TEXT = new RegExp(
-  `((?:^|[?&\\s"'])(?:${[...SECRET_FIELDS].join('|')})=)[^&\\s"']*`,
+  `((?:^|[?&\\s"';]|%3f|%26|%253f|%2526)(?:${NAMES})(?:=|%3d|%253d))[^&\\s"']*`,
   'gi',
 );
 

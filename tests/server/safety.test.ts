@@ -30,6 +30,12 @@ describe('secrets in logs', () => {
     `/push/stream?token=SECRET92VALUE`,
     `/invoices/321782.pdf?k=SECRET93VALUE`,
     `/app82/%E0%A4%A?password=SECRET94VALUE`,
+    // document keys inside the viewer's address, plain, encoded once and twice
+    `/viewer?url=/invoices/321782.pdf?k=SECRET95VALUE`,
+    `/viewer?url=${encodeURIComponent('/invoices/321782.pdf?copy=1&k=SECRET96VALUE')}`,
+    `/viewer?url=${encodeURIComponent(encodeURIComponent('/invoices/321782.pdf?k=SECRET97VALUE'))}`,
+    `/viewer?url=%2Finvoices%2F321782.pdf%3F%6B%3DSECRET98VALUE%26x%3D%E0%A4`,
+    bookingUrl('authenticate', { user_id: DEMO, notification_device_id: 'SECRET99VALUE' }),
   ];
 
   beforeAll(async () => {
@@ -45,6 +51,12 @@ describe('secrets in logs', () => {
     );
   });
 
+  it('never reach the control page', async () => {
+    const page = (await admin(app, 'GET', '/admin')).body;
+    expect(page).toContain('/viewer?url=');
+    expect(page).not.toMatch(/SECRET\d+VALUE/);
+  });
+
   it('never reach a log line', () => {
     expect(logged).toContain('incoming request');
     expect(logged).toContain('password=*****');
@@ -56,12 +68,18 @@ describe('secrets in logs', () => {
     ['/x?Cc_Nbr=4111&cc_name=Al', '/x?Cc_Nbr=*****&cc_name=Al'],
     ['/x?token', '/x?token=*****'],
     ['/plain/path', '/plain/path'],
+    ['/x?url=%2Fa%3Fb%3D1', '/x?url=%2Fa%3Fb%3D1'],
+    ['/x?url=/a.pdf?k=1&b=2', '/x?url=%2Fa.pdf%3Fk%3D*****&b=2'],
+    ['/x?q=a%3Db', '/x?q=a%3Db'],
+    // a secret that no structure reveals: the value goes whole
+    ['/x?u=%25%25%25253Fk%253Dabc&b=2', '/x?u=*****&b=2'],
   ])('maskUrl(%s)', (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });
 
   it('masks name=value pairs in free text', () => {
     expect(maskText(`'/a?b=1&token=xyz' is not valid`)).toBe(`'/a?b=1&token=*****' is not valid`);
+    expect(maskText(`bad url=%2Fi.pdf%3Fk%3Dxyz`)).toBe(`bad url=%2Fi.pdf%3Fk%3D*****`);
   });
 });
 
