@@ -14,7 +14,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { adminRoutes } from './admin/routes';
-import { BOOKING_PATH, bookingRoutes } from './booking/routes';
+import { BOOKING_PATH, bookingRoutes, refuseMethod } from './booking/routes';
 import { newControl } from './control';
 import { databasePlugin } from './db/plugin';
 import { invoiceRoutes } from './invoices/routes';
@@ -84,6 +84,13 @@ function loggerOptions(stream: NodeJS.WritableStream | undefined) {
   };
 }
 
+/** A page's own policy with `frame-ancestors 'self'` added, or that alone. */
+function withFrameAncestors(policy: unknown): string {
+  const own = typeof policy === 'string' ? policy.trim().replace(/;$/, '') : '';
+  if (/(^|;)\s*frame-ancestors\s/i.test(own)) return own;
+  return own ? `${own}; frame-ancestors 'self'` : "frame-ancestors 'self'";
+}
+
 /** A request Fastify cannot route (a malformed address): a JSON refusal, never an error page. */
 function unreadableRequest(
   error: FastifyError,
@@ -134,6 +141,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         ? error.statusCode
         : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // a body the booking API never reads may still fail to parse: the method is what is wrong
+    if (isBookingRequest(request.url) && !['GET', 'HEAD'].includes(request.method)) {
+      return refuseMethod(reply);
+    }
     if (isBookingRequest(request.url)) {
       return reply
         .code(200)
@@ -145,13 +156,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .type(JSON_TYPE)
       .send({ error: status < 500 ? error.message : 'The server could not answer this request.' });
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).type(JSON_TYPE).send({ error: 'Not found.' }),
+  app.setNotFoundHandler((request, reply) =>
+    // methods the router does not know (PROPFIND, LOCK ...) on the booking path
+    request.url.split('?')[0] === BOOKING_PATH
+      ? refuseMethod(reply)
+      : reply.code(404).type(JSON_TYPE).send({ error: 'Not found.' }),
   );
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     // Invoice addresses carry their key: never hand an address on as a referrer.
     reply.header('referrer-policy', 'no-referrer');
+    // Only this server's own pages may frame what it serves (a page's meta policy cannot say so).
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    reply.header(
+      'content-security-policy',
+      withFrameAncestors(reply.getHeader('content-security-policy')),
+    );
   });
   recordRequests(app, requests);
 

@@ -41,12 +41,30 @@ export function bookingRoutes(app: FastifyInstance, env: BookingEnv, control: Co
     if (control.serviceDown) return reply.send('false');
     return reply.send(await answer(request, env));
   });
+  // A browser's CORS preflight gets its empty 204 (the CORS headers come from the cors plugin);
+  // any other OPTIONS request, like every other method, a JSON refusal.
+  app.options(
+    BOOKING_PATH,
+    { config: { cors: { strictPreflight: false, preflightContinue: true } } },
+    async (request, reply) => {
+      if (request.headers.origin && request.headers['access-control-request-method']) {
+        return reply.code(204).header('content-length', '0').send();
+      }
+      return refuseMethod(reply);
+    },
+  );
   app.route({
-    method: ['POST', 'PUT', 'DELETE', 'PATCH'],
+    method: app.supportedMethods.filter((m) => !['GET', 'HEAD', 'OPTIONS'].includes(m)),
     url: BOOKING_PATH,
-    handler: async (_request, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .send(refused('No', 'The booking API answers GET requests only.')),
+    handler: async (_request, reply) => refuseMethod(reply),
   });
+}
+
+/** The refusal of every method but GET (and HEAD, and OPTIONS outside a preflight). */
+export function refuseMethod(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(200)
+    .type('application/json; charset=utf-8')
+    .header('allow', 'GET, HEAD, OPTIONS')
+    .send(refused('No', 'The booking API answers GET requests only.'));
 }

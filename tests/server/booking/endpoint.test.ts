@@ -1,3 +1,4 @@
+import { METHODS } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin, bookingUrl, call, DEMO, signIn, testServer } from '../bookingClient';
@@ -73,17 +74,33 @@ describe('requests the endpoint cannot serve', () => {
     expect(answer.success).toBe('failure');
   });
 
-  it('answers other HTTP methods with a JSON refusal', async () => {
+  it.each(METHODS.filter((m) => !['GET', 'HEAD', 'CONNECT'].includes(m)))(
+    'answers %s with a JSON refusal',
+    async (method) => {
+      const response = await app.inject({
+        method: method as 'POST',
+        url: '/app82/curl.php?method=tos&providerid=VANTORELL',
+        ...(method === 'POST' ? { payload: { a: 1 } } : {}),
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expect(response.json()).toEqual({
+        success: 'No',
+        message: 'The booking API answers GET requests only.',
+      });
+    },
+  );
+
+  it('answers a CORS preflight with an empty 204 and the CORS headers', async () => {
     const response = await app.inject({
-      method: 'POST',
+      method: 'OPTIONS',
       url: '/app82/curl.php?method=tos',
-      payload: { a: 1 },
+      headers: { origin: 'https://app.example', 'access-control-request-method': 'GET' },
     });
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({
-      success: 'No',
-      message: 'The booking API answers GET requests only.',
-    });
+    expect(response.statusCode).toBe(204);
+    expect(response.body).toBe('');
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-methods']).toContain('GET');
   });
 
   it.each(['/app82/%E0%A4%A', '/nowhere', '/invoices/1.pdf'])(
