@@ -15,7 +15,7 @@ import type { RequestLog } from '../log/requestLog';
 import type { RequestLimiter } from '../security/requestLimiter';
 import type { SignInLimiter } from '../security/signInLimiter';
 import { HOME_PROVIDER } from '../settings';
-import { clearAnalytics, listAnalytics, type PushHub } from '../standins';
+import { clearAnalytics, DEFAULT_PAGE_SIZE, listAnalytics, type PushHub } from '../standins';
 import { DISPATCH_CODES, dispatchTrip, type DispatchChange } from './dispatch';
 import { loopbackOnly } from './guard';
 import { controlPage } from './page';
@@ -231,6 +231,12 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
     return rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() }));
   });
 
-  app.get('/analytics', async () => listAnalytics(app.db));
+  app.get<{ Querystring: { after?: string; limit?: string } }>('/analytics', async (request) => {
+    const { after = '0', limit = String(DEFAULT_PAGE_SIZE) } = request.query;
+    if (!/^\d{1,15}$/.test(after) || !/^\d{1,4}$/.test(limit)) {
+      throw new BadControl('after and limit are whole numbers.');
+    }
+    return listAnalytics(app.db, { after: Number(after), limit: Number(limit) });
+  });
   app.get('/requests', async () => requests.list());
 }

@@ -4,6 +4,10 @@
  * a session start or end, the messaging set-up, crash reporting); each item
  * becomes one row, in the order the body lists them, so that the admin view
  * shows exactly what the app sent and when.
+ *
+ * Any page can post here, so the collector takes only bodies with this app's
+ * key, caps the body and each segment, stores each segment once, and keeps
+ * at most a set number of bytes, dropping the oldest rows first.
  */
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -27,13 +31,28 @@ export interface AnalyticsRow {
   received_at: string;
 }
 
+/** The key the app identifies itself with: the setting `ANALYTICS_APP_KEY`, else the app's default. */
+export const DEFAULT_ANALYTICS_APP_KEY = '5f2c9a17e3b84d60a1c7f09e2b6d4a8c3e1f7b90';
+
+export function analyticsAppKeyFromEnv(): string {
+  return process.env.ANALYTICS_APP_KEY || DEFAULT_ANALYTICS_APP_KEY;
+}
+
+const MAX_BODY_BYTES = 64 * 1024;
 const MAX_EVENTS = 100;
 const MAX_SEGMENTS = 30;
 const MAX_NAME = 128;
 const MAX_VALUE = 1000;
+/** Longer segment values are cut to this. */
+export const MAX_SEGMENT_VALUE = 256;
 const MAX_CRASH_LOG = 10_000;
-/** Oldest rows are dropped beyond this, so a chatty client cannot fill the disk. */
-const MAX_ROWS = 50_000;
+/** Stored bytes kept at most; the oldest rows go first, so no client can fill the disk. */
+export const DEFAULT_MAX_STORED_BYTES = 8 * 1024 * 1024;
+/** What a row costs besides its texts. */
+const ROW_OVERHEAD_BYTES = 64;
+/** Rows per page of the admin listing. */
+export const DEFAULT_PAGE_SIZE = 500;
+const MAX_PAGE_SIZE = 2000;
 
 /** Cheap enough to run on every use, and it survives a reset that drops tables. */
 function ensureTable(db: Database.Database): void {
@@ -45,8 +64,14 @@ function ensureTable(db: Database.Database): void {
     event_key TEXT,
     segmentation TEXT,
     data TEXT NOT NULL,
-    received_at TEXT NOT NULL
+    received_at TEXT NOT NULL,
+    bytes INTEGER NOT NULL DEFAULT 0
   )`);
+  // a table made before rows counted their size
+  const columns = db.prepare(`PRAGMA table_info(standin_analytics)`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'bytes')) {
+    db.exec(`ALTER TABLE standin_analytics ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0`);
+  }
 }
 
 interface Item {
@@ -77,15 +102,17 @@ function segmentation(value: unknown, field: string): Record<string, unknown> | 
   const entries = Object.entries(value);
   if (entries.length > MAX_SEGMENTS)
     throw new BadRequest(`${field} has more than ${MAX_SEGMENTS} entries`);
+  const kept: Record<string, unknown> = {};
   for (const [name, v] of entries) {
     optionalText(name, `${field} key`, MAX_NAME);
     const ok =
-      (typeof v === 'string' && v.length <= MAX_VALUE) ||
+      typeof v === 'string' ||
       typeof v === 'boolean' ||
       (typeof v === 'number' && Number.isFinite(v));
-    if (!ok) throw new BadRequest(`${field}.${name} must be a short text, a number or a boolean`);
+    if (!ok) throw new BadRequest(`${field}.${name} must be a text, a number or a boolean`);
+    kept[name] = typeof v === 'string' ? v.slice(0, MAX_SEGMENT_VALUE) : v;
   }
-  return value;
+  return kept;
 }
 
 function event(value: unknown, index: number): Item {
@@ -100,8 +127,8 @@ function event(value: unknown, index: number): Item {
     throw new BadRequest(`${field}.timestamp must be a number`);
   }
   const segments = segmentation(value.segmentation, `${field}.segmentation`);
+  // the segments are kept in their own column only
   const data: JsonObject = { key, count };
-  if (segments) data.segmentation = segments;
   if (timestamp !== undefined) data.timestamp = timestamp;
   return { kind: 'event', key, segmentation: segments, data };
 }
@@ -165,39 +192,60 @@ function itemsOf(body: JsonObject): Item[] {
   return items;
 }
 
+/** Where and how much the collector keeps. */
+export interface AnalyticsStore {
+  db: Database.Database;
+  /** The app key bodies must carry. */
+  appKey: string;
+  /** Stored bytes kept at most. */
+  maxBytes: number;
+}
+
+/** A body with a key other than this app's. */
+class WrongAppKey extends Error {
+  readonly statusCode = 403;
+}
+
 /** Stores the items of one body; refuses the whole body when any part of it is wrong. */
-export function recordAnalytics(db: Database.Database, body: unknown): number {
+export function recordAnalytics(store: AnalyticsStore, body: unknown): number {
+  const { db } = store;
   const fields = jsonBody(body);
   const appKey = textField(fields, 'app_key', 100).trim();
   if (!/^[A-Za-z0-9_-]+$/.test(appKey)) {
     throw new BadRequest('app_key is missing or invalid (letters, digits, "-" and "_")');
   }
+  if (appKey !== store.appKey) throw new WrongAppKey('app_key is not the key of this app');
   const deviceId = textField(fields, 'device_id', 200).trim();
   if (!deviceId) throw new BadRequest('device_id is required');
   const items = itemsOf(fields);
 
   ensureTable(db);
   const insert = db.prepare(
-    `INSERT INTO standin_analytics (kind, app_key, device_id, event_key, segmentation, data, received_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO standin_analytics (kind, app_key, device_id, event_key, segmentation, data, received_at, bytes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const total = db.prepare('SELECT total(bytes) AS bytes FROM standin_analytics');
+  // the newest rows whose sizes add up to the cap stay; everything older goes
   const trim = db.prepare(
-    'DELETE FROM standin_analytics WHERE id <= (SELECT MAX(id) FROM standin_analytics) - ?',
+    `DELETE FROM standin_analytics WHERE id <= (
+       SELECT id FROM (SELECT id, sum(bytes) OVER (ORDER BY id DESC) AS newer FROM standin_analytics)
+       WHERE newer > ? ORDER BY id DESC LIMIT 1)`,
   );
   const receivedAt = new Date().toISOString();
   db.transaction(() => {
     for (const item of items) {
-      insert.run(
-        item.kind,
-        appKey,
-        deviceId,
-        item.key ?? null,
-        item.segmentation ? JSON.stringify(item.segmentation) : null,
-        JSON.stringify(item.data),
-        receivedAt,
-      );
+      const segments = item.segmentation ? JSON.stringify(item.segmentation) : null;
+      const data = JSON.stringify(item.data);
+      const bytes =
+        ROW_OVERHEAD_BYTES +
+        Buffer.byteLength(data) +
+        Buffer.byteLength(segments ?? '') +
+        Buffer.byteLength(item.key ?? '') +
+        Buffer.byteLength(appKey) +
+        Buffer.byteLength(deviceId);
+      insert.run(item.kind, appKey, deviceId, item.key ?? null, segments, data, receivedAt, bytes);
     }
-    trim.run(MAX_ROWS);
+    if ((total.get() as { bytes: number }).bytes > store.maxBytes) trim.run(store.maxBytes);
   })();
   return items.length;
 }
@@ -213,10 +261,24 @@ interface StoredRow {
   received_at: string;
 }
 
-/** Every stored item in arrival order. */
-export function listAnalytics(db: Database.Database): AnalyticsRow[] {
+/** Which stored items to list: those after the item `after`, at most `limit`. */
+export interface AnalyticsPage {
+  after?: number;
+  limit?: number;
+}
+
+/** Stored items in arrival order, one page at a time (the first page unless told). */
+export function listAnalytics(
+  db: Database.Database,
+  { after = 0, limit = DEFAULT_PAGE_SIZE }: AnalyticsPage = {},
+): AnalyticsRow[] {
   ensureTable(db);
-  const rows = db.prepare('SELECT * FROM standin_analytics ORDER BY id').all() as StoredRow[];
+  const rows = db
+    .prepare(
+      `SELECT id, kind, app_key, device_id, event_key, segmentation, data, received_at
+       FROM standin_analytics WHERE id > ? ORDER BY id LIMIT ?`,
+    )
+    .all(after, Math.min(Math.max(1, limit), MAX_PAGE_SIZE)) as StoredRow[];
   return rows.map((row) => {
     const out: AnalyticsRow = {
       id: row.id,
@@ -239,10 +301,10 @@ export function clearAnalytics(db: Database.Database): void {
 }
 
 /** Registers `POST /analytics/i`. */
-export function analyticsRoutes(app: FastifyInstance, db: Database.Database): void {
-  ensureTable(db);
-  app.post('/analytics/i', { bodyLimit: 256 * 1024 }, async (request) => {
-    recordAnalytics(db, request.body);
+export function analyticsRoutes(app: FastifyInstance, store: AnalyticsStore): void {
+  ensureTable(store.db);
+  app.post('/analytics/i', { bodyLimit: MAX_BODY_BYTES }, async (request) => {
+    recordAnalytics(store, request.body);
     return { result: 'Success' };
   });
 }

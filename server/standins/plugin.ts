@@ -5,7 +5,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { analyticsRoutes } from './analytics';
+import { analyticsAppKeyFromEnv, analyticsRoutes, DEFAULT_MAX_STORED_BYTES } from './analytics';
 import { documentViewerRoutes } from './documentViewer';
 import { geoRoutes } from './geoRoutes';
 import { liveChatRoutes } from './liveChat';
@@ -23,6 +23,10 @@ export interface StandinOptions {
   push: PushHub;
   /** Accounts whose rate quotes carry the corporate marker 9999. */
   isDirectBilled(account: string): boolean;
+  /** The key analytics bodies must carry (default: the `ANALYTICS_APP_KEY` setting or the app's key). */
+  analyticsAppKey?: string;
+  /** Analytics bytes kept at most (default 8 MiB). */
+  analyticsMaxBytes?: number;
 }
 
 /** Registers every stand-in; use as `app.register(standins, opts)`. */
@@ -35,7 +39,11 @@ export async function standins(app: FastifyInstance, opts: StandinOptions): Prom
   });
 
   rateQuoteRoutes(app, (account) => opts.isDirectBilled(account));
-  analyticsRoutes(app, opts.db);
+  analyticsRoutes(app, {
+    db: opts.db,
+    appKey: opts.analyticsAppKey ?? analyticsAppKeyFromEnv(),
+    maxBytes: opts.analyticsMaxBytes ?? DEFAULT_MAX_STORED_BYTES,
+  });
   pushRoutes(app, opts.push);
   geoRoutes(app);
   documentViewerRoutes(app);

@@ -265,3 +265,22 @@ describe('reset, outbox and the page', () => {
     expect(await call(app, 'res_list', { token: demo })).toMatchObject({ success: 'failure' });
   });
 });
+
+describe('the analytics listing', () => {
+  it('pages its answer', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/analytics/i',
+      headers: { 'content-type': 'text/plain' },
+      payload: JSON.stringify({
+        app_key: '5f2c9a17e3b84d60a1c7f09e2b6d4a8c3e1f7b90',
+        device_id: 'd',
+        events: ['a', 'b', 'c'].map((key) => ({ key, count: 1 })),
+      }),
+    });
+    const first = (await admin(app, 'GET', '/admin/analytics?limit=2')).json();
+    const next = (await admin(app, 'GET', `/admin/analytics?after=${first[1].id}&limit=2`)).json();
+    expect([...first, ...next].map((r: { key: string }) => r.key)).toEqual(['a', 'b', 'c']);
+    expect((await admin(app, 'GET', '/admin/analytics?limit=x')).statusCode).toBe(400);
+  });
+});

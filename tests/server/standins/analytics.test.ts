@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeEach, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_SEGMENT_VALUE } from '../../../server/standins/analytics';
 import { clearAnalytics, listAnalytics } from '../../../server/standins';
 import { standinApp, type StandinApp } from './standinApp';
 
@@ -12,8 +13,8 @@ beforeAll(async () => {
 beforeEach(() => clearAnalytics(s.db));
 afterAll(() => s.app.close());
 
-function post(body: unknown, contentType = 'text/plain;charset=UTF-8') {
-  return s.app.inject({
+function post(body: unknown, contentType = 'text/plain;charset=UTF-8', to = s) {
+  return to.app.inject({
     method: 'POST',
     url: '/analytics/i',
     headers: { 'content-type': contentType },
@@ -154,5 +155,79 @@ describe('analytics collector', () => {
     expect(listAnalytics(s.db)).toHaveLength(1);
     clearAnalytics(s.db);
     expect(listAnalytics(s.db)).toEqual([]);
+  });
+});
+
+describe('what the collector keeps', () => {
+  it.each([
+    ['another app key', { app_key: 'someone-elses-key', device_id: 'd', session: 'begin' }, 403],
+    [
+      'a body over 64 KiB',
+      { app_key: APP_KEY, device_id: 'd', crash_log: 'x'.repeat(9000), pad: 'y'.repeat(64 * 1024) },
+      413,
+    ],
+  ])('refuses %s and stores nothing', async (_case, body, status) => {
+    const res = await post(body);
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().error).toBe('string');
+    expect(listAnalytics(s.db)).toEqual([]);
+  });
+
+  it('stores each segment once, cut to its longest length', async () => {
+    const long = 'v'.repeat(5000);
+    await post({
+      app_key: APP_KEY,
+      device_id: 'd',
+      events: [{ key: 'login', count: 1, segmentation: { Key: 'Login Request', Value: long } }],
+    });
+    const [row] = listAnalytics(s.db);
+    expect(row.segmentation).toEqual({
+      Key: 'Login Request',
+      Value: long.slice(0, MAX_SEGMENT_VALUE),
+    });
+    const stored = JSON.stringify(s.db.prepare('SELECT * FROM standin_analytics').all());
+    expect(stored.split('Login Request')).toHaveLength(2);
+  });
+
+  it('keeps the newest rows within its byte cap, dropping the oldest', async () => {
+    const small = await standinApp({ analyticsMaxBytes: 20_000 });
+    try {
+      const segmentation = { Key: 'k', Value: 'v'.repeat(MAX_SEGMENT_VALUE) };
+      for (let i = 0; i < 40; i++) {
+        const events = Array.from({ length: 10 }, (_, j) => ({
+          key: `e${i}-${j}`,
+          count: 1,
+          segmentation,
+        }));
+        expect(
+          (await post({ app_key: APP_KEY, device_id: 'd', events }, undefined, small)).statusCode,
+        ).toBe(200);
+      }
+      const { bytes } = small.db
+        .prepare('SELECT total(bytes) AS bytes FROM standin_analytics')
+        .get() as { bytes: number };
+      expect(bytes).toBeLessThanOrEqual(20_000);
+      const keys = listAnalytics(small.db).map((r) => r.key);
+      expect(keys.at(-1)).toBe('e39-9');
+      expect(keys.length).toBeGreaterThan(10);
+      expect(keys).not.toContain('e0-0');
+    } finally {
+      await small.app.close();
+    }
+  });
+
+  it('lists its rows a page at a time', async () => {
+    const events = Array.from({ length: 5 }, (_, i) => ({ key: `e${i}`, count: 1 }));
+    await post({ app_key: APP_KEY, device_id: 'd', events });
+    const first = listAnalytics(s.db, { limit: 2 });
+    const second = listAnalytics(s.db, { after: first.at(-1)!.id, limit: 2 });
+    const rest = listAnalytics(s.db, { after: second.at(-1)!.id, limit: 2 });
+    expect([...first, ...second, ...rest].map((r) => r.key)).toEqual([
+      'e0',
+      'e1',
+      'e2',
+      'e3',
+      'e4',
+    ]);
   });
 });

@@ -11,7 +11,7 @@ export interface StandinApp {
 }
 
 export async function standinApp(
-  options: { directBilled?: string[]; push?: PushHub } = {},
+  options: { directBilled?: string[]; push?: PushHub; analyticsMaxBytes?: number } = {},
 ): Promise<StandinApp> {
   const db = new Database(':memory:');
   const push = options.push ?? new PushHub();
@@ -22,6 +22,7 @@ export async function standinApp(
     db,
     push,
     isDirectBilled: (account) => directBilled.has(account),
+    analyticsMaxBytes: options.analyticsMaxBytes,
   });
   await app.ready();
   return { app, db, push };
