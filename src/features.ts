@@ -31,6 +31,26 @@ registerHandlers({
     later(tripDetails, (m) => m.activeTripAnswer(answer, data, editMark)),
 });
 
+// password, terms and sign-on support screens
+const helpScreens = () => import('./account/helpScreens');
+
+provide({
+  showForgotPassword: () => later(helpScreens, (m) => m.showForgotPassword()),
+  sendForgotPassword: () => later(helpScreens, (m) => m.sendForgotPassword()),
+  showTos: () => later(helpScreens, (m) => m.showTos()),
+  showSignOnSupport: () => later(helpScreens, (m) => m.showSignOnSupport()),
+  sendSupport: () => later(helpScreens, (m) => m.sendSupport()),
+  showChangePassword: () => later(helpScreens, (m) => m.showChangePassword()),
+  changePassword: () => later(helpScreens, (m) => m.changePassword()),
+});
+
+registerHandlers({
+  forgotPasswordAnswer: (answer) => later(helpScreens, (m) => m.forgotPasswordAnswer(answer)),
+  tosAnswer: (answer) => later(helpScreens, (m) => m.tosAnswer(answer)),
+  supportAnswer: (answer) => later(helpScreens, (m) => m.supportAnswer(answer)),
+  changepw: (answer) => later(helpScreens, (m) => m.changepw(answer)),
+});
+
 provide({
   login: session.login,
   logout: session.logout,

@@ -1,0 +1,37 @@
+/**
+ * Small helpers the account forms share: reading a field of the current
+ * screen, and the label and state of a button that sends a request.
+ */
+import { showAlert } from '../shell/dialogs';
+
+/** The text of a field of the current screen ('' when the screen has been left). */
+export function fieldValue(id: string): string {
+  const el = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
+  return el?.value ?? '';
+}
+
+/** Puts the focus into a field of the current screen. */
+export function focusField(id: string): void {
+  (document.getElementById(id) as HTMLElement | null)?.focus();
+}
+
+/**
+ * A failed form check: the focus goes into the field first, so that the
+ * in-page alert hands it back there when it closes.
+ */
+export function refuse(fieldId: string, message: string, title?: string): void {
+  focusField(fieldId);
+  showAlert(message, title);
+}
+
+/** Sets a request button's label and whether it can be pressed. */
+export function setButton(id: string, label: string, disabled: boolean): void {
+  const button = document.getElementById(id) as HTMLButtonElement | null;
+  if (!button) return;
+  button.textContent = label;
+  button.disabled = disabled;
+}
+
+/** A server value as text: missing or odd values become ''. */
+export const answerText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -1,0 +1,183 @@
+/**
+ * The small screens around the account: Forgot Password, TOS Notice and Sign
+ * On Support (signed out, reached from the sign-in screen) and Change
+ * Password (signed in, from the side menu). Loaded when one of them opens.
+ */
+import '../styles/account.css';
+import type { Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import { funcsAnalytics } from '../device/analytics';
+import { offlineCheck } from '../shell/connectivity';
+import { showAlert } from '../shell/dialogs';
+import { perform } from '../shell/operations';
+import { showScreen } from '../shell/screen';
+import { settings } from '../shell/settings';
+import { state } from '../shell/state';
+import { registerTemplates } from '../shell/templates';
+import { HomeView } from '../shell/views';
+import { readProfile } from '../storage/localStore';
+import { isEmailShape } from './emailRules';
+import changePasswordTpl from '../templates/account-help/changepassword-tpl.hbs';
+import forgotPasswordTpl from '../templates/account-help/forgot-password-tpl.hbs';
+import signOnSupportTpl from '../templates/account-help/sign-on-support-tpl.hbs';
+import tosTpl from '../templates/account-help/tos-tpl.hbs';
+import { answerText, fieldValue, refuse, setButton } from './formControls';
+
+registerTemplates({
+  'forgot-password-tpl': forgotPasswordTpl,
+  'tos-tpl': tosTpl,
+  'sign-on-support-tpl': signOnSupportTpl,
+  'changepassword-tpl': changePasswordTpl,
+});
+
+const signOut = () => perform('logout');
+
+/** "Forgot Your Password ?": the form, filled with the stored e-mail address. */
+export function showForgotPassword(): void {
+  showScreen({ kind: 'home', template: HomeView.forgotPassword, data: readProfile() });
+}
+
+/** "Send Password": asks the server to e-mail the password. */
+export function sendForgotPassword(): void {
+  const email = fieldValue('email').trim();
+  if (email === '') {
+    refuse('email', 'Email cannot be empty!', 'Required');
+    return;
+  }
+  if (!offlineCheck()) return;
+  setButton('SendforgotPass', 'Processing....', true);
+  apiCall('forgotpassword', { login_id: email });
+}
+
+/** The `forgotpassword` answer: whatever it says, back to the sign-in screen. */
+export function forgotPasswordAnswer(answer: Answer): void {
+  const message = answerText(answer.message);
+  funcsAnalytics.addEvent({ eventKey: 'Forgot Password', Key: 'Request', Value: message });
+  funcsAnalytics.addCommonSegments('Forgot Password');
+  setButton('SendforgotPass', 'Send Me Password', false);
+  showAlert(message, 'Response');
+  signOut();
+}
+
+/** "TOS Notices": asks for the provider's terms. */
+export function showTos(): void {
+  if (settings.providerid.length > 12) {
+    showAlert('Invalid ProviderId');
+    return;
+  }
+  apiCall('tos', { providerid: settings.providerid });
+}
+
+/** The `tos` answer: the TOS Notice screen with the terms text. */
+export function tosAnswer(answer: Answer): void {
+  funcsAnalytics.addEvent({ eventKey: 'TOS', Key: 'Request', Value: 'Accessed' });
+  funcsAnalytics.addCommonSegments('TOS');
+  showScreen({
+    kind: 'home',
+    template: HomeView.tos,
+    data: { tos: answerText(answer.tos) },
+    scrollTop: true,
+  });
+}
+
+/** "Sign On Support": the message form, filled from the stored profile record. */
+export function showSignOnSupport(): void {
+  showScreen({
+    kind: 'home',
+    template: HomeView.signOnSupport,
+    data: { ...readProfile(), providerid: settings.providerid, appFeatures: state.appFeatures },
+  });
+}
+
+/** The checks of the support form in order: the field and the message of the first that fails. */
+export function supportProblem(values: Record<string, string>): [string, string] | null {
+  // texts of blanks count as filled, as the form has always taken them
+  if (values.Name === '') return ['Name', 'Please Enter your name'];
+  if (values.Email === '') return ['Email', 'Please Enter your Email'];
+  if (!isEmailShape(values.Email.trim())) return ['Email', 'Not a valid e-mail address'];
+  if (values.Comments === '') return ['Comments', 'Please Enter your Comments'];
+  if (values.providerid === '') return ['providerid', 'Please Enter your providerid'];
+  return null;
+}
+
+/** "Send Comments": checks the form and sends it to support. */
+export function sendSupport(): void {
+  const values = Object.fromEntries(
+    ['Name', 'Email', 'CellPhone', 'Comments', 'providerid'].map((id) => [id, fieldValue(id)]),
+  );
+  const problem = supportProblem(values);
+  if (problem) {
+    refuse(problem[0], problem[1]);
+    return;
+  }
+  apiCall('support', {
+    name: values.Name.trim(),
+    email: values.Email.trim(),
+    cell_phone: values.CellPhone,
+    comment: values.Comments.trim(),
+    providerid: values.providerid.trim(),
+  });
+}
+
+/** The `support` answer: the server's message; on success back to the sign-in screen. */
+export function supportAnswer(answer: Answer): void {
+  funcsAnalytics.addEvent({
+    eventKey: 'Suppport',
+    Key: 'Support call',
+    Value: 'Someone pinged support',
+  });
+  showAlert(answerText(answer.message));
+  if (answer.success === 'Yes') signOut();
+}
+
+/** "Change Password" in the menu: the form, without the side menu. */
+export function showChangePassword(): void {
+  showScreen({ kind: 'home', template: HomeView.changepassword, scrollTop: true });
+}
+
+function statusLine(message: string, ok: boolean): void {
+  const line = document.getElementById('Statusmsg');
+  if (!line) return;
+  line.textContent = message;
+  line.classList.toggle('status-ok', ok);
+  line.classList.toggle('status-error', !ok);
+}
+
+const passwordFields = ['oldpassword', 'newpassword', 'confirmnewpassword'];
+
+/** "Change Password": checks the three fields and sends the change. */
+export function changePassword(): void {
+  const [oldPassword, newPassword, confirm] = passwordFields.map((id) => fieldValue(id).trim());
+  statusLine('', false);
+  if (oldPassword === '' || newPassword === '' || confirm === '') {
+    statusLine('All fields are required!', false);
+    return;
+  }
+  if (newPassword !== confirm) {
+    statusLine('New Password and Confirmed Password mismatched!', false);
+    return;
+  }
+  if (!offlineCheck()) return;
+  setButton('callChangePassword', 'Processing....', true);
+  apiCall('changepw', {
+    password_old: oldPassword,
+    token: state.api_token,
+    password_new: newPassword,
+    password_verify: confirm,
+    providerid: settings.providerid,
+    user_id: readProfile().Email,
+  });
+}
+
+/** The `changepw` answer: the server's message in the status line; the fields empty on success. */
+export function changepw(answer: Answer): void {
+  const ok = answer.success === 'Yes';
+  if (ok) {
+    for (const id of passwordFields) {
+      const field = document.getElementById(id) as HTMLInputElement | null;
+      if (field) field.value = '';
+    }
+  }
+  statusLine(answerText(answer.message), ok);
+  setButton('callChangePassword', 'Change Password', false);
+}
