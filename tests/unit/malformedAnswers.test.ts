@@ -79,23 +79,28 @@ async function settleHandlers(): Promise<void> {
   await vi.advanceTimersByTimeAsync(600);
 }
 
-/** A copy of `value` that adds to `seen` the name of every field read from it, at any depth. */
+/**
+ * A view of `value` that adds to `seen` the name of every field asked for
+ * that it lacks, at any depth. Fields it holds are left out: copying or
+ * writing out a record reads all of them, which says nothing about a handler.
+ */
 function noting(value: unknown, seen: Set<string>): unknown {
   if (typeof value !== 'object' || value === null) return value;
-  const note = (key: string | symbol) => {
-    if (typeof key === 'string' && !builtIn.has(key) && !/^\d+$/.test(key)) seen.add(key);
+  const note = (target: object, key: string | symbol) => {
+    if (typeof key !== 'string' || Object.hasOwn(target, key)) return;
+    if (!builtIn.has(key) && !/^\d+$/.test(key)) seen.add(key);
   };
   return new Proxy(value, {
     get(target, key, receiver) {
-      note(key);
+      note(target, key);
       return noting(Reflect.get(target, key, receiver), seen);
     },
     has(target, key) {
-      note(key);
+      note(target, key);
       return Reflect.has(target, key);
     },
     getOwnPropertyDescriptor(target, key) {
-      note(key);
+      note(target, key);
       return Reflect.getOwnPropertyDescriptor(target, key);
     },
   });
@@ -193,6 +198,8 @@ describe('malformed answers', () => {
   test('no registered handler throws or changes Object.prototype', async () => {
     const prototype = prototypeSnapshot();
     const screens = {
+      // whatever the previous answer left, such as the handler's own screen
+      kept: () => {},
       none: () => app.screen.contentArea().replaceChildren(),
       'sign-in': () => app.app.showSignInScreen(),
       list: () => app.list.AllReservations(),
