@@ -25,7 +25,10 @@ export function isProvided(name: string): boolean {
   return table.has(name);
 }
 
-/** Runs the named operation; a hook that no feature provides yet does nothing. */
+/**
+ * Runs the named operation; a hook that no feature provides yet does nothing.
+ * What a control leads to goes through `performControl`, so that it is never silent.
+ */
 export function perform(name: string, target?: HTMLElement, event?: Event): void {
   table.get(name)?.(target, event);
 }
