@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: prints one JSON object with the app's initial download,
- * its cold start to the sign-in screen, the time to render a long reservation
+ * its cold start to the sign-in screen beside the static floor (CPU as it is
+ * and slowed four times), the time to render a long reservation
  * list, the airport matcher per keystroke, and the server's list throughput,
  * each beside a baseline measured in the same run where one exists.
  */
@@ -11,53 +12,44 @@ import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { launchBrowser } from '../tests/browser/harness';
+import { coldStartBeside, median } from './bench/coldStart';
 import { benchAirportMatcher } from './bench/matcher';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const round = (n: number, digits = 2) => Number(n.toFixed(digits));
 
-/** JavaScript and CSS that the page loads before its first screen, gzipped. */
-function initialDownload() {
-  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
-  const assets = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
-  );
-  let js = 0;
-  let css = 0;
-  for (const asset of new Set(assets)) {
-    const size = gzipSync(readFileSync(resolve(dist, asset)), { level: 9 }).length;
-    if (asset.endsWith('.js')) js += size;
-    else css += size;
+/**
+ * What the page fetches from the app to have its first screen working (the
+ * page itself, JavaScript and CSS, recorded during one start), gzipped.
+ */
+async function initialDownload(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const files = new Set<string>();
+  context.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.url().startsWith(url) && /(\.js|\.css|\/|\.html)$/.test(path)) files.add(path);
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  const sizes = { js: 0, css: 0, html: 0 };
+  for (const path of files) {
+    const file = resolve(dist, path.endsWith('/') ? `.${path}index.html` : `.${path}`);
+    const size = gzipSync(readFileSync(file), { level: 9 }).length;
+    sizes[path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : 'html'] += size;
   }
-  return { jsGzipBytes: js, cssGzipBytes: css, totalGzipBytes: js + css };
-}
-
-/** Milliseconds from navigation start until the sign-in button is in the page. */
-async function coldStart(browser: Browser, url: string) {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForSelector('#login');
-    times.push(
-      await page.evaluate(() => {
-        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-        const mark = performance.getEntriesByName('first-screen')[0];
-        return (mark?.startTime ?? performance.now()) - (nav?.startTime ?? 0);
-      }),
-    );
-    await context.close();
-  }
-  return { medianMs: round(median(times)), runs };
+  return {
+    jsGzipBytes: sizes.js,
+    cssGzipBytes: sizes.css,
+    totalGzipBytes: sizes.js + sizes.css,
+    pageGzipBytes: sizes.html,
+    withPageGzipBytes: sizes.js + sizes.css + sizes.html,
+  };
 }
 
 function trips(count: number) {
@@ -188,8 +180,8 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const result = {
-      initialDownload: initialDownload(),
-      coldStartToSignIn: await coldStart(browser, url),
+      initialDownload: await initialDownload(browser, url),
+      coldStartToSignIn: await coldStartBeside(browser, url, dist, runs),
       reservationList500: await longList(browser, url),
       airportMatcher: benchAirportMatcher(),
       serverThroughput: await throughput(url),

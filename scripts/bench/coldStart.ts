@@ -1,0 +1,143 @@
+/**
+ * Cold start of the app beside its static floor: the app's own rendered
+ * sign-in screen saved as a page with the stylesheet and no script. Each start
+ * runs in a fresh browser context (empty cache and storage), with the CPU as it
+ * is and slowed through the DevTools protocol, app and floor taking turns so
+ * that drift of the machine touches both alike.
+ */
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+/** A phone of the middle range runs scripts about four times slower than this machine. */
+export const midRangeCpuRate = 4;
+
+/** Slows the page's CPU `rate` times (1: as it is); call before the page navigates. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return NaN;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const round = (n: number, digits = 1) => Number(n.toFixed(digits));
+
+/** What one start of a page took, in milliseconds from navigation start. */
+export interface StartTiming {
+  /** First contentful paint: the first screen's text on the screen. */
+  paintMs: number;
+  /** The app's `first-screen` mark: its script has the screen in hand (the floor has none). */
+  readyMs: number | null;
+  /** Layout shift accumulated until then. */
+  layoutShift: number;
+}
+
+/** Loads `url` in a fresh context and times its first screen; `selector` is what marks it. */
+export async function startOnce(
+  browser: Browser,
+  url: string,
+  options: { cpuRate?: number; selector?: string; waitForApp?: boolean } = {},
+): Promise<StartTiming> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await throttleCpu(page, options.cpuRate ?? 1);
+    // plain JavaScript: functions compiled by tsx carry helper calls that the page lacks
+    await context.addInitScript(`
+      window.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    `);
+    await page.goto(url);
+    await page.waitForSelector(options.selector ?? '#login');
+    await page.waitForFunction(
+      (app) =>
+        performance.getEntriesByName('first-contentful-paint').length > 0 &&
+        (!app || performance.getEntriesByName('first-screen').length > 0),
+      options.waitForApp ?? false,
+    );
+    // one more frame, so that a shift caused by the take-over is counted
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    return (await page.evaluate(`(() => {
+      const start = performance.getEntriesByType('navigation')[0]?.startTime ?? 0;
+      const at = (name) => {
+        const entry = performance.getEntriesByName(name)[0];
+        return entry ? entry.startTime - start : null;
+      };
+      return {
+        paintMs: at('first-contentful-paint') ?? NaN,
+        readyMs: at('first-screen'),
+        layoutShift: window.__shift,
+      };
+    })()`)) as StartTiming;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Saves the app's rendered sign-in screen as `floor.html` beside the built
+ * app: the same page and stylesheet, every script and script preload removed.
+ */
+export async function buildStaticFloor(browser: Browser, url: string, dist: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector('#login');
+    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
+    const html = await page.evaluate(() => {
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
+      copy
+        .querySelectorAll('script, link[rel="modulepreload"], dialog.app-dialog')
+        .forEach((el) => el.remove());
+      return `<!doctype html>\n${copy.outerHTML}`;
+    });
+    writeFileSync(resolve(dist, 'floor.html'), html);
+    return `${url}/floor.html`;
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(times: StartTiming[]) {
+  const ready = times.map((t) => t.readyMs).filter((t): t is number => t !== null);
+  return {
+    paintMs: round(median(times.map((t) => t.paintMs))),
+    ...(ready.length ? { readyMs: round(median(ready)) } : {}),
+    maxLayoutShift: round(Math.max(...times.map((t) => t.layoutShift)), 4),
+  };
+}
+
+/**
+ * The cold-start figures: for the CPU as it is and slowed `midRangeCpuRate`
+ * times, the medians of the app's and the floor's first paint, the app's
+ * ready time, and the ratio of the app's paint to the floor's.
+ */
+export async function coldStartBeside(browser: Browser, url: string, dist: string, runs: number) {
+  const floorUrl = await buildStaticFloor(browser, url, dist);
+  const rates = [1, midRangeCpuRate];
+  const samples = rates.map(() => ({ app: [] as StartTiming[], floor: [] as StartTiming[] }));
+  // one warm-up start of each, so the first timed one finds the server as warm as the rest
+  await startOnce(browser, url, { waitForApp: true });
+  await startOnce(browser, floorUrl);
+  for (let i = 0; i < runs; i++) {
+    for (const [r, cpuRate] of rates.entries()) {
+      samples[r].app.push(await startOnce(browser, url, { cpuRate, waitForApp: true }));
+      samples[r].floor.push(await startOnce(browser, floorUrl, { cpuRate }));
+    }
+  }
+  const figures = (r: number) => {
+    const app = summary(samples[r].app);
+    const floor = summary(samples[r].floor);
+    return { app, floor, ratioToFloor: round(app.paintMs / floor.paintMs, 2) };
+  };
+  return { runs, cpuAsIs: figures(0), cpuSlowed4x: figures(1) };
+}
