@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { appSettingsPlugin } from './scripts/appSettings.ts';
+import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { handlebarsPlugin } from './scripts/handlebarsPlugin.ts';
 
 export default defineConfig({
-  plugins: [appSettingsPlugin(), handlebarsPlugin()],
+  plugins: [appSettingsPlugin(), handlebarsPlugin(), firstScreenPlugin()],
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   test: {

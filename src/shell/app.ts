@@ -13,7 +13,8 @@ import { perform } from './operations';
 import { isNativeShell } from '../platform';
 import { platform } from './platform';
 import { route, routes } from './router';
-import { showScreen } from './screen';
+import { repeatEarlyTap } from './firstScreenTakeOver';
+import { contentArea, showScreen } from './screen';
 import { settings } from './settings';
 import { state } from './state';
 import { HomeView, ReservationView } from './views';
@@ -30,12 +31,13 @@ export function signInScreenData(email?: string, password?: string) {
   };
 }
 
-/** Renders the sign-in screen and switches on its clearable fields. */
-export function showSignInScreen(email?: string, password?: string): void {
+/** Renders the sign-in screen and switches on its clearable fields; `first`: as a start's first screen. */
+export function showSignInScreen(email?: string, password?: string, first = false): void {
   const view = showScreen({
     kind: 'home',
     template: HomeView.template,
     data: signInScreenData(email, password),
+    prerendered: first ? 'sign-in' : undefined,
   });
   enableInputClearOption();
   // Enter in either field signs in, as on any sign-in form
@@ -49,11 +51,17 @@ export function showSignInScreen(email?: string, password?: string): void {
 
 function firstScreen(): void {
   if (recallPassword() === '') {
-    showSignInScreen();
+    showSignInScreen(undefined, undefined, true);
   } else {
-    showScreen({ kind: 'resv', template: ReservationView.listtemplate, data: state.appFeatures });
+    showScreen({
+      kind: 'resv',
+      template: ReservationView.listtemplate,
+      data: state.appFeatures,
+      prerendered: 'list',
+    });
     perform('autoLoginUser');
   }
+  repeatEarlyTap(contentArea());
   performance.mark('first-screen');
   const fit = () => {
     document.body.style.minHeight = `${window.innerHeight}px`;

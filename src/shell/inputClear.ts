@@ -6,9 +6,14 @@
 function attach(input: HTMLInputElement): void {
   if (input.dataset.clearable) return;
   input.dataset.clearable = 'yes';
-  const wrap = document.createElement('span');
-  wrap.className = 'input-clear-wrap';
-  input.replaceWith(wrap);
+  // a field that its template already wraps stays where it is, so it keeps the focus and what is typed
+  let wrap = input.parentElement;
+  if (!wrap?.classList.contains('input-clear-wrap')) {
+    wrap = document.createElement('span');
+    wrap.className = 'input-clear-wrap';
+    input.replaceWith(wrap);
+    wrap.append(input);
+  }
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'input-clear';
@@ -26,7 +31,7 @@ function attach(input: HTMLInputElement): void {
     sync();
   });
   input.addEventListener('input', sync);
-  wrap.append(input, button);
+  wrap.append(button);
   sync();
 }
 

@@ -2,6 +2,8 @@
  * The screen switch: the steps every screen takes to replace the content area.
  */
 import { clearPRhand } from '../account/sessionTimers';
+import type { PrerenderedScreen } from './firstScreens';
+import { restoreTyped, takePrerendered } from './firstScreenTakeOver';
 import { divFooter, menuData, scroll2Top, slidingmenu } from './menu';
 import type { Template } from './templates';
 import { HomeView, ReservationView } from './views';
@@ -17,6 +19,8 @@ export interface ScreenOptions {
   scrollTop?: boolean;
   /** Size the footer of sign-in type screens (wires the menu toggle too). */
   footer?: boolean;
+  /** The first screen of a start: take over the page's copy of it where it matches. */
+  prerendered?: PrerenderedScreen;
 }
 
 /** The content area that every screen replaces. */
@@ -35,9 +39,17 @@ export function renderMenu(): void {
 export function showScreen(options: ScreenOptions): HomeView | ReservationView {
   clearPRhand();
   if (options.routeList) location.hash = 'null';
-  const view = options.kind === 'home' ? new HomeView() : new ReservationView();
-  view.renderP(options.template, options.data);
-  contentArea().replaceChildren(view.el);
+  const copy = options.prerendered
+    ? takePrerendered(options.prerendered, options.template, options.data)
+    : null;
+  const el = copy ?? undefined;
+  const view =
+    options.kind === 'home' ? new HomeView(undefined, el) : new ReservationView(undefined, el);
+  if (!copy) {
+    view.renderP(options.template, options.data);
+    contentArea().replaceChildren(view.el);
+    restoreTyped(view.el);
+  }
   renderMenu();
   if (options.scrollTop) scroll2Top();
   if (options.footer) divFooter();

@@ -5,6 +5,7 @@
  * screen module imports them and registers them when it loads.
  */
 import Handlebars from 'handlebars/runtime';
+import { registerConditionsOn } from './templateConditions';
 
 export type Template = (data?: unknown) => string;
 
@@ -36,21 +37,7 @@ export function registerTemplates(templates: Record<string, Template>): void {
   for (const [id, template] of Object.entries(templates)) byId.set(id, template);
 }
 
-type HelperOptions = { fn: (ctx: unknown) => string; inverse: (ctx: unknown) => string };
-
 /** Registers the two template conditions `if_eq` and `ifIn`. */
 export function registerTemplateConditions(): void {
-  Handlebars.registerHelper(
-    'if_eq',
-    function (this: unknown, a: unknown, b: unknown, options: HelperOptions) {
-      // loose equality on purpose: a number equals its decimal text
-      return a == b ? options.fn(this) : options.inverse(this);
-    },
-  );
-  Handlebars.registerHelper(
-    'ifIn',
-    function (this: unknown, elem: unknown, list: unknown, options: HelperOptions) {
-      return Array.isArray(list) && list.includes(elem) ? options.fn(this) : options.inverse(this);
-    },
-  );
+  registerConditionsOn(Handlebars);
 }

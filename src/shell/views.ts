@@ -29,8 +29,9 @@ const lookup =
 abstract class View {
   readonly el: HTMLElement;
 
-  constructor(_store?: unknown) {
-    this.el = document.createElement('div');
+  /** `el` is given only for the first screen, whose copy the page already holds. */
+  constructor(_store?: unknown, el?: HTMLElement) {
+    this.el = el ?? document.createElement('div');
     this.el.className = 'view';
     bindClickTable(this.el);
   }
@@ -53,8 +54,8 @@ export class HomeView extends View {
   static signOnSupport = lookup('sign-on-support-tpl');
   static changepassword = lookup('changepassword-tpl');
 
-  constructor(store?: unknown) {
-    super(store);
+  constructor(store?: unknown, el?: HTMLElement) {
+    super(store, el);
     views.home = this;
     new ReservationView(store);
   }
@@ -89,8 +90,8 @@ export class ReservationView extends View {
   static rateQuoteResponse = lookup('rate_quote_response');
   static needCarNowLocations = lookup('need-car-now-location-tpl');
 
-  constructor(store?: unknown) {
-    super(store);
+  constructor(store?: unknown, el?: HTMLElement) {
+    super(store, el);
     views.resv = this;
   }
 

@@ -5,7 +5,8 @@
  */
 import { platform } from '../shell/platform';
 
-const entry = 'userPassword';
+/** The credential-store entry of the remembered password. */
+export const passwordEntry = 'userPassword';
 let remembered = '';
 /** Counts the writes, so that only the newest one's outcome decides what memory holds. */
 let writes = 0;
@@ -19,7 +20,7 @@ export async function rememberPassword(password: string): Promise<void> {
   const write = ++writes;
   let kept = '';
   try {
-    await platform().secureStore.set(entry, password);
+    await platform().secureStore.set(passwordEntry, password);
     kept = password;
   } catch {
     // nothing is remembered
@@ -46,7 +47,7 @@ export async function loadRememberedPassword(): Promise<void> {
     const timeout = new Promise<null>(
       (resolve) => (timer = setTimeout(() => resolve(null), recallTimeoutMs)),
     );
-    read = (await Promise.race([platform().secureStore.get(entry), timeout])) ?? '';
+    read = (await Promise.race([platform().secureStore.get(passwordEntry), timeout])) ?? '';
   } catch {
     // an unreachable store: nothing remembered
   } finally {

@@ -121,6 +121,12 @@ export interface OpenOptions {
   clock?: boolean;
   /** Runs before the first navigation (request routes and the like). */
   before?: (context: BrowserContext) => Promise<unknown>;
+  /**
+   * Returns once the page has arrived, without waiting for the app's script to
+   * take the first screen over (by default it waits: the screen is in the
+   * page before the script runs).
+   */
+  early?: boolean;
 }
 
 /** A fresh browser profile (empty storage) on the app. */
@@ -140,7 +146,12 @@ export async function openApp(
   if (options.clock) await page.clock.install();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await page.goto(url);
+  if (options.early) {
+    await page.goto(url, { waitUntil: 'commit' });
+  } else {
+    await page.goto(url);
+    await waitForFirstScreen(page);
+  }
   return { context, page, console: lines, a11y };
 }
 
@@ -167,6 +178,13 @@ async function closeLeftContexts(): Promise<void> {
   const results = await Promise.allSettled(left.map((context) => context.close()));
   const failed = results.find((r) => r.status === 'rejected');
   if (failed) throw failed.reason;
+}
+
+/** Waits until the app's script has taken the first screen over (the page's copies are gone). */
+export async function waitForFirstScreen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getElementById('body') && !document.querySelector('[data-prerendered]'),
+  );
 }
 
 /** The open in-page dialog on top, as { title, message, buttons }. */

@@ -75,6 +75,8 @@ describe('start-up', () => {
 
   it('uses the phone plugins when the native shell is present', async () => {
     const { page, context } = await openApp(suite.browser, suite.srv.url, {
+      // the switch request is watched for from here on
+      early: true,
       before: (ctx) =>
         ctx.addInitScript(() => {
           const calls: unknown[][] = [];

@@ -1,6 +1,7 @@
 import { PlatformError, rejectWith } from '../errors';
 import { pluginOf, type PlatformWindow } from '../platformWindow';
 import type { SecureStorePlugin } from './definitions';
+import { mark } from './entryMarker';
 
 type Success<T> = (value: T) => void;
 type Failure = (error: unknown) => void;
@@ -71,17 +72,21 @@ export class NativeSecureStore implements SecureStorePlugin {
         String(value),
       ),
     );
+    mark(this.win, key, true);
   }
 
   async get(key: string): Promise<string | null> {
     const storage = await this.open();
-    return new Promise<string | null>((resolve, reject) =>
+    const value = await new Promise<string | null>((resolve, reject) =>
       storage.get(
-        (value) => resolve(typeof value === 'string' ? value : null),
+        (found) => resolve(typeof found === 'string' ? found : null),
         (error) => (notFound.test(messageOf(error)) ? resolve(null) : reject(unreachable(error))),
         key,
       ),
     );
+    // a store filled before the marks existed gets its mark on the first read
+    mark(this.win, key, value !== null);
+    return value;
   }
 
   async remove(key: string): Promise<void> {
@@ -93,6 +98,7 @@ export class NativeSecureStore implements SecureStorePlugin {
         key,
       ),
     );
+    mark(this.win, key, false);
   }
 }
 

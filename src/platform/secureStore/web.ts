@@ -1,6 +1,9 @@
 import { PlatformError } from '../errors';
 import type { PlatformWindow } from '../platformWindow';
 import type { SecureStorePlugin } from './definitions';
+import { isMarked, mark } from './entryMarker';
+
+export { entryMarkerPrefix } from './entryMarker';
 
 /** IndexedDB database of the browser's secure store. */
 export const secureStoreDatabase = 'app-secure-store';
@@ -9,8 +12,6 @@ export const keyStoreName = 'keys';
 /** Object store holding the encrypted secrets, under their names. */
 export const secretStoreName = 'secrets';
 const keyId = 'main';
-/** Local-storage prefix of the names of stored entries: names only, never a value. */
-export const entryMarkerPrefix = 'secureStoreEntry:';
 
 /** A secret as it is kept: AES-GCM ciphertext and the random IV it was made with. */
 interface SealedSecret {
@@ -64,16 +65,16 @@ export class WebSecureStore implements SecureStorePlugin {
       );
       const sealed: SealedSecret = { iv, data };
       await this.request(secretStoreName, 'readwrite', (store) => store.put(sealed, key));
-      this.mark(key, true);
+      mark(this.win, key, true);
     });
   }
 
   get(key: string): Promise<string | null> {
     // start-up asks before anything was ever stored: answer without opening the database
-    if (this.marked(key) === false) return Promise.resolve(null);
+    if (isMarked(this.win, key) === false) return Promise.resolve(null);
     return this.guard(async ({ subtle }) => {
       const sealed = await this.request(secretStoreName, 'readonly', (store) => store.get(key));
-      if (!isSealed(sealed)) return null;
+      if (!isSealed(sealed)) return this.unusable(key);
       const cryptoKey = await this.cryptoKey();
       try {
         const plain = await subtle.decrypt(
@@ -83,7 +84,7 @@ export class WebSecureStore implements SecureStorePlugin {
         );
         return decoder.decode(plain);
       } catch {
-        return null; // altered, or sealed under a key that is gone: as good as no entry
+        return this.unusable(key); // altered, or sealed under a key that is gone
       }
     });
   }
@@ -91,27 +92,14 @@ export class WebSecureStore implements SecureStorePlugin {
   remove(key: string): Promise<void> {
     return this.guard(async () => {
       await this.request(secretStoreName, 'readwrite', (store) => store.delete(key));
-      this.mark(key, false);
+      mark(this.win, key, false);
     });
   }
 
-  /** Whether an entry was stored under `key`; undefined when local storage cannot tell. */
-  private marked(key: string): boolean | undefined {
-    try {
-      const storage = this.win.localStorage;
-      return storage ? storage.getItem(entryMarkerPrefix + key) !== null : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private mark(key: string, stored: boolean): void {
-    try {
-      if (stored) this.win.localStorage?.setItem(entryMarkerPrefix + key, '1');
-      else this.win.localStorage?.removeItem(entryMarkerPrefix + key);
-    } catch {
-      // without the marker the database is asked every time, which is only slower
-    }
+  /** An entry that cannot be read is as good as none: its mark goes too. */
+  private unusable(key: string): null {
+    mark(this.win, key, false);
+    return null;
   }
 
   /** Runs `work` with Web Crypto and IndexedDB; any failure rejects as `unavailable`. */
