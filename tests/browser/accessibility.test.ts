@@ -27,7 +27,8 @@ describe('the accessibility check of the harness', () => {
   });
 
   it('fails the test that closes its context over a violation', async () => {
-    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    // early: a change of text alone brings no new check, so it must come before the first one
+    const { page, context } = await openApp(suite.browser, suite.srv.url, { early: true });
     await page.waitForSelector('#login');
     await page.evaluate(() => {
       document.getElementById('login')!.textContent = '';
