@@ -51,6 +51,31 @@ registerHandlers({
   changepw: (answer) => later(helpScreens, (m) => m.changepw(answer)),
 });
 
+// billing profiles, the booking form and its submission load with their first screen
+const profiles = () => import('./account/profiles');
+const bookingForm = () => import('./booking/reservationForm');
+const favourites = () => import('./services/favouritesCache');
+
+provide({
+  showProfiles: () => later(profiles, (m) => m.profileList()),
+  profileRowTap: (row) => later(profiles, (m) => m.profileRowTap(row)),
+  newReservation: (control) => later(bookingForm, (m) => m.newReservation(control)),
+  leaveBookingForm: () => later(bookingForm, (m) => m.leaveBookingForm()),
+  carTypeChange: () => later(bookingForm, (m) => m.car_type_other()),
+  serviceTypeChange: () => later(bookingForm, (m) => m.service_type_other()),
+  profileChange: () => later(bookingForm, (m) => m.newres_sel_profile()),
+  submitReservation: () => later(bookingForm, (m) => m.new_reservatio_save()),
+  favouritesChooser: (icon) => later(bookingForm, (m) => m.favouritesChooser(icon)),
+  addNewAddressLine: () => later(bookingForm, (m) => m.addNewAddressLine()),
+  togglePanel: (heading) => later(bookingForm, (m) => m.togglePanel(heading)),
+});
+
+registerHandlers({
+  profile_list: (answer) => later(profiles, (m) => m.profile_list(answer)),
+  favoritesList: (answer) => later(favourites, (m) => m.favoritesList(answer)),
+  newResSave: (answer) => later(bookingForm, (m) => m.newResSave(answer)),
+});
+
 provide({
   login: session.login,
   logout: session.logout,

@@ -46,6 +46,18 @@ export function isExpired(expiry: string, today: Date): boolean {
   return parsed.year * 12 + (parsed.month - 1) < thisMonth;
 }
 
+/**
+ * The booking rule, the same as the app's: a card counts as expired from the
+ * first day of its expiry month, so that the app never offers a card that
+ * the booking then refuses. An unreadable expiry counts as expired.
+ */
+export function isExpiredForBooking(expiry: string, today: Date): boolean {
+  const parsed = parseExpiry(expiry);
+  if (!parsed) return true;
+  const thisMonth = today.getFullYear() * 12 + today.getMonth();
+  return parsed.year * 12 + (parsed.month - 1) <= thisMonth;
+}
+
 /** A security code: three or four digits. */
 export function isSecurityCode(text: string): boolean {
   return /^\d{3,4}$/.test(text.trim());

@@ -6,7 +6,13 @@
  */
 import type Database from 'better-sqlite3';
 import { done, type Answer } from './answers';
-import { cardDigits, isExpired, isSecurityCode, maskedCardNumber, parseExpiry } from './cards';
+import {
+  cardDigits,
+  isExpiredForBooking,
+  isSecurityCode,
+  maskedCardNumber,
+  parseExpiry,
+} from './cards';
 import type { SessionContext } from './context';
 import { Refusal } from './fields';
 import { queueMail } from './outbox';
@@ -137,7 +143,8 @@ function bookingCard(ctx: SessionContext, profile: Profile): { last4: string; ex
     const expire = fields.trimmed('new_expire_date');
     if (!parseExpiry(expire))
       throw new Refusal('Please enter the expiration date of the different card as MM/YY.');
-    if (isExpired(expire, ctx.now)) throw new Refusal('The different credit card has expired.');
+    if (isExpiredForBooking(expire, ctx.now))
+      throw new Refusal('The different credit card has expired. Please check its expiration date.');
     if (!isSecurityCode(fields.text('new_cvvp'))) {
       throw new Refusal('Please enter the 3 or 4 digit security code of the different card.');
     }
@@ -157,8 +164,10 @@ function bookingCard(ctx: SessionContext, profile: Profile): { last4: string; ex
   const expire = fields.trimmed('cc_expire') || profile.cc_expire;
   if (!parseExpiry(expire))
     throw new Refusal('Please enter the expiration date of the card as MM/YY.');
-  if (isExpired(expire, ctx.now)) {
-    throw new Refusal('The credit card on file has expired. Please use a different card.');
+  if (isExpiredForBooking(expire, ctx.now)) {
+    throw new Refusal(
+      'The credit card on file expires this month or has expired. Please use a different card.',
+    );
   }
   return { last4, expire };
 }

@@ -20,7 +20,8 @@ export const DEMO_ACCOUNTS = [
   { email: 'demo@vantorell.test', about: 'one card-billed profile, trips in every state' },
   {
     email: 'corporate@vantorell.test',
-    about: 'several profiles: direct bill, PO, expired card, Tamsoli',
+    about:
+      'several profiles: direct bill, PO, expired card, card expiring this and next month, Tamsoli',
   },
   { email: 'solo@vantorell.test', about: 'exactly one trip, invoice, notification and favourite' },
   { email: 'empty@vantorell.test', about: 'no profiles and no trips' },
@@ -423,6 +424,28 @@ const ACCOUNTS: AccountSeed[] = [
         last4: '4444',
         expiresIn: 14,
         addr: ['89 E 42nd St', 'New York', 'NY', '10017'],
+      },
+      {
+        // the card runs out this month: the app warns and offers a different card
+        acct: '20819',
+        provider: HOME_PROVIDER,
+        pax: 'LEE/CHRIS',
+        cell: '6175550163',
+        bill: 'CC',
+        last4: '0005',
+        expiresIn: 0,
+        addr: ['1 Memorial Dr', 'Cambridge', 'MA', '02142'],
+      },
+      {
+        // the card runs out next month: still good for booking
+        acct: '20820',
+        provider: HOME_PROVIDER,
+        pax: 'PATEL/ASHA',
+        cell: '6175550164',
+        bill: 'CC',
+        last4: '8210',
+        expiresIn: 1,
+        addr: ['1 Memorial Dr', 'Cambridge', 'MA', '02142'],
       },
     ],
     trips: [

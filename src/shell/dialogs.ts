@@ -20,11 +20,16 @@ function service() {
 
 const plainText = (message: string, title?: string) => (title ? `${title}: ${message}` : message);
 
-/** An alert with one "OK" button; the caller goes on at once. */
-export function showAlert(message: string, title?: string): void {
+/**
+ * An alert with one "OK" button; the caller goes on at once. The promise
+ * settles when the alert is closed (for focusing a field after it).
+ */
+export function showAlert(message: string, title?: string): Promise<void> {
   const dialogs = service();
-  if (dialogs) void dialogs.alert(message, title || defaultAlertTitle, 'OK').catch(() => undefined);
-  else window.alert(plainText(message, title));
+  if (dialogs)
+    return dialogs.alert(message, title || defaultAlertTitle, 'OK').catch(() => undefined);
+  window.alert(plainText(message, title));
+  return Promise.resolve();
 }
 
 /** A confirm whose button number (1-based; 0 when dismissed) goes to `callback`. */

@@ -16,6 +16,9 @@ const modules = import.meta.glob<Template>(
     '!../templates/reservation-view-tpl.hbs',
     '!../templates/driver-info-tpl.hbs',
     '!../templates/location-veh-tpl.hbs',
+    // billing profiles and the booking form (src/account/profiles.ts, src/booking/reservationForm.ts)
+    '!../templates/profile-list-tpl.hbs',
+    '!../templates/reservation-tpl.hbs',
   ],
   { eager: true, import: 'default' },
 );

@@ -119,6 +119,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Installs Playwright's clock before the app loads, so tests can move time on. */
   clock?: boolean;
+  /** A touch screen (for `tap`). */
+  hasTouch?: boolean;
   /** Runs before the first navigation (request routes and the like). */
   before?: (context: BrowserContext) => Promise<unknown>;
   /**
@@ -138,6 +140,7 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
+    hasTouch: options.hasTouch ?? false,
   });
   const a11y = await watchAccessibility(context);
   checkOnClose(context, a11y);

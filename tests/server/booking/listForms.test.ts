@@ -79,6 +79,8 @@ describe('list answers', () => {
       ['ELLIS/MORGAN', 'CC', 'N', 'VANTORELL'],
       ['HARBOR ANALYTICS GUEST', 'DB', 'R', 'VANTORELL'],
       ['MORGAN ELLIS', 'CC', 'N', 'Tamsoli'],
+      ['LEE/CHRIS', 'CC', 'N', 'VANTORELL'],
+      ['PATEL/ASHA', 'CC', 'N', 'VANTORELL'],
     ]);
     const favorites = await call(app, 'favorites_list', {
       token: tokens[DEMO],

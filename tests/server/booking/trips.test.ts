@@ -282,7 +282,18 @@ describe('new_resv', () => {
         cc_nbr: 'XXXXXXXXXXXX4242',
         cc_expire: '',
       },
-      'The credit card on file has expired. Please use a different card.',
+      'The credit card on file expires this month or has expired. Please use a different card.',
+    ],
+    [
+      // the app counts a card as expired during its whole expiry month, and so does the booking
+      'a card on file expiring this month',
+      {
+        profile_acct: '20819',
+        profile_pax_name: 'LEE/CHRIS',
+        cc_nbr: 'XXXXXXXXXXXX0005',
+        cc_expire: '',
+      },
+      'The credit card on file expires this month or has expired. Please use a different card.',
     ],
     [
       'a different card that fails its check',
@@ -336,6 +347,20 @@ describe('new_resv', () => {
       success: 'No',
       message,
     });
+  });
+
+  it('books on a card on file that expires next month', async () => {
+    const answer = await call(
+      app,
+      'new_resv',
+      booking(corporate, {
+        profile_acct: '20820',
+        profile_pax_name: 'PATEL/ASHA',
+        cc_nbr: 'XXXXXXXXXXXX8210',
+        cc_expire: '',
+      }),
+    );
+    expect(answer.success).toBe('Yes');
   });
 
   it('books a direct-billed profile with its PO and no card', async () => {

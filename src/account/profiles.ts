@@ -1,0 +1,209 @@
+/**
+ * The account's billing profiles: the `profile_list` answer with its two
+ * caches, the profile choice lists of the forms, and the Account / Profiles
+ * screen. Loaded with the first screen or form that needs the profiles.
+ */
+import '../styles/booking.css';
+import type { Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import { copyProfileIntoForm } from '../booking/profileCopy';
+import { renderMenu, showScreen } from '../shell/screen';
+import { state, type ListCacheEntry } from '../shell/state';
+import { registerTemplates } from '../shell/templates';
+import profileListTemplate from '../templates/profile-list-tpl.hbs';
+import { HomeView } from '../shell/views';
+import { addAPIcallMethodResult, getDateTimeDiff, strExcerpt } from '../trips/reservationList';
+
+registerTemplates({ 'profile-list-tpl': profileListTemplate });
+
+/** One billing profile as the server sends it, with the two forms of the name added here. */
+export interface ProfileRecord {
+  acct: string;
+  providerid: string;
+  pax_name: string;
+  cell: string;
+  cc_nbr_mask: string;
+  cc_expire: string;
+  bill_code: string;
+  show_po: string;
+  /** The name as a route segment: whitespace as "+", "/" as "|". */
+  pax_name_n: string;
+  /** The name as shown in lists, shortened. */
+  pax_name_show: string;
+}
+
+/** A `profile_list` answer with its profiles normalised (absent for the empty form and refusals). */
+export type ProfileAnswer = Answer & { profile_output?: ProfileRecord[] };
+
+/** Written for an absent cell phone or billing code; the form's profile change reads it as absent. */
+export const ABSENT_MARK = '(none)';
+
+const PROFILE_CACHE_MINUTES = 15;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** The route form of a passenger name: SMITH/MARY ANN becomes SMITH|MARY+ANN. */
+export function routeName(paxName: string): string {
+  return paxName.replace(/\s/g, '+').replace(/\//g, '|');
+}
+
+function profileOf(raw: unknown): ProfileRecord {
+  const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Answer;
+  const pax = text(r.pax_name);
+  return {
+    acct: text(r.acct),
+    providerid: text(r.providerid),
+    pax_name: pax,
+    cell: text(r.cell),
+    cc_nbr_mask: text(r.cc_nbr_mask),
+    cc_expire: text(r.cc_expire),
+    bill_code: text(r.bill_code),
+    show_po: text(r.show_po),
+    pax_name_n: routeName(pax),
+    pax_name_show: strExcerpt(pax),
+  };
+}
+
+/** The answer in list form with the derived names; the empty form and refusals stay as received. */
+export function normaliseProfiles(answer: Answer): ProfileAnswer {
+  const list = answer.profile_output;
+  if (list !== undefined && list !== null) {
+    const rows = Array.isArray(list) ? list : [list];
+    return { ...answer, profile_output: rows.map(profileOf) };
+  }
+  if (answer.message === 'No profiles were found') return answer;
+  if ('pax_name' in answer) return { ...answer, profile_output: [profileOf(answer)] };
+  return answer;
+}
+
+/** The profiles of a normalised answer (none for the empty form or a refusal). */
+export function profilesOf(answer: unknown): ProfileRecord[] {
+  const list =
+    typeof answer === 'object' && answer !== null ? (answer as ProfileAnswer).profile_output : [];
+  return Array.isArray(list) ? list : [];
+}
+
+const orBlank = (value: string) => value || ' ';
+const orMark = (value: string) => value || ABSENT_MARK;
+
+/**
+ * The value an entry of a profile choice list carries: the profile's fields
+ * joined by "__". The single-profile entry leaves out the PO flag.
+ */
+export function profileEntryValue(p: ProfileRecord, withPoFlag = true): string {
+  const fields = [
+    p.acct,
+    p.pax_name,
+    p.providerid,
+    orMark(p.cell),
+    orBlank(p.cc_expire),
+    orBlank(p.cc_nbr_mask),
+    orMark(p.bill_code),
+  ];
+  if (withPoFlag) fields.push(orBlank(p.show_po));
+  return fields.join('__');
+}
+
+/** The shown text of a profile entry. */
+export function profileEntryText(p: ProfileRecord): string {
+  return `${p.acct}   ${p.pax_name}   ( ${p.providerid} )`;
+}
+
+const isPreselected = (p: ProfileRecord) =>
+  state.quoteSelProfile !== false &&
+  state.quoteSelProfile === `${p.acct}${p.pax_name}${p.providerid}`;
+
+function option(label: string, value: string, selected = false): HTMLOptionElement {
+  const o = document.createElement('option');
+  o.textContent = label;
+  o.value = value;
+  o.selected = selected;
+  return o;
+}
+
+function choiceList(): HTMLSelectElement | null {
+  const id = typeof state.selProfileID === 'string' ? state.selProfileID : '';
+  const el = id ? document.getElementById(id) : null;
+  return el instanceof HTMLSelectElement ? el : null;
+}
+
+/** Fills the waiting form's choice list with several profiles behind "Select a Billing Profile". */
+export function profileListNewRes(answer: unknown): void {
+  const select = choiceList();
+  if (!select) return;
+  const entries = [option('Select a Billing Profile', '-1')];
+  for (const p of profilesOf(answer))
+    entries.push(option(profileEntryText(p), profileEntryValue(p), isPreselected(p)));
+  select.replaceChildren(...entries);
+  select.hidden = false;
+}
+
+function fillWaitingForm(answer: ProfileAnswer): void {
+  const profiles = profilesOf(answer);
+  if (profiles.length > 1) {
+    profileListNewRes(answer);
+    return;
+  }
+  const select = choiceList();
+  if (!select) return;
+  if (profiles.length === 0) {
+    select.replaceChildren(option('No Profile Found ', ''));
+    return;
+  }
+  const [p] = profiles;
+  select.replaceChildren(
+    option(profileEntryText(p), profileEntryValue(p, false), isPreselected(p)),
+  );
+  select.hidden = false;
+  copyProfileIntoForm(profiles);
+}
+
+function showProfileRows(answer: ProfileAnswer): void {
+  const area = document.getElementById('profileListgroup');
+  if (!area) return;
+  const profiles = profilesOf(answer);
+  area.innerHTML = HomeView.profileList({
+    profile_output: profiles,
+    message: text(answer.message),
+    rowsOnly: true,
+  });
+  renderMenu();
+}
+
+/** The `profile_list` answer: both caches, then the profiles screen or the waiting form. */
+export function profile_list(raw: Answer): void {
+  const answer = normaliseProfiles(raw);
+  state.profiles_list = answer;
+  addAPIcallMethodResult('profile_list', profilesOf(answer));
+  if (state.profileListDataSet) showProfileRows(answer);
+  else fillWaitingForm(answer);
+}
+
+/** Shows the Account / Profiles screen, from the list cache while it is younger than 15 minutes. */
+export function profileList(): void {
+  showScreen({ kind: 'home', template: HomeView.profileList, routeList: true, scrollTop: true });
+  state.profileListDataSet = true;
+  const cached = state.sessionParams.apiCall_ProfileList as
+    ListCacheEntry<ProfileRecord> | false | undefined;
+  // an empty list (a refusal or no profiles) is asked for again rather than kept
+  if (
+    cached &&
+    cached.resSet.length > 0 &&
+    getDateTimeDiff(cached.timCall) < PROFILE_CACHE_MINUTES
+  ) {
+    showProfileRows({ profile_output: cached.resSet });
+  } else {
+    apiCall('profile_list', { token: state.api_token });
+  }
+}
+
+/** A tapped row shows the loading picture in its slot while the router asks for the details. */
+export function profileRowTap(row?: HTMLElement): void {
+  const slot = row?.querySelector('.loader');
+  if (slot && !slot.querySelector('.loading-image'))
+    slot.insertAdjacentHTML(
+      'beforeend',
+      '<img class="loading-image" src="img/loading.svg" alt="Loading profile" width="24" height="24">',
+    );
+}
