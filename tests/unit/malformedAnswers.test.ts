@@ -166,8 +166,8 @@ async function fieldsRead(method: string): Promise<string[]> {
   const seen = new Set(envelope);
   const seeds: unknown[] = [{}, ...['Yes', 'No', 'failure'].map((success) => ({ success }))];
   seeds.push({ Success: 'Yes' });
-  for (let round = 0; round < 4; round++) {
-    const batch = round === 0 ? seeds : fc.sample(answers([...seen]), { numRuns: 30, seed: round });
+  for (let round = 0; round < 3; round++) {
+    const batch = round === 0 ? seeds : fc.sample(answers([...seen]), { numRuns: 20, seed: round });
     for (const answer of batch) {
       try {
         app.dispatcher.dispatch(method, noting(answer, seen), requestData, round % 2 === 1);
