@@ -2,9 +2,17 @@ import { defineConfig } from 'vitest/config';
 import { appSettingsPlugin } from './scripts/appSettings.ts';
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { handlebarsPlugin } from './scripts/handlebarsPlugin.ts';
+import { installableAppPlugin } from './scripts/installableApp.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 export default defineConfig({
-  plugins: [appSettingsPlugin(), handlebarsPlugin(), firstScreenPlugin()],
+  plugins: [
+    appSettingsPlugin(),
+    handlebarsPlugin(),
+    firstScreenPlugin(),
+    installableAppPlugin(),
+    precompressPlugin(),
+  ],
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   test: {

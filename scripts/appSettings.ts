@@ -89,6 +89,9 @@ export function contentSecurityPolicy(s: Settings): string {
     `media-src 'self' ${frames}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",
+    // the installable app: its manifest and service worker come from the app itself
+    "manifest-src 'self'",
+    "worker-src 'self'",
   ].join('; ');
 }
 

@@ -3,10 +3,7 @@
  * documents, the stand-ins for outside services, the control interface and,
  * when asked, the built app. Start-up lives in server.ts and start.ts.
  */
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -35,6 +32,7 @@ import {
   type SignInLimit,
 } from './settings';
 import { PushHub, standins } from './standins';
+import { appFiles } from './static/appFiles';
 
 export interface ServerOptions {
   /** Folder of the SQLite file; when absent a temporary folder is made and removed on close. */
@@ -203,13 +201,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     demoPassword: settings.demoPassword,
   });
 
-  if (options.staticDir) {
-    const root = resolve(options.staticDir);
-    if (!existsSync(resolve(root, 'index.html'))) {
-      app.log.warn(`${root} holds no index.html: build the app first (npm run build)`);
-    }
-    await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html' });
-  }
+  if (options.staticDir) await app.register(appFiles, { root: options.staticDir });
 
   // Open event streams would keep the server from closing.
   app.addHook('preClose', async () => push.closeAll());

@@ -21,3 +21,10 @@ function pageReady(): void {
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', pageReady);
 else pageReady();
+
+// The browser's offline copy of the app: loaded after the first screen, so it adds nothing to it.
+function startOfflineCopy(): void {
+  void import('./shell/appUpdates').then((m) => m.startAppUpdates());
+}
+if (document.readyState === 'complete') startOfflineCopy();
+else window.addEventListener('load', startOfflineCopy, { once: true });

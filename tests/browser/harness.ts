@@ -63,8 +63,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(): Promise<TestServer> {
-  const server = await buildServer({ staticDir: resolve(import.meta.dirname, '../../dist') });
+export const distDir = resolve(import.meta.dirname, '../../dist');
+
+/** A development server with a fresh database, serving the build in `staticDir`. */
+export async function startServer(staticDir = distDir): Promise<TestServer> {
+  const server = await buildServer({ staticDir });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
