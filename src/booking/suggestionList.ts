@@ -115,7 +115,8 @@ export function attachSuggestions(input: HTMLInputElement, options: SuggestionOp
     input.setAttribute('aria-expanded', 'true');
   }
 
-  function ask(): void {
+  /** Asks the source for the field's text; with `first`, the first row becomes active. */
+  function ask(first = false): void {
     const term = input.value;
     if (!term && !options.offerOnEmpty) {
       close();
@@ -125,7 +126,9 @@ export function attachSuggestions(input: HTMLInputElement, options: SuggestionOp
     Promise.resolve(options.source(term)).then(
       (found) => {
         // a later keystroke has asked again meanwhile
-        if (ticket === asked && document.activeElement === input) show(found);
+        if (ticket !== asked || document.activeElement !== input) return;
+        show(found);
+        if (first) moveTo(0);
       },
       () => ticket === asked && close(),
     );
@@ -158,7 +161,7 @@ export function attachSuggestions(input: HTMLInputElement, options: SuggestionOp
   input.addEventListener('input', () => {
     if (input.dataset.choosing) return;
     clearTimeout(timer);
-    if (options.delay) timer = setTimeout(ask, options.delay);
+    if (options.delay) timer = setTimeout(() => ask(), options.delay);
     else ask();
   });
   input.addEventListener('focus', () => {
@@ -170,7 +173,7 @@ export function attachSuggestions(input: HTMLInputElement, options: SuggestionOp
     if (event.key === 'ArrowDown') {
       event.preventDefault();
       if (open) moveTo(active + 1);
-      else ask();
+      else ask(true);
     } else if (event.key === 'ArrowUp') {
       event.preventDefault();
       if (open) moveTo(active < 0 ? rows.length - 1 : active - 1);

@@ -186,3 +186,314 @@ describe.each(views)('booking a ride (%s)', (orientation, viewport) => {
     await context.close();
   });
 });
+
+/** The open dialog's title and message exactly as shown (trailing blanks kept), closed with OK. */
+async function dismissAlert(page: Page): Promise<[string, string]> {
+  const dialog = page.locator('dialog.app-dialog[open]').last();
+  await dialog.waitFor();
+  const title = (await dialog.locator('.app-dialog-title').textContent()) ?? '';
+  const message = (await dialog.locator('.app-dialog-message').textContent()) ?? '';
+  await dialog.locator('button.app-dialog-button').first().click();
+  await dialog.waitFor({ state: 'detached' });
+  return [title, message];
+}
+
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
+
+describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
+  it('lists the profiles, Tamsoli rows with three columns, from the cache the second time', async () => {
+    const { page, context } = await signedIn(demo.corporate, viewport);
+    const methods: string[] = [];
+    page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
+    await page.click('.navbar-toggle');
+    await page.click('#profileList');
+    await page.waitForSelector('.profile-row');
+    const rows = page.locator('.profile-row');
+    expect(await rows.count()).toBe(6);
+    const tamsoli = page.locator('#res_30125_MORGAN\\+ELLIS');
+    expect(await tamsoli.locator('span:not(.loader)').allTextContents()).toEqual([
+      '30125',
+      'Tamsoli',
+      'MORGAN ELLIS',
+    ]);
+    expect(
+      await page.locator('#res_20817_SMITH\\|JOHN\\+A span:not(.loader)').allTextContents(),
+    ).toEqual(['20817', 'SMITH/JOHN A']);
+    expect(await page.textContent('.navbar-title')).toBe('Account / Profiles');
+    await page.screenshot({ path: `${shotDir}/profiles-${orientation}.png`, fullPage: true });
+    await page.click('#backlist');
+    await page.waitForSelector('.res-row, .res-message', { state: 'attached' });
+    await page.click('.navbar-toggle');
+    await page.click('#profileList');
+    await page.waitForSelector('.profile-row');
+    expect(methods.filter((m) => m === 'profile_list')).toEqual(['profile_list']);
+    const details = page.waitForRequest((r) => r.url().includes('method=profile_details'));
+    await page.click('#res_20817_SMITH\\|JOHN\\+A');
+    const url = new URL((await details).url());
+    expect(url.searchParams.get('pax_name')).toBe('SMITH/JOHN A');
+    expect(url.searchParams.get('acct')).toBe('20817');
+    await context.close();
+  });
+
+  it('copies the one profile of an account on the first opening only', async () => {
+    const { page, context } = await signedIn(demo.email, viewport);
+    const methods: string[] = [];
+    page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
+    await page.click('.list-actions #newreservation');
+    await page.waitForFunction(
+      () =>
+        (document.getElementById('profile_id_sel') as HTMLInputElement | null)?.value === '10452',
+    );
+    expect(await page.locator('#profileID option').allTextContents()).toEqual([
+      '10452   DANA WHITFIELD   ( VANTORELL )',
+    ]);
+    expect(await page.inputValue('#profile_id_sel')).toBe('10452');
+    expect(await page.inputValue('#cellPhone')).toBe('6175550142');
+    expect(await page.isVisible('#cc_info')).toBe(false);
+    expect(await page.isVisible('#res_po')).toBe(false);
+    expect(methods).not.toContain('favorites_list');
+    await page.screenshot({ path: `${shotDir}/booking-form-top-${orientation}.png` });
+    await page.click('#backlist-back');
+    await (await topDialog(page)).press('OK');
+    await page.waitForSelector('.list-actions #newreservation');
+    await openForm(page, 2);
+    expect(await page.locator('#profileID option').allTextContents()).toEqual([
+      'Select a Billing Profile',
+      '10452   DANA WHITFIELD   ( VANTORELL )',
+    ]);
+    await context.close();
+  });
+
+  it('offers no day before today and the 96 quarter hours with their day parts', async () => {
+    const { page, context } = await signedIn(demo.email, viewport);
+    await openForm(page, 1);
+    await page.click('#tripdateDP');
+    await page.waitForSelector('.date-picker[open]');
+    const startOfToday = await page.evaluate(() => new Date().setHours(0, 0, 0, 0));
+    const days = await page.$$eval('.picker-day', (buttons) =>
+      buttons.map((b) => [
+        Number((b as HTMLElement).dataset.time),
+        (b as HTMLButtonElement).disabled,
+      ]),
+    );
+    expect(days.filter(([time, disabled]) => time < startOfToday && !disabled)).toEqual([]);
+    expect(days.find(([time]) => time === startOfToday)?.[1]).toBe(false);
+    expect(await page.isDisabled('.picker-nav[aria-label="Previous month"]')).toBe(true);
+    expect(await focused(page)).toBe('');
+    await page.screenshot({ path: `${shotDir}/date-picker-${orientation}.png` });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.date-picker', { state: 'detached' });
+    expect(await page.textContent('#tripdateDP')).toBe('Trip Date');
+    expect(await page.inputValue('#tripdate')).toBe('');
+
+    await page.click('#picktimeDP');
+    await page.waitForSelector('.time-picker[open]');
+    const entries = await page.locator('.time-entry').allTextContents();
+    expect(entries).toHaveLength(96);
+    expect([entries[0], entries[23], entries[24], entries[48], entries[72], entries[84]]).toEqual([
+      '12:00 AM Early Morning',
+      '5:45 AM Early Morning',
+      '6:00 AM Morning Pickup',
+      '12:00 PM Afternoon Pickup',
+      '6:00 PM Evening Pickup',
+      '9:00 PM Late Evening Pickup',
+    ]);
+    await page.screenshot({ path: `${shotDir}/time-picker-${orientation}.png` });
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Enter');
+    expect(await page.textContent('#picktimeDP')).toBe('00:00 AM');
+    expect(await page.inputValue('#picktime')).toBe('00:00');
+    await context.close();
+  });
+
+  it('warns about a card expiring this month and opens the different-card panel', async () => {
+    const { page, context } = await signedIn(demo.corporate, viewport);
+    await openForm(page, 6);
+    await chooseProfile(page, 'LEE/CHRIS');
+    expect(await dismissAlert(page)).toEqual([
+      'CC Error',
+      'Your Credit Card Expired, Please click below to use different one',
+    ]);
+    expect(await page.isVisible('#collapseThree2')).toBe(true);
+    expect(await page.inputValue('#cc_nbr')).toBe('XXXXXXXXXXXX0005');
+    await page.screenshot({ path: `${shotDir}/booking-card-expired-${orientation}.png` });
+    await context.close();
+  });
+});
+
+describe('the new_resv request', () => {
+  it('sends card fields for a card profile, W/R, the airport chosen earlier and no PO', async () => {
+    const { page, context } = await signedIn(demo.corporate);
+    await openForm(page, 6);
+    // a PO typed while the field showed stays in it, hidden, and is not sent
+    await chooseProfile(page, 'SMITH/JOHN A');
+    await page.fill('#res_po', 'PO-hidden');
+    await chooseProfile(page, 'PATEL/ASHA');
+    await page.waitForSelector('#po_show[hidden]', { state: 'attached' });
+    await page.waitForSelector('#cc_info:not([hidden])');
+    expect(await page.locator('dialog.app-dialog[open]').count()).toBe(0);
+    expect(await page.isVisible('#collapseThree2')).toBe(false);
+    expect(await page.inputValue('#cc_nbr')).toBe('XXXXXXXXXXXX8210');
+    expect(await page.inputValue('#cc_expire')).toMatch(/^\d\d\/\d\d$/);
+    await page.selectOption('#serviceType', 'Airport Pickup');
+    await page.fill('#airport_select', 'logan');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.selectOption('#serviceType', 'Wait And Return');
+    await expect.poll(() => page.isEditable('#pickupLoc')).toBe(true);
+    expect(await page.inputValue('#pickupLoc')).toBe('Airport Pickup');
+    await page.fill('#pickupLoc', '1 Memorial Dr, Cambridge');
+    await page.selectOption('#carType', 'OTHER');
+    await page.fill('#car_type_other', 'SPRINTER');
+    const fields = new Map(await sentBooking(page, () => page.click('#save-res')));
+    expect([...fields.keys()].slice(19)).toEqual([
+      'cc_nbr',
+      'cc_expire',
+      'new_cc_number',
+      'new_cc_name',
+      'new_cvvp',
+      'new_expire_date',
+      'new_bill_address',
+      'new_bill_zip',
+      'routing01',
+      'routing02',
+    ]);
+    expect(Object.fromEntries(fields)).toMatchObject({
+      service_type: 'W/R',
+      airport: 'BOS',
+      vehicle_type: 'SPRINTER',
+      pick_up_location: ' 1 Memorial Dr, Cambridge',
+      trip_date: '',
+      pick_up_time: '',
+      cc_nbr: 'XXXXXXXXXXXX8210',
+      new_cc_number: '',
+    });
+    // no date chosen: the booking server refuses and the form stays as it was
+    const [title] = await dismissAlert(page);
+    expect(title).toBe('Reservation Error');
+    expect(await page.textContent('#save-res')).toBe('SUBMIT Reservation');
+    expect(await page.isEnabled('#save-res')).toBe(true);
+    expect(await page.inputValue('#car_type_other')).toBe('SPRINTER');
+    await context.close();
+  });
+
+  it('sends one request however often the button is tapped while it runs', async () => {
+    const { page, context } = await signedIn(demo.email);
+    await openForm(page, 1);
+    let sent = 0;
+    page.on('request', (r) => r.url().includes('method=new_resv') && sent++);
+    await suite.srv.admin('PUT', '/admin/latency', { ms: 1500 });
+    try {
+      await page.click('#save-res');
+      await page.click('#save-res', { force: true });
+      await page.locator('#save-res').dispatchEvent('click');
+      expect(await page.textContent('#save-res')).toBe('Processing....');
+      await topDialog(page);
+    } finally {
+      await suite.srv.admin('PUT', '/admin/latency', { ms: 0 });
+    }
+    expect(sent).toBe(1);
+    await context.close();
+  });
+});
+
+describe('the checks before sending, with the city fields', () => {
+  it('shows each message in its order and puts the focus in its field; offline sends nothing', async () => {
+    await suite.srv.admin('PUT', '/admin/switches', { GoogleSearch: 'No' });
+    try {
+      const { page, context } = await signedIn(demo.corporate);
+      await openForm(page, 6);
+      await page.selectOption('#serviceType', 'Transfer');
+      await page.selectOption('#carType', 'OTHER');
+      let sent = 0;
+      page.on('request', (r) => r.url().includes('method=new_resv') && sent++);
+      const steps: [string, string, () => Promise<unknown>][] = [
+        ['Please Enter Pick Up City ', 'pickupcity', () => page.fill('#pickupcity', 'Boston')],
+        ['Please Enter Drop City ', 'dropcity', () => page.fill('#dropcity', 'Cambridge')],
+        [
+          'please enter other Vehicle Type',
+          'car_type_other',
+          () => page.fill('#car_type_other', 'SPRINTER'),
+        ],
+        [
+          'please select profile id',
+          'profileID',
+          async () => {
+            await chooseProfile(page, 'PATEL/ASHA');
+            await page.waitForSelector('#cc_info:not([hidden])');
+            await page.fill('#cc_expire', ' ');
+          },
+        ],
+        [
+          'CC number and CC expiration date can not be blank',
+          'cc_expire',
+          async () => {
+            await page.fill('#cc_expire', '12/40');
+            await page.selectOption('#serviceType', 'Airport Pickup');
+            await page.fill('#dropcity', '');
+          },
+        ],
+        [
+          'Please Enter Drop City',
+          'dropcity',
+          async () => {
+            await page.selectOption('#serviceType', 'Airport Dropoff');
+            await page.fill('#pickupcity', '');
+          },
+        ],
+        ['Please Enter Pick Up City', 'pickupcity', () => page.fill('#pickupcity', 'Boston')],
+      ];
+      for (const [message, field, mend] of steps) {
+        await page.click('#save-res');
+        expect(await dismissAlert(page)).toEqual(['Required', message]);
+        expect(await focused(page)).toBe(field);
+        await mend();
+      }
+      await page.screenshot({ path: `${shotDir}/booking-cities.png`, fullPage: true });
+      await context.setOffline(true);
+      await page.click('#save-res');
+      expect(await dismissAlert(page)).toEqual(['System Error', 'You are Offline']);
+      expect(await page.textContent('#save-res')).toBe('SUBMIT Reservation');
+      expect(sent).toBe(0);
+      await context.setOffline(false);
+      const fields = new Map(await sentBooking(page, () => page.click('#save-res')));
+      // the city, a blank and the address, which still holds the text of the earlier type
+      expect(fields.get('pick_up_location')).toBe('Boston Airport Pickup');
+      expect(fields.get('drop_off_location')).toBe(' Airport Dropoff');
+      await context.close();
+    } finally {
+      await suite.srv.admin('PUT', '/admin/switches', { GoogleSearch: 'Yes' });
+    }
+  });
+});
+
+describe('the suggestion list', () => {
+  it('works by keyboard alone: typing offers matches in list order, arrows move, Escape closes', async () => {
+    const { page, context } = await signedIn(demo.email);
+    await openForm(page, 1);
+    await page.selectOption('#serviceType', 'Airport Dropoff');
+    await page.focus('#airport_select');
+    await page.keyboard.type('bos');
+    const combobox = page.locator('#airport_select');
+    await expect.poll(() => combobox.getAttribute('aria-expanded')).toBe('true');
+    const listId = (await combobox.getAttribute('aria-controls')) ?? '';
+    const shown = await page.locator(`#${listId} [role="option"]`).allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown[0]).toBe('BOSTON, MA LOGAN');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const active = await combobox.getAttribute('aria-activedescendant');
+    expect(await page.getAttribute(`#${active}`, 'aria-selected')).toBe('true');
+    expect(await page.textContent(`#${active}`)).toBe(shown[1]);
+    await page.screenshot({ path: `${shotDir}/suggestions.png` });
+    await page.keyboard.press('Escape');
+    expect(await combobox.getAttribute('aria-expanded')).toBe('false');
+    expect(await page.inputValue('#airport_sel_hidn')).toBe('');
+    // Down on the closed list opens it on its first row
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await page.inputValue('#airport_sel_hidn')).toBe('BOS');
+    expect(await page.inputValue('#airport_select')).toBe('BOSTON, MA LOGAN');
+    await context.close();
+  });
+});
