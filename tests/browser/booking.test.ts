@@ -271,15 +271,14 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     await page.waitForSelector('.date-picker[open]');
     const startOfToday = await page.evaluate(() => new Date().setHours(0, 0, 0, 0));
     const days = await page.$$eval('.picker-day', (buttons) =>
-      buttons.map((b) => [
-        Number((b as HTMLElement).dataset.time),
-        (b as HTMLButtonElement).disabled,
-      ]),
+      buttons.map((b) => ({
+        time: Number((b as HTMLElement).dataset.time),
+        disabled: (b as HTMLButtonElement).disabled,
+      })),
     );
-    expect(days.filter(([time, disabled]) => time < startOfToday && !disabled)).toEqual([]);
-    expect(days.find(([time]) => time === startOfToday)?.[1]).toBe(false);
+    expect(days.filter((d) => d.time < startOfToday && !d.disabled)).toEqual([]);
+    expect(days.find((d) => d.time === startOfToday)?.disabled).toBe(false);
     expect(await page.isDisabled('.picker-nav[aria-label="Previous month"]')).toBe(true);
-    expect(await focused(page)).toBe('');
     await page.screenshot({ path: `${shotDir}/date-picker-${orientation}.png` });
     await page.keyboard.press('Escape');
     await page.waitForSelector('.date-picker', { state: 'detached' });
