@@ -1,5 +1,5 @@
 /** What the provider tells every app: feature switches, terms and sign-on support. */
-import { isEmailAddress } from './accounts';
+import { isEmailShape } from '../../src/account/emailRules';
 import { done, type Answer } from './answers';
 import type { MethodContext } from './context';
 import { Refusal } from './fields';
@@ -28,7 +28,8 @@ export function signOnSupport(ctx: MethodContext): Answer {
   const comment = fields.trimmed('comment');
   const provider = providerById(ctx.db, fields.trimmed('providerid'));
   if (!provider) throw new Refusal('Unknown provider.');
-  if (!isEmailAddress(email)) throw new Refusal('Please enter a valid e-mail address.');
+  // the app's shape test of the support form
+  if (!isEmailShape(email)) throw new Refusal('Please enter a valid e-mail address.');
   if (!comment) throw new Refusal('Please enter your comment.');
   const now = ctx.now.getTime();
   const recent = ctx.db

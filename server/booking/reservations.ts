@@ -159,7 +159,7 @@ function bookingCard(ctx: SessionContext, profile: Profile): { last4: string; ex
   }
   if (!last4)
     throw new Refusal(
-      'There is no credit card on file for this profile. Please use a different card.',
+      'There is no credit card on file for this profile. Add one under Account / Profiles, or use a different card.',
     );
   const expire = fields.trimmed('cc_expire') || profile.cc_expire;
   if (!parseExpiry(expire))

@@ -4,7 +4,8 @@
  * at sign-up is checked and kept as its last four digits and expiry only.
  */
 import { hashPassword } from '../security/passwords';
-import { accountByEmail, isEmailAddress } from './accounts';
+import { isEmailShape, isSignUpEmail } from '../../src/account/emailRules';
+import { accountByEmail } from './accounts';
 import { done, type Answer } from './answers';
 import { cardDigits, isExpired, isSecurityCode, parseExpiry } from './cards';
 import type { MethodContext } from './context';
@@ -20,7 +21,8 @@ const FIRST_ACCOUNT_NUMBER = 40001;
 
 export function checkLogin(ctx: MethodContext): Answer {
   const email = ctx.fields.trimmed('email');
-  if (!isEmailAddress(email)) throw new Refusal('Please enter a valid e-mail address.');
+  // the app's own test before it asks: whatever passes it is answered as free or taken
+  if (!isEmailShape(email)) throw new Refusal('Please enter a valid e-mail address.');
   if (accountByEmail(ctx.db, email)) throw new Refusal(ALREADY_REGISTERED);
   return done('This e-mail address is available.');
 }
@@ -50,7 +52,8 @@ export async function signUp(ctx: MethodContext): Promise<Answer> {
   const email = fields.trimmed('email');
   const name = limited(fields.trimmed('name'), 50, 'name');
   const cell = fields.trimmed('cell_number');
-  if (!isEmailAddress(email)) throw new Refusal('Please enter a valid e-mail address.');
+  // the app's rule for a new account's address, so that no address it sends is refused here
+  if (!isSignUpEmail(email)) throw new Refusal('Please enter a valid e-mail address.');
   if (!name) throw new Refusal('Please enter your name.');
   if (!/^\d{10}$/.test(cell))
     throw new Refusal('Please enter a valid cell phone number of 10 digits.');
