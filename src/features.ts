@@ -76,6 +76,20 @@ registerHandlers({
   newResSave: (answer) => later(bookingForm, (m) => m.newResSave(answer)),
 });
 
+// creating an account
+const newAccount = () => import('./account/newAccount');
+
+provide({
+  showNewAccount: () => later(newAccount, (m) => m.showNewAccount()),
+  createAccount: () => later(newAccount, (m) => m.createAccount()),
+  openCamera: () => later(newAccount, (m) => m.openCamera()),
+});
+
+registerHandlers({
+  checkEmailAnswer: (answer) => later(newAccount, (m) => m.checkEmailAnswer(answer)),
+  signUpAnswer: (answer) => later(newAccount, (m) => m.signUpAnswer(answer)),
+});
+
 provide({
   login: session.login,
   logout: session.logout,

@@ -16,6 +16,7 @@ export const clickTable: Row[] = [
   },
   { event: 'tap', ids: ['newaccount'], op: 'showNewAccount' },
   { event: 'tap', ids: ['createaccount'], op: 'createAccount' },
+  { event: 'tap', ids: ['open-camera'], op: 'openCamera' },
   { event: 'tap', ids: ['editaccount'], op: 'saveAccount' },
   { event: 'tap', ids: ['back_from_edit_profile', 'profileList'], op: 'showProfiles' },
   { event: 'tap', classes: ['profile-row'], op: 'profileRowTap' },

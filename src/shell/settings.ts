@@ -26,8 +26,6 @@ export const defaultSettings = {
   defaultExcerptLength: 15,
   /** Status text that a confirmed trip cancellation writes into the edit form. */
   tripCancelRequestVal: 'Reservation CANCELLED/REMOVED',
-  /** Whether the create-account screen offers a picture of the payment card. */
-  featurePcitureCapture: true,
   /** The car chosen for a quick booking. */
   quickbookCarSel: 0,
   /** Push service the app registers with at start-up. */

@@ -56,8 +56,10 @@ export const state = {
   profiles_list: false as unknown,
   active_profile_data: false as unknown,
   profileListDataSet: true,
-  // account creation
+  // account creation (account/newAccount)
   chkforEmail: true,
+  /** Whether the create-account screen offers a card photo; set from `UseCCPic` as it opens. */
+  featurePcitureCapture: true,
   // booking and quotes
   selProfileID: false as unknown,
   quoteSelProfile: false as unknown,
