@@ -17,10 +17,10 @@ import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import { readProfile } from '../storage/localStore';
 import { isEmailShape } from './emailRules';
-import changePasswordTpl from '../templates/account-help/changepassword-tpl.hbs';
-import forgotPasswordTpl from '../templates/account-help/forgot-password-tpl.hbs';
-import signOnSupportTpl from '../templates/account-help/sign-on-support-tpl.hbs';
-import tosTpl from '../templates/account-help/tos-tpl.hbs';
+import changePasswordTpl from '../templates/changepassword-tpl.hbs';
+import forgotPasswordTpl from '../templates/forgot-password-tpl.hbs';
+import signOnSupportTpl from '../templates/sign-on-support-tpl.hbs';
+import tosTpl from '../templates/tos-tpl.hbs';
 import { answerText, fieldValue, refuse, setButton } from './formControls';
 
 registerTemplates({

@@ -7,6 +7,7 @@ import '../styles/account.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
+import { attachSuggestions } from '../booking/suggestionList';
 import { funcsAnalytics } from '../device/analytics';
 import { createCamera, DEFAULT_QUALITY, type CameraPlugin } from '../platform/camera';
 import { offlineCheck } from '../shell/connectivity';
@@ -18,7 +19,7 @@ import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
-import newAccountTpl from '../templates/account-forms/newaccount-tpl.hbs';
+import newAccountTpl from '../templates/newaccount-tpl.hbs';
 import { appData } from './deviceData';
 import { isEmailShape, isSignUpEmail } from './emailRules';
 import { answerText, fieldValue, refuse, setButton } from './formControls';
@@ -136,6 +137,12 @@ export function showNewAccount(): void {
     Key: 'Account Screen',
     Value: 'On new account screen',
   });
+  const billState = view.el.querySelector<HTMLInputElement>('#billState');
+  // a chosen name goes into the field; the request turns it into its code
+  if (billState)
+    attachSuggestions(billState, {
+      source: (term) => stateNameMatches(term).map((row) => ({ label: row.value, value: row.key })),
+    });
   view.el
     .querySelector<HTMLInputElement>('#Email')
     ?.addEventListener('blur', (event) => checkEmail((event.target as HTMLInputElement).value));

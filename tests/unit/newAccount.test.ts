@@ -222,7 +222,7 @@ describe('the screen', () => {
 
 describe('the native camera', () => {
   function cameraWith(answer: (ok: (data: string) => void, fail: (m: string) => void) => void) {
-    const camera = { getPicture: vi.fn((ok, fail) => answer(ok, fail)) };
+    const camera = { getPicture: vi.fn((ok, fail, _options) => answer(ok, fail)) };
     const win = fakeShell(
       { Camera: { DestinationType: { DATA_URL: 0, FILE_URI: 1 } } },
       { camera },
