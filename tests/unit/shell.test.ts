@@ -427,7 +427,11 @@ describe('the click table', () => {
 
   test('a control whose screen is not built yet says so', () => {
     app.app.showSignInScreen();
-    document.getElementById('newaccount')?.click();
+    // the comments screen is not part of this build yet
+    document
+      .querySelector('.sign-in-form')
+      ?.insertAdjacentHTML('beforeend', "<button type='button' id='comments'>Comments</button>");
+    document.getElementById('comments')?.click();
     expect(app.platform.alerts()).toEqual([
       'Coming Soon: This part of the app is not available yet.',
     ]);
