@@ -36,19 +36,59 @@ function slideTargets(): Element[] {
   ];
 }
 
+/** What lies beside the open menu: out of reach for taps, focus and screen readers. */
+function besideMenu(): Element[] {
+  return [...document.querySelectorAll('#page-content .screen-body, #page-content .navbar-header')];
+}
+
+function isOpen(): boolean {
+  return document.getElementById('slidemenu')?.classList.contains(slideClass) ?? false;
+}
+
 function setOpen(open: boolean): void {
+  const wasOpen = isOpen();
   for (const el of slideTargets()) el.classList.toggle(slideClass, open);
   document
     .querySelectorAll<HTMLElement>('.back')
     .forEach((el) => el.classList.toggle('menu-hidden', open));
-  const toggle = document.querySelector('.navbar-toggle');
+  for (const el of besideMenu()) el.toggleAttribute('inert', open);
+  const toggle = document.querySelector<HTMLElement>('.navbar-toggle');
   toggle?.setAttribute('aria-expanded', String(open));
+  const panel = document.getElementById('slidemenu');
+  if (open && !wasOpen) panel?.querySelector<HTMLElement>('a, button')?.focus();
+  // focus left in the closing panel goes back to the button that opened it
+  if (!open && wasOpen && panel?.contains(document.activeElement)) toggle?.focus();
+}
+
+/** The open menu keeps the keyboard: Escape closes it, Tab cycles through toggle and entries. */
+function menuKeys(event: KeyboardEvent): void {
+  if (!isOpen()) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    setOpen(false);
+    document.querySelector<HTMLElement>('.navbar-toggle')?.focus();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = [
+    ...document.querySelectorAll<HTMLElement>('.navbar-toggle, #slidemenu a, #slidemenu button'),
+  ];
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 function sizePanel(): void {
   const panel = document.getElementById('slidemenu');
-  if (panel)
-    panel.style.minHeight = `${Math.max(document.body.scrollHeight, window.innerHeight)}px`;
+  // the fixed panel is one window high and scrolls its own entries
+  if (panel) panel.style.height = `${window.innerHeight}px`;
 }
 
 /** Wires the menu toggle of the current screen. */
@@ -58,7 +98,16 @@ export function slidingmenu(): void {
   if (container && !container.querySelector('.navbar-height-col')) {
     const column = document.createElement('div');
     column.className = 'navbar-height-col';
-    container.append(column);
+    // a tap beside the open menu closes it and reaches nothing underneath
+    const scrim = document.createElement('div');
+    scrim.className = 'menu-scrim';
+    scrim.addEventListener('click', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      setOpen(false);
+      document.querySelector<HTMLElement>('.navbar-toggle')?.focus();
+    });
+    container.append(column, scrim);
   }
   const toggle = container?.querySelector<HTMLElement>('.navbar-toggle');
   if (toggle && !toggle.dataset.wired) {
@@ -81,7 +130,7 @@ export function slidingmenu(): void {
   sizePanel();
   if (!wideWindowWatch) {
     wideWindowWatch = true;
-    window.addEventListener('scroll', sizePanel, { passive: true });
+    document.addEventListener('keydown', menuKeys);
     window.addEventListener('resize', () => {
       const t = document.querySelector<HTMLElement>('.navbar-toggle');
       if (window.innerWidth > 2048 && t && t.offsetParent === null) setOpen(false);

@@ -156,7 +156,7 @@ describe('sign-in and the reservation list', () => {
       'Chauffeur #',
     ]);
     expect(await page.isVisible('.res-card')).toBe(false);
-    await page.screenshot({ path: `${shotDir}/reservation-list-landscape.png` });
+    await page.screenshot({ path: `${shotDir}/reservation-list-landscape.png`, fullPage: true });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.waitForSelector('.res-card', { state: 'visible' });
     await context.close();

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite, openApp, shotDir, signIn } from './harness';
+
+const suite = browserSuite();
+
+const viewports = [
+  ['portrait', { width: 390, height: 844 }],
+  ['landscape', { width: 844, height: 390 }],
+] as const;
+
+/** Every visible control whose box is smaller than 44 by 44 px, described for the failure. */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input, select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (el.closest('[inert], dialog:not([open])')) continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = el.id ? `#${el.id}` : `${el.localName}.${[...el.classList].join('.')}`;
+        small.push(
+          `${name} "${el.textContent?.trim()}" ${box.width.toFixed(0)}x${box.height.toFixed(0)}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
+describe('touch targets', () => {
+  it.each(viewports)(
+    'gives every control of the sign-in screen, the list and the menu 44 by 44 px in %s',
+    async (_name, viewport) => {
+      const { page, context } = await openApp(suite.browser, suite.srv.url, { viewport });
+      await page.waitForSelector('#login');
+      await page.fill('#phonenumber', 'someone@example.com'); // shows the field-clear control
+      await page.fill('#pwd', 'x');
+      expect(await smallControls(page)).toEqual([]);
+      for (const id of ['tutorial-dialog', 'tutorial-video-dialog']) {
+        await page.click(id === 'tutorial-dialog' ? '#watch-tutorial' : '#watch-video');
+        await page.waitForSelector(`#${id}[open]`);
+        expect(await smallControls(page), id).toEqual([]);
+        await page.click(`#${id} .tutorial-close`);
+      }
+
+      await page.fill('#phonenumber', '');
+      await page.fill('#pwd', '');
+      await signIn(page);
+      await page.waitForSelector('.res-buttons');
+      expect(await smallControls(page)).toEqual([]);
+      await page.click('.navbar-toggle');
+      await page.waitForSelector('#slidemenu.slide-active');
+      expect(await smallControls(page)).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('reservation cards', () => {
+  it.each([
+    [360, 780],
+    [390, 844],
+  ])('show the whole passenger and drop-off address at %i px', async (width, height) => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, {
+      viewport: { width, height },
+    });
+    await page.waitForSelector('#login');
+    const answer = page.waitForResponse((r) => r.url().includes('method=res_list'));
+    await signIn(page);
+    const first = ((await (await answer).json()) as { trip_details: Record<string, string>[] })
+      .trip_details[0];
+    await page.waitForSelector('.res-card');
+    const card = page.locator('.res-card').first();
+    expect(await card.locator('.dropoff').textContent()).toBe(first.do_location);
+    const clipped = await card.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('.pax, .dropoff, .badge, .view-edit')]
+        .filter((part) => {
+          const box = part.getBoundingClientRect();
+          const cardBox = el.getBoundingClientRect();
+          return (
+            part.scrollWidth > part.clientWidth + 1 ||
+            part.scrollHeight > part.clientHeight + 1 ||
+            box.right > cardBox.right ||
+            box.bottom > cardBox.bottom
+          );
+        })
+        .map((part) => part.className),
+    );
+    expect(clipped).toEqual([]);
+    await page.screenshot({ path: `${shotDir}/reservation-cards-${width}.png` });
+    await context.close();
+  });
+
+  it('keeps the chauffeur buttons inside their trip', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    await page.waitForSelector('#login');
+    await signIn(page);
+    await page.waitForSelector('.res-buttons');
+    const row = page.locator('.res-row:has(.res-buttons)').first();
+    const inside = await row.evaluate((el) => {
+      const outer = el.getBoundingClientRect();
+      const background = getComputedStyle(el).backgroundColor;
+      return [...el.querySelectorAll('.res-card, .res-buttons')].every((part) => {
+        const box = part.getBoundingClientRect();
+        return (
+          box.top >= outer.top &&
+          box.bottom <= outer.bottom + 0.5 &&
+          background !== 'rgba(0, 0, 0, 0)'
+        );
+      });
+    });
+    expect(inside).toBe(true);
+    await context.close();
+  });
+});
