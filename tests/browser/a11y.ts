@@ -184,6 +184,7 @@ function watcher(timers: Timers, tags: string[]): void {
     });
 
   const start = () => {
+    if (location.protocol === 'about:') return; // the empty page before the first navigation
     new MutationObserver(() => schedule()).observe(document.documentElement, {
       subtree: true,
       childList: true,

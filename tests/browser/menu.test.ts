@@ -148,8 +148,9 @@ describe('the side menu', () => {
       expect(await page.evaluate(() => location.hash)).toBe('#null');
       expect(await page.locator('dialog.app-dialog[open]').count()).toBe(0);
       // the list works again once the menu has closed
+      const trip = page.waitForRequest((r) => r.url().includes('method=active_trip'));
       await page.locator('.res-row a[href^="#reservation"]:visible').first().click();
-      await page.waitForSelector('dialog.app-dialog[open]');
+      await trip;
       expect(routed).toHaveLength(1);
       await context.close();
     },
