@@ -85,6 +85,13 @@ function watcher(timers: Timers, tags: string[]): void {
     let own = el.localName;
     if (el.classList.length) own += '.' + [...el.classList].sort().join('.');
     for (const name of stateAttributes) if (el.hasAttribute(name)) own += `[${name}]`;
+    // whether it holds text of its own: an emptied button or label is a new screen state
+    for (const node of el.childNodes) {
+      if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) {
+        own += '~';
+        break;
+      }
+    }
     const parts: string[] = [];
     for (const child of el.children) {
       const part = shape(child);
@@ -189,6 +196,7 @@ function watcher(timers: Timers, tags: string[]): void {
       subtree: true,
       childList: true,
       attributes: true,
+      characterData: true,
       attributeFilter: ['class', 'style', ...stateAttributes],
     });
     addEventListener('resize', () => schedule());

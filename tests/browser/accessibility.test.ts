@@ -27,9 +27,10 @@ describe('the accessibility check of the harness', () => {
   });
 
   it('fails the test that closes its context over a violation', async () => {
-    // early: a change of text alone brings no new check, so it must come before the first one
-    const { page, context } = await openApp(suite.browser, suite.srv.url, { early: true });
+    const { page, context, a11y } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
+    // after the first check: emptying the button alone must bring a new one
+    await a11y.settled();
     await page.evaluate(() => {
       document.getElementById('login')!.textContent = '';
     });

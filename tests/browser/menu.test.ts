@@ -120,9 +120,11 @@ describe('the side menu', () => {
         await page.evaluate(() => delete document.documentElement.dataset.dialled);
         if (label === 'Logout') break;
         if (!(await page.isVisible('.navbar-toggle'))) {
-          // another screen without the menu: come back to the list
-          await signIn(page);
-          await page.waitForSelector('.res-row');
+          // another screen without the menu: back to the list
+          await page.evaluate(() =>
+            (window as unknown as { resv: { AllReservations(): void } }).resv.AllReservations(),
+          );
+          await page.waitForSelector('.navbar-toggle');
         }
       }
       expect(acted.map((a) => a.split(':')[0])).toEqual(labels);
