@@ -3,10 +3,11 @@
  *
  * An init script puts axe-core and a small watcher into every document of a test's browser
  * context. The watcher notices each change of the page (elements added or removed, classes
- * and states such as `open` or `hidden`, a new viewport size), waits until the page is still
- * (no change for a moment, no finite animation running) and then runs axe, once per distinct
- * screen shape: the tree of tag names, classes and states, with repeated siblings counted
- * once, so a list of 40 rows is the same screen as one of 3. Violations are reported to the
+ * and states such as `open` or `hidden`, an element's own text, a new viewport size), waits
+ * until the page has loaded (its stylesheet applied) and is still (no change for a moment, no
+ * finite animation running) and then runs axe, once per distinct screen shape: the tree of
+ * tag names, classes and states, with repeated siblings counted once, so a list of 40 rows
+ * is the same screen as one of 3. Violations are reported to the
  * test through a binding and the test fails when it closes its context (or in `afterEach`).
  *
  * The watcher keeps its own copies of the timer functions, taken before the app or a test's
@@ -116,6 +117,8 @@ function watcher(timers: Timers, tags: string[]): void {
 
   const check = async () => {
     timer = undefined;
+    // before the load event the stylesheet may still be on its way: nothing to judge yet
+    if (document.readyState !== 'complete') return;
     const now = timers.now();
     if (now - firstChangeAt < longestWaitMs && animating()) return schedule(false);
     const key = `${innerWidth}x${innerHeight} ${shape(document.documentElement)}`;
@@ -200,6 +203,7 @@ function watcher(timers: Timers, tags: string[]): void {
       attributeFilter: ['class', 'style', ...stateAttributes],
     });
     addEventListener('resize', () => schedule());
+    addEventListener('load', () => schedule());
     schedule();
   };
   if (document.documentElement) start();
@@ -214,9 +218,15 @@ export async function watchAccessibility(context: BrowserContext): Promise<A11yL
     async settled() {
       for (const page of context.pages()) {
         if (page.isClosed()) continue;
-        await page
-          .evaluate(() => (window as { __a11ySettled?: () => Promise<void> }).__a11ySettled?.())
-          .catch(() => undefined); // a page that navigates or closes meanwhile
+        let timeout: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          page
+            .evaluate(() => (window as { __a11ySettled?: () => Promise<void> }).__a11ySettled?.())
+            .catch(() => undefined), // a page that navigates or closes meanwhile
+          // a page that never finishes loading is left as it is
+          new Promise((done) => (timeout = setTimeout(done, 10_000))),
+        ]);
+        clearTimeout(timeout);
       }
     },
     take() {
