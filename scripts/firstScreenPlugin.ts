@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Handlebars from 'handlebars';
+import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 import { defaultSettings } from '../src/shell/settings.ts';
 import {
@@ -20,6 +21,8 @@ import { loadOverrides } from './appSettings.ts';
 import { compactMarkup } from './handlebarsPlugin.ts';
 
 const root = resolve(import.meta.dirname, '..');
+/** Entry name of the page. */
+const pageEntry = 'index';
 /** Entry name of the first-screen script. */
 export const pickEntry = 'first-screen';
 export const pickSource = resolve(root, 'src/shell/firstScreenPick.ts');
@@ -38,12 +41,35 @@ export function prerenderedContent(settings = { ...defaultSettings, ...loadOverr
     .join('');
 }
 
+/**
+ * The app's code, which the page's entry imports only after the first paint:
+ * fetched (and compiled) from the start, run when the entry asks for it.
+ */
+function preloads(bundle: OutputBundle): string {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find((c) => c.isEntry && c.name === pageEntry);
+  const wanted = new Set<string>(entry ? [entry.fileName] : []);
+  const add = (fileName: string) => {
+    if (wanted.has(fileName)) return;
+    wanted.add(fileName);
+    byName.get(fileName)?.imports.forEach(add);
+  };
+  entry?.dynamicImports.forEach(add);
+  if (entry) wanted.delete(entry.fileName);
+  return [...wanted]
+    .map((fileName) => `    <link rel="modulepreload" crossorigin href="./${fileName}">\n`)
+    .join('');
+}
+
 export function firstScreenPlugin(): Plugin {
   return {
     name: 'first-screen',
     config: () => ({
       build: {
-        rollupOptions: { input: { index: resolve(root, 'index.html'), [pickEntry]: pickSource } },
+        rollupOptions: {
+          input: { [pageEntry]: resolve(root, 'index.html'), [pickEntry]: pickSource },
+        },
       },
     }),
     transformIndexHtml: {
@@ -54,6 +80,7 @@ export function firstScreenPlugin(): Plugin {
         );
         const src = chunk ? `./${chunk.fileName}` : '/src/shell/firstScreenPick.ts';
         return html
+          .replace('</head>', `${preloads(ctx.bundle ?? {})}  </head>`)
           .replace('<div id="body"></div>', `<div id="body">${prerenderedContent()}</div>`)
           .replace('</title>', `</title>\n    <script src="${src}"></script>`);
       },
