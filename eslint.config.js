@@ -3,7 +3,16 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'data/',
+      'shell/www/',
+      'shell/platforms/',
+      'shell/plugins/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
