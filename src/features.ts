@@ -90,6 +90,18 @@ registerHandlers({
   signUpAnswer: (answer) => later(newAccount, (m) => m.signUpAnswer(answer)),
 });
 
+// editing a billing profile
+const editProfile = () => import('./account/editProfile');
+
+provide({
+  saveAccount: () => later(editProfile, (m) => m.saveAccount()),
+});
+
+registerHandlers({
+  profile_details: (answer) => later(editProfile, (m) => m.profile_details(answer)),
+  editProfile: (answer) => later(editProfile, (m) => m.editProfile(answer)),
+});
+
 provide({
   login: session.login,
   logout: session.logout,

@@ -19,12 +19,13 @@ const modules = import.meta.glob<Template>(
     // billing profiles and the booking form (src/account/profiles.ts, src/booking/reservationForm.ts)
     '!../templates/profile-list-tpl.hbs',
     '!../templates/reservation-tpl.hbs',
-    // account screens (src/account/helpScreens.ts, src/account/newAccount.ts)
+    // account screens (src/account/helpScreens.ts, newAccount.ts, editProfile.ts)
     '!../templates/forgot-password-tpl.hbs',
     '!../templates/tos-tpl.hbs',
     '!../templates/sign-on-support-tpl.hbs',
     '!../templates/changepassword-tpl.hbs',
     '!../templates/newaccount-tpl.hbs',
+    '!../templates/editprofile-tpl.hbs',
   ],
   { eager: true, import: 'default' },
 );

@@ -1,0 +1,135 @@
+/**
+ * The Edit Profile screen: opened by the `profile_details` answer with the
+ * profile it delivers, saved with `edit_profile`. Loaded when a profile is
+ * opened.
+ */
+import '../styles/account.css';
+import type { Answer } from '../api/dispatcher';
+import type { RequestData } from '../api/encoding';
+import { apiCall } from '../api/transport';
+import { attachSuggestions } from '../booking/suggestionList';
+import { offlineCheck } from '../shell/connectivity';
+import { showAlert } from '../shell/dialogs';
+import { perform } from '../shell/operations';
+import { custom_source_state, getValueByKey, statelist } from '../shell/referenceLists';
+import { showScreen } from '../shell/screen';
+import { state } from '../shell/state';
+import { registerTemplates } from '../shell/templates';
+import { HomeView } from '../shell/views';
+import editProfileTpl from '../templates/editprofile-tpl.hbs';
+import { answerText, fieldValue, setButton } from './formControls';
+
+registerTemplates({ 'editprofile-tpl': editProfileTpl });
+
+/** The fields of a `profile_details` answer that the screen shows, as text. */
+const shownFields = [
+  'acct',
+  'providerid',
+  'pax_name',
+  'cell',
+  'cc_nbr_mask',
+  'cc_expire',
+  'bill_code',
+  'bill_addr',
+  'city',
+  'state',
+  'zip_code',
+  'company',
+  'cc_name',
+  'special_instructions',
+  'provider_name',
+] as const;
+
+export type ProfileDetails = Record<(typeof shownFields)[number], string>;
+
+/** The answer's profile with every shown field as text (missing or odd values as ''). */
+export function profileDetailsOf(answer: Answer): ProfileDetails {
+  return Object.fromEntries(
+    shownFields.map((name) => [name, answerText(answer[name])]),
+  ) as ProfileDetails;
+}
+
+/** The full name for a state code in any case; '' when no state has it. */
+export function stateNameOf(code: string): string {
+  return getValueByKey(statelist, code.toUpperCase()) || '';
+}
+
+const activeProfile = (): ProfileDetails =>
+  profileDetailsOf((state.active_profile_data || {}) as Answer);
+
+/** The `profile_details` answer: it becomes the active profile and opens Edit Profile. */
+export function profile_details(answer: Answer): void {
+  // a refusal (an ended session, a profile gone) names no passenger: the server's word instead
+  if (answer.success !== 'Yes' && typeof answer.pax_name !== 'string') {
+    document.querySelectorAll('.loader .loading-image').forEach((img) => img.remove());
+    showAlert(answerText(answer.message), 'Profile Error');
+    return;
+  }
+  state.active_profile_data = answer;
+  const profile = profileDetailsOf(answer);
+  const view = showScreen({
+    kind: 'home',
+    template: HomeView.edittemplate,
+    data: { ...profile, state_name: stateNameOf(profile.state) },
+    scrollTop: true,
+  });
+  const cardGroup = view.el.querySelector<HTMLElement>('#cc_detail_profile');
+  if (cardGroup) cardGroup.hidden = profile.bill_code === 'DB';
+  const stateField = view.el.querySelector<HTMLInputElement>('#state');
+  const hiddenCode = view.el.querySelector<HTMLInputElement>('#state_hidden_key');
+  if (stateField && hiddenCode)
+    attachSuggestions(stateField, {
+      offerOnEmpty: true,
+      source: (term) =>
+        custom_source_state(term).map((row) => ({ label: row.value, value: row.key })),
+      // typing alone keeps the code that was delivered; only a choice changes it
+      onChoose: (row) => (hiddenCode.value = row.value),
+    });
+}
+
+/** The `edit_profile` fields in order; the card fields only for a card-billed profile. */
+export function editProfileData(
+  profile: Pick<ProfileDetails, 'providerid' | 'acct' | 'pax_name'>,
+  read: (id: string) => string = fieldValue,
+): RequestData {
+  const data: RequestData = {
+    token: state.api_token,
+    providerid: profile.providerid,
+    acct: profile.acct,
+    pax_name: profile.pax_name,
+    cell: '',
+    phone: read('phone'),
+    attn_mail_addr: '',
+    bill_addr: read('bill_addr'),
+    city: read('City'),
+    state: read('state_hidden_key'),
+    zip_code: read('zip_code'),
+  };
+  if (read('bill_code') !== 'DB') {
+    data.cc_name = read('cc_name');
+    data.cc_expire = read('cc_expire');
+    data.cc_nbr_mask = read('cc_num');
+  }
+  data.special_instructions = read('instruct');
+  return data;
+}
+
+/** "Save Account Changes": no checks; sends the profile. */
+export function saveAccount(): void {
+  const data = editProfileData(activeProfile());
+  if (!offlineCheck()) return;
+  setButton('editaccount', 'Processing....', true);
+  apiCall('edit_profile', data);
+}
+
+/** The `edit_profile` answer: back to the profiles on success, else the screen stays. */
+export function editProfile(answer: Answer): void {
+  setButton('editaccount', 'Save Account Changes', false);
+  const message = answerText(answer.message);
+  if (answer.success === 'Yes') {
+    showAlert(message, 'Response');
+    perform('showProfiles');
+  } else {
+    showAlert(message, 'Profile Error');
+  }
+}
