@@ -14,6 +14,7 @@ import { buildServer } from '../server/app';
 import { launchBrowser } from '../tests/browser/harness';
 import { coldStartBeside, median } from './bench/coldStart';
 import { benchAirportMatcher } from './bench/matcher';
+import { benchBookingForm } from './bench/bookingForm';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -185,6 +186,7 @@ async function main() {
       reservationList500: await longList(browser, url),
       airportMatcher: benchAirportMatcher(),
       serverThroughput: await throughput(url),
+      bookingForm: await benchBookingForm(browser, url, dist, runs),
     };
     console.log(JSON.stringify(result, null, 2));
   } finally {

@@ -1,0 +1,115 @@
+/**
+ * The booking form: its own download (what the page fetches between the menu
+ * tap and a usable form: the form, the reference lists, the pickers, the
+ * suggestion lists, their stylesheet), the time from the menu tap to a usable
+ * form (profile list filled), the first tap in a fresh page and later taps,
+ * and the work each keystroke in the airport field costs over the full list
+ * (matching and showing the rows), typed letter by letter in the page.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { median } from './coldStart';
+
+const round = (n: number) => Number(n.toFixed(2));
+const TERMS = ['bos', 'new york', 'penn', 'wash', 'lax', 'chicago', "o'hare", 'st. louis'];
+
+async function signedIn(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.fill('#phonenumber', 'corporate@vantorell.test');
+  await page.fill('#pwd', process.env.DEMO_PASSWORD ?? 'Limo2026!');
+  await page.click('#login');
+  await page.waitForSelector('.res-row, .res-message', { state: 'attached' });
+  return { context, page };
+}
+
+// page scripts as plain JavaScript: functions compiled by tsx carry helper calls that the page lacks
+const tapScript = `new Promise((done) => {
+  const start = performance.now();
+  const check = () => {
+    if (document.querySelectorAll('#profileID option').length > 1) done(performance.now() - start);
+    else requestAnimationFrame(check);
+  };
+  document.querySelector('#slidemenu #newreservation').click();
+  requestAnimationFrame(check);
+})`;
+
+const keystrokeScript = (terms: string[]) => `(async () => {
+  const terms = ${JSON.stringify(terms)};
+  const field = document.getElementById('airport_select');
+  const times = [];
+  const strokes = terms.flatMap((t) => [...[...t].map((_, i) => t.slice(0, i + 1)), '']);
+  for (let round = 0; round < 5; round++) {
+    for (const text of strokes) {
+      const start = performance.now();
+      field.value = text;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      await Promise.resolve();
+      await Promise.resolve();
+      void document.body.offsetHeight;
+      times.push(performance.now() - start);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+  return times;
+})()`;
+
+/** Milliseconds from the menu entry's tap to a form whose profile list is filled. */
+async function menuTapToForm(page: Page): Promise<number> {
+  await page.click('.navbar-toggle');
+  await page.waitForSelector('#slidemenu #newreservation');
+  return page.evaluate(tapScript) as Promise<number>;
+}
+
+/** Per keystroke: the field's input event handled, the rows shown and laid out. */
+async function airportKeystrokes(page: Page): Promise<number[]> {
+  await page.selectOption('#serviceType', 'Airport Pickup');
+  await page.focus('#airport_select');
+  return page.evaluate(keystrokeScript(TERMS)) as Promise<number[]>;
+}
+
+export async function benchBookingForm(browser: Browser, url: string, dist: string, runs: number) {
+  const first: number[] = [];
+  const files = new Set<string>();
+  for (let i = 0; i < Math.min(5, runs); i++) {
+    const { context, page } = await signedIn(browser, url);
+    if (i === 0)
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/\.(js|css)$/.test(path)) files.add(path);
+      });
+    first.push(await menuTapToForm(page));
+    if (i < Math.min(5, runs) - 1) await context.close();
+    else {
+      const later: number[] = [];
+      for (let j = 0; j < runs; j++) {
+        await page.evaluate(() =>
+          (
+            window as unknown as { views: { resv: { AllReservations(): void } } }
+          ).views.resv.AllReservations(),
+        );
+        await page.waitForSelector('.res-row, .res-message', { state: 'attached' });
+        later.push(await menuTapToForm(page));
+      }
+      const keystrokes = await airportKeystrokes(page);
+      await context.close();
+      let own = 0;
+      for (const path of files)
+        own += gzipSync(readFileSync(resolve(dist, `.${path}`)), { level: 9 }).length;
+      return {
+        ownDownloadGzipBytes: own,
+        files: files.size,
+        menuTapToUsableFirstMedianMs: round(median(first)),
+        menuTapToUsableLaterMedianMs: round(median(later)),
+        airportKeystrokeMedianMs: round(median(keystrokes)),
+        airportKeystrokeMaxMs: round(Math.max(...keystrokes)),
+        keystrokes: keystrokes.length,
+        targetKeystrokeMs: 16,
+      };
+    }
+  }
+  throw new Error('no runs');
+}
