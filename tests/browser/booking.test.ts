@@ -496,3 +496,57 @@ describe('the suggestion list', () => {
     await context.close();
   });
 });
+
+describe('addresses on the form', () => {
+  it('takes favourites by the type of ride, suggests places, and adds lines up to 25', async () => {
+    const { page, context } = await signedIn(demo.corporate);
+    await openForm(page, 6);
+    const favourites = page.waitForResponse((r) => r.url().includes('method=favorites_list'));
+    await chooseProfile(page, 'SMITH/JOHN A');
+    await favourites;
+    await page.click('#add_img');
+    expect(await dismissAlert(page)).toEqual(['Required', 'Please Select Type Of Ride']);
+
+    await page.selectOption('#serviceType', 'Airport Pickup');
+    await page.waitForSelector('#add_img', { state: 'hidden' });
+    await page.click('#drop_img');
+    const chooser = await topDialog(page);
+    expect(chooser.title).toBe('Select Favorite Location');
+    expect(chooser.message).toBe('Address: 350 5th Ave, New York, NY 10118, City: New York');
+    await page.screenshot({ path: `${shotDir}/booking-favourites.png` });
+    await page.check('.fav-choice input');
+    await chooser.press('Return');
+    await expect.poll(() => page.inputValue('#dropLoc')).toBe('350 5th Ave, New York, NY 10118');
+
+    await page.selectOption('#serviceType', 'Transfer');
+    await expect.poll(() => page.isEditable('#pickupLoc')).toBe(true);
+    await page.fill('#pickupLoc', '');
+    await page.focus('#pickupLoc');
+    await page.keyboard.type('fenway');
+    const listId = await page.getAttribute('#pickupLoc', 'aria-controls');
+    const first = page.locator(`#${listId} .suggestion`).first();
+    await first.waitFor();
+    const suggested = (await first.textContent()) ?? '';
+    expect(suggested).toContain('Fenway');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await page.inputValue('#pickupLoc')).toBe(suggested);
+
+    await page.click('[aria-controls="collapseThree"]');
+    await page.click('#newAddreesLine');
+    expect(await page.locator('.add-line-input.field-error').count()).toBe(2);
+    expect(await page.locator('.add-line-input').count()).toBe(2);
+    for (let n = 1; n <= 25; n++) {
+      await page.fill(`#add_line${n}`, `${n} Main St`);
+      await page.click('#newAddreesLine');
+    }
+    expect(await page.locator('.add-line-input').count()).toBe(25);
+    expect(await page.locator('.add-line-input.field-error').count()).toBe(0);
+
+    await page.selectOption('#profileID', '-1');
+    await expect.poll(() => page.inputValue('#profile_id_sel')).toBe('-1');
+    expect(await page.inputValue('#pax_name')).toBe('');
+    expect(await page.isVisible('#res_po')).toBe(false);
+    await context.close();
+  });
+});
