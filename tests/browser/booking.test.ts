@@ -525,9 +525,9 @@ describe('addresses on the form', () => {
     await page.keyboard.type('fenway');
     const listId = await page.getAttribute('#pickupLoc', 'aria-controls');
     const first = page.locator(`#${listId} .suggestion`).first();
-    await first.waitFor();
+    // rows for a shorter text may show first while the typing goes on
+    await expect.poll(() => first.textContent(), { timeout: 10_000 }).toContain('Fenway');
     const suggested = (await first.textContent()) ?? '';
-    expect(suggested).toContain('Fenway');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     expect(await page.inputValue('#pickupLoc')).toBe(suggested);
