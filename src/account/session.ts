@@ -63,20 +63,19 @@ export function login(): void {
   const pwd = field('pwd');
   const username = email?.value ?? '';
   const password = pwd?.value ?? '';
-  if (username.trim().length > 60) {
-    showAlert('Invalid e-mail');
-    email?.focus();
-    return;
-  }
-  if (password.trim().length > 60) {
-    showAlert('Invalid password');
-    pwd?.focus();
-    return;
-  }
+  // each check's alert gives the focus to its field once closed (closing would give it to SIGN IN)
+  const refuse = (message: string, input: HTMLInputElement | null, title?: string) => {
+    void showAlert(message, title).then(() => input?.focus());
+    input?.focus();
+  };
+  if (username.trim().length > 60) return refuse('Invalid e-mail', email);
+  if (password.trim().length > 60) return refuse('Invalid password', pwd);
   if (username.trim() === '' || password.trim() === '') {
-    showAlert('Username and Password cannot be empty!', 'Required');
-    (username.trim() === '' ? email : pwd)?.focus();
-    return;
+    return refuse(
+      'Username and Password cannot be empty!',
+      username.trim() === '' ? email : pwd,
+      'Required',
+    );
   }
   if (!offlineCheck()) return;
   const data = loginData({ username, password });

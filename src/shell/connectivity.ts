@@ -31,11 +31,11 @@ export function offlineBanner(onSignInScreen: boolean): HTMLParagraphElement {
   p.className = onSignInScreen ? 'offline homoffline' : 'offline';
   p.setAttribute('role', 'status');
   p.append(' Your Are Offline ');
-  const img = document.createElement('img');
-  img.src = 'img/caution.svg';
-  img.alt = '';
-  img.className = 'offline-icon';
-  p.append(img);
+  // the picture comes with the stylesheet: asked for only once offline, it could not load
+  const picture = document.createElement('span');
+  picture.className = 'offline-icon';
+  picture.setAttribute('aria-hidden', 'true');
+  p.append(picture);
   return p;
 }
 

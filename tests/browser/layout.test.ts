@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, openApp, shotDir, signIn } from './harness';
+import { browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
 
 const suite = browserSuite();
 
@@ -117,4 +117,55 @@ describe('reservation cards', () => {
     expect(inside).toBe(true);
     await context.close();
   });
+});
+
+describe('the offline banner', () => {
+  it.each(viewports)(
+    'shows its caution picture with the device already offline, in %s',
+    async (_name, viewport) => {
+      const { page, context } = await openApp(suite.browser, suite.srv.url, { viewport });
+      await page.waitForSelector('#login');
+      // the sign-in screen's own hidden paragraph carries the same picture
+      expect(await page.locator('.sign-in .offline[hidden] .offline-icon').count()).toBe(1);
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(r.url()));
+      await context.setOffline(true);
+      await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+      const picture = page.locator('.offline:not([hidden]) .offline-icon');
+      await picture.waitFor();
+      const shown = await picture.evaluate((el) => ({
+        image: getComputedStyle(el).backgroundImage,
+        box: [el.getBoundingClientRect().width, el.getBoundingClientRect().height],
+      }));
+      expect(shown.image).toMatch(/^url\("data:image\/svg\+xml/);
+      expect(shown.box).toEqual([18, 18]);
+      expect(asked).toEqual([]);
+      await page.screenshot({ path: `${shotDir}/offline-banner-${_name}.png` });
+      await context.setOffline(false);
+      await context.close();
+    },
+  );
+});
+
+describe('focus after a form check', () => {
+  it.each([
+    ['', '', 'phonenumber'],
+    ['someone@example.com', '', 'pwd'],
+    ['', 'secret', 'phonenumber'],
+  ])(
+    'email "%s", password "%s": the "Required" alert leaves the focus in #%s',
+    async (email, pwd, empty) => {
+      const { page, context } = await openApp(suite.browser, suite.srv.url);
+      await page.waitForSelector('#login');
+      await page.fill('#phonenumber', email);
+      await page.fill('#pwd', pwd);
+      await page.click('#login');
+      const dialog = await topDialog(page);
+      expect(dialog.title).toBe('Required');
+      await dialog.press('OK');
+      await page.waitForSelector('dialog.app-dialog[open]', { state: 'detached' });
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe(empty);
+      await context.close();
+    },
+  );
 });
