@@ -278,7 +278,7 @@ describe('connectivity', () => {
     const banner = document.body.firstElementChild as HTMLElement;
     expect(banner.className).toBe('offline homoffline');
     expect(banner.textContent).toBe(' Your Are Offline ');
-    expect(banner.querySelector('img')).not.toBeNull();
+    expect(banner.querySelector('.offline-icon')).not.toBeNull();
   });
 
   test('offline on the reservation list: the banner without homoffline', () => {
