@@ -471,6 +471,7 @@ describe('the suggestion list', () => {
     const { page, context } = await signedIn(demo.email);
     await openForm(page, 1);
     await page.selectOption('#serviceType', 'Airport Dropoff');
+    await page.waitForSelector('#airport_select');
     await page.focus('#airport_select');
     await page.keyboard.type('bos');
     const combobox = page.locator('#airport_select');
@@ -534,14 +535,15 @@ describe('addresses on the form', () => {
 
     await page.click('[aria-controls="collapseThree"]');
     await page.click('#newAddreesLine');
-    expect(await page.locator('.add-line-input.field-error').count()).toBe(2);
+    await expect.poll(() => page.locator('.add-line-input.field-error').count()).toBe(2);
     expect(await page.locator('.add-line-input').count()).toBe(2);
     for (let n = 1; n <= 25; n++) {
       await page.fill(`#add_line${n}`, `${n} Main St`);
       await page.click('#newAddreesLine');
+      if (n < 25) await page.waitForSelector(`#add_line${n + 1}`, { state: 'attached' });
     }
+    await expect.poll(() => page.locator('.add-line-input.field-error').count()).toBe(0);
     expect(await page.locator('.add-line-input').count()).toBe(25);
-    expect(await page.locator('.add-line-input.field-error').count()).toBe(0);
 
     await page.selectOption('#profileID', '-1');
     await expect.poll(() => page.inputValue('#profile_id_sel')).toBe('-1');
