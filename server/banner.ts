@@ -27,11 +27,18 @@ export function banner(app: FastifyInstance, withApp: boolean): string {
     .join('\n');
 }
 
-/** Closes the server on Ctrl-C and on termination. */
+/** A close that takes longer than this is cut short. */
+const CLOSE_LIMIT_MS = 10_000;
+
+/** Closes the server (and with it the database) on Ctrl-C and on termination, then ends. */
 export function closeOnSignals(app: FastifyInstance): void {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
+      setTimeout(() => process.exit(1), CLOSE_LIMIT_MS).unref();
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     });
   }
 }

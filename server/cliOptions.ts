@@ -6,13 +6,16 @@ export interface CliOptions {
   host: string;
   data: string;
   reset: boolean;
+  /** Folder of the built app; absent: dist/ of the project. */
+  dist?: string;
 }
 
 export const USAGE = `Options:
   --port <n>        port to listen on (default 8082)
   --host <name>     address to listen on (default 127.0.0.1)
   --data <folder>   folder of the SQLite database (default ./data)
-  --reset           drop the database and seed it again`;
+  --reset           drop the database and seed it again
+  --dist <folder>   folder of the built app (default ./dist)`;
 
 /** The options, or a text that explains what is wrong. */
 export function parseCli(args: string[]): CliOptions | string {
@@ -25,6 +28,7 @@ export function parseCli(args: string[]): CliOptions | string {
         host: { type: 'string', default: '127.0.0.1' },
         data: { type: 'string', default: './data' },
         reset: { type: 'boolean', default: false },
+        dist: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -35,5 +39,5 @@ export function parseCli(args: string[]): CliOptions | string {
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     return `--port must be a number from 0 to 65535\n${USAGE}`;
-  return { port, host: values.host, data: values.data, reset: values.reset };
+  return { port, host: values.host, data: values.data, reset: values.reset, dist: values.dist };
 }

@@ -14,7 +14,7 @@ if (typeof options === 'string') {
   process.exit(options.startsWith('Options:') ? 0 : 2);
 }
 
-const dist = resolve(import.meta.dirname, '../dist');
+const dist = options.dist ? resolve(options.dist) : resolve(import.meta.dirname, '../dist');
 const withApp = existsSync(resolve(dist, 'index.html'));
 const app = await buildServer({
   dataDir: options.data,

@@ -17,13 +17,15 @@ if (typeof options === 'string') {
 const root = resolve(import.meta.dirname, '..');
 process.env.APP_SETTINGS = resolve(root, 'server/app-settings.dev.json');
 console.log('Building the app...');
-await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
-
-const app = await buildServer({
-  dataDir: options.data,
-  reset: options.reset,
-  staticDir: resolve(root, 'dist'),
+const dist = options.dist ? resolve(options.dist) : resolve(root, 'dist');
+await build({
+  root,
+  configFile: resolve(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: dist },
 });
+
+const app = await buildServer({ dataDir: options.data, reset: options.reset, staticDir: dist });
 closeOnSignals(app);
 await app.listen({ port: options.port, host: options.host });
 console.log(banner(app, true));
