@@ -9,6 +9,8 @@ import type Database from 'better-sqlite3';
 import type { Settings } from '../settings';
 import { accountById, type Account } from './accounts';
 
+/** A session's last use is written at most once a minute, or a sixtieth of its idle time if shorter. */
+const TOUCH_EVERY_MS = 60 * 1000;
 /** Sessions kept per account; re-authentication opens a new one every half hour. */
 const MAX_SESSIONS_PER_ACCOUNT = 20;
 
@@ -59,7 +61,10 @@ export function sessionAccount(
     db.prepare(`DELETE FROM sessions WHERE token_hash = ?`).run(hash);
     return undefined;
   }
-  db.prepare(`UPDATE sessions SET last_used_at = ? WHERE token_hash = ?`).run(now, hash);
+  // not a write on every request: an idle time of hours needs no finer record than this
+  if (now - session.last_used_at >= Math.min(TOUCH_EVERY_MS, settings.sessionIdleMs / 60)) {
+    db.prepare(`UPDATE sessions SET last_used_at = ? WHERE token_hash = ?`).run(now, hash);
+  }
   return accountById(db, session.account_id);
 }
 
