@@ -15,6 +15,7 @@ import { launchBrowser } from '../tests/browser/harness';
 import { coldStartBeside, median } from './bench/coldStart';
 import { benchAirportMatcher } from './bench/matcher';
 import { benchBookingForm } from './bench/bookingForm';
+import { serverThroughput } from './bench/serverThroughput';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -143,34 +144,6 @@ async function longList(browser: Browser, url: string) {
   return { trips: rows, medianMs: round(median(times)), runs: times.length, targetMs: 50 };
 }
 
-/** Requests per second of `res_list` beside `getSwitches` (no database work), over loopback. */
-async function throughput(url: string) {
-  const token = await fetch(
-    `${url}/app82/curl.php?method=authenticate&user_id=demo%40vantorell.test&password=${encodeURIComponent(process.env.DEMO_PASSWORD ?? 'Limo2026!')}`,
-  )
-    .then((r) => r.json())
-    .then((a: { token?: string }) => a.token ?? '');
-  const rate = async (address: string) => {
-    const until = Date.now() + 1500;
-    let done = 0;
-    await Promise.all(
-      Array.from({ length: 16 }, async () => {
-        while (Date.now() < until) {
-          await fetch(address).then((r) => r.arrayBuffer());
-          done++;
-        }
-      }),
-    );
-    return Math.round(done / 1.5);
-  };
-  return {
-    resListPerSecond: await rate(`${url}/app82/curl.php?method=res_list&token=${token}`),
-    baselineGetSwitchesPerSecond: await rate(
-      `${url}/app82/curl.php?method=getSwitches&provider_id=VANTORELL`,
-    ),
-  };
-}
-
 async function main() {
   process.env.APP_SETTINGS = resolve(root, 'server/app-settings.dev.json');
   await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent' });
@@ -185,7 +158,7 @@ async function main() {
       coldStartToSignIn: await coldStartBeside(browser, url, dist, runs),
       reservationList500: await longList(browser, url),
       airportMatcher: benchAirportMatcher(),
-      serverThroughput: await throughput(url),
+      serverThroughput: await serverThroughput(),
       bookingForm: await benchBookingForm(browser, url, dist, runs),
     };
     console.log(JSON.stringify(result, null, 2));
