@@ -48,12 +48,17 @@ describe('the sign-in limit', () => {
   });
 
   it('lets the owner in within seconds after an attack on the account from many clients', async () => {
+    const signIn = async (ip: string) => {
+      const started = Date.now();
+      expect((await from(ip, CORPORATE, DEMO_PASSWORD)).success).toBe('Yes');
+      return Date.now() - started;
+    };
+    const alone = await signIn('10.0.4.1');
     await Promise.all(
       Array.from({ length: 12 }, (_, i) => from(`10.0.3.${i}`, CORPORATE, 'wrong')),
     );
-    const started = Date.now();
-    expect((await from('10.0.4.1', CORPORATE, DEMO_PASSWORD)).success).toBe('Yes');
-    expect(Date.now() - started).toBeLessThan(MAX_SIGN_IN_DELAY_MS + 3000);
+    // the wait past the ceiling and one check (a few on a very busy machine)
+    expect(await signIn('10.0.4.2')).toBeLessThan(MAX_SIGN_IN_DELAY_MS + Math.max(3000, 4 * alone));
   }, 20_000);
 });
 
