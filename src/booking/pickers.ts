@@ -280,6 +280,15 @@ function storedTripDate(): Date | null {
   return typeof date === 'string' ? parseTripDate(date) : null;
 }
 
+/** The choosing function of each set-up date button, for a form that starts with a date. */
+const presets = new WeakMap<HTMLElement, (d: Date) => void>();
+
+/** Chooses `date` on the form's date picker as if the customer had (a form filled from a quote). */
+export function presetTripDate(date: Date): void {
+  const button = document.getElementById('tripdateDP');
+  if (button) presets.get(button)?.(date);
+}
+
 /**
  * Sets up the pickers of the form on screen: the date picker on `tripdateDP`
  * (when the form has it) and the time list on `picktimeDP`.
@@ -299,6 +308,7 @@ export function resDatePick(): void {
       dateField.value = formatTripDate(d);
       dateButton.textContent = dateField.value;
     };
+    presets.set(dateButton, set);
     dateButton.addEventListener('click', () => {
       // an edited trip's stored date comes back unless a new day is chosen this time
       const stored = changed ? storedTripDate() : null;

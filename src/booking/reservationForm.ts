@@ -13,9 +13,11 @@ import { createPlaces, type PlacesPlugin } from '../platform/places';
 import { showAlert, showConfirm } from '../shell/dialogs';
 import { enableInputClearOption } from '../shell/inputClear';
 import {
+  airportlist,
   carTypeList,
   custom_source,
   custom_source_airport,
+  getValueByKey,
   numOfPx,
   selectedListHtml,
   serviceTypeList,
@@ -29,7 +31,7 @@ import reservationTemplate from '../templates/reservation-tpl.hbs';
 import { ReservationView } from '../shell/views';
 import { addressLines, fieldValue, googleSearch } from './formFields';
 import { applyCardRule, setPanelOpen } from './paymentCard';
-import { resDatePick } from './pickers';
+import { presetTripDate, resDatePick } from './pickers';
 import { attachSuggestions, type Suggestion } from './suggestionList';
 
 export { mergeAddressLines } from './formFields';
@@ -103,6 +105,7 @@ export function newReservation(target?: HTMLElement): void {
   resDatePick();
   state.rateQuoteProfileIDSelect = false;
   if (Object.keys(state.rate_quote).length === 0) state.quoteSelProfile = false;
+  else state.quoteSelProfile = quoteOf(state.rate_quote)?.profile || false;
 
   const airport = input('airport_select');
   if (airport)
@@ -119,11 +122,17 @@ export function newReservation(target?: HTMLElement): void {
       onChoose: (row) => setValue('airline_sel_hidn', row.value),
     });
 
-  const carType = select('carType');
-  carType?.insertAdjacentHTML('beforeend', selectedListHtml(carTypeList, 'SEDAN'));
-  select('serviceType')?.insertAdjacentHTML('beforeend', selectedListHtml(serviceTypeList, null));
+  const quote = quoteOf(state.rate_quote);
+  select('carType')?.insertAdjacentHTML(
+    'beforeend',
+    selectedListHtml(carTypeList, quote ? quote.vehicle : 'SEDAN'),
+  );
+  const serviceType = select('serviceType');
+  if (serviceType && quote) serviceType.innerHTML = selectedListHtml(serviceTypeList, quote.type);
+  else serviceType?.insertAdjacentHTML('beforeend', selectedListHtml(serviceTypeList, null));
   const pax = select('numberpax');
   if (pax) pax.innerHTML = selectedListHtml(numOfPx, null);
+  if (quote) fillFromQuote(quote);
 
   state.selProfileID = 'profileID';
   if (state.profiles_list) {
@@ -132,6 +141,8 @@ export function newReservation(target?: HTMLElement): void {
     state.profileListDataSet = false;
     apiCall('profile_list', { token: state.api_token });
   }
+  // the quote's profile, preselected, is applied as if chosen
+  if (quote) select('profileID')?.dispatchEvent(new Event('change', { bubbles: true }));
   if (googleSearch()) {
     for (const id of ['pickupLoc', 'dropLoc']) {
       const field = input(id);
@@ -140,6 +151,63 @@ export function newReservation(target?: HTMLElement): void {
     addressLines().forEach(attachAddressSuggestions);
   }
   enableInputClearOption(el('page-content') ?? document);
+}
+
+/** What a chosen rate quote hands to the form. */
+interface QuoteFill {
+  vehicle: string;
+  type: string;
+  profile: string;
+  airportCode: string;
+  puAddress: string;
+  doAddress: string;
+  puDate: string;
+}
+
+const textOf = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** The quote state's fields the form uses; null for an empty quote state. */
+function quoteOf(quote: Record<string, unknown>): QuoteFill | null {
+  if (Object.keys(quote).length === 0) return null;
+  const posted = (typeof quote.posteddata === 'object' && quote.posteddata) || {};
+  const book = (typeof quote.bookdata === 'object' && quote.bookdata) || {};
+  const p = posted as Record<string, unknown>;
+  return {
+    vehicle: textOf((book as Record<string, unknown>).Vehicle),
+    type: textOf(p.TypeOfRide).trim(),
+    profile: textOf(p.selProfil),
+    airportCode: textOf(p.PUcode),
+    puAddress: textOf(p.puAddress),
+    doAddress: textOf(p.doAddress),
+    puDate: textOf(p.puDate),
+  };
+}
+
+/**
+ * A form opened from a quote: the fields of the quote's type of ride shown,
+ * its places and airport filled. The quote's date (month/day/four-digit year)
+ * becomes the trip date when it is not past; its time, the moment the quote
+ * was asked, is left for the customer to choose.
+ */
+function fillFromQuote(quote: QuoteFill): void {
+  service_type_other();
+  toggleRepCode({}, quote.type);
+  if (quote.type === 'Airport Pickup') {
+    setValue('airport_select', getValueByKey(airportlist, quote.airportCode) || '');
+    setValue('airport_sel_hidn', quote.airportCode);
+    setValue('dropLoc', quote.doAddress);
+  } else if (quote.type === 'Airport Dropoff') {
+    setValue('pickupLoc', quote.puAddress);
+  } else {
+    setValue('pickupLoc', quote.puAddress);
+    setValue('dropLoc', quote.doAddress);
+  }
+  const [month, day, year] = quote.puDate.split('/').map(Number);
+  const date = new Date(year, month - 1, day);
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  if (year > 2000 && date.getDate() === day && date >= today) presetTripDate(date);
 }
 
 /** The back arrow: leaving without saving after a warning. */
