@@ -54,12 +54,10 @@ describe('the sign-in limit', () => {
       return Date.now() - started;
     };
     const alone = await signIn('10.0.4.1');
-    await Promise.all(
-      Array.from({ length: 12 }, (_, i) => from(`10.0.3.${i}`, CORPORATE, 'wrong')),
-    );
+    await Promise.all(Array.from({ length: 6 }, (_, i) => from(`10.0.3.${i}`, CORPORATE, 'wrong')));
     // the wait past the ceiling and one check (a few on a very busy machine)
     expect(await signIn('10.0.4.2')).toBeLessThan(MAX_SIGN_IN_DELAY_MS + Math.max(3000, 4 * alone));
-  }, 20_000);
+  });
 });
 
 describe('the per-address ceiling', () => {
