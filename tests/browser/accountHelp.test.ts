@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { expectTouchable } from './layoutChecks';
 
 const suite = browserSuite();
 
@@ -12,26 +12,6 @@ const viewports = [
 type Mail = { to: string; subject: string; body: string };
 const outbox = async (to: string) =>
   (await suite.srv.admin('GET', `/admin/outbox?to=${encodeURIComponent(to)}`)) as Mail[];
-
-/** Every control of the screen offers at least 44 by 44 pixels and nothing spills sideways. */
-async function expectTouchable(page: Page): Promise<void> {
-  const small = await page.evaluate(() =>
-    [
-      ...document.querySelectorAll<HTMLElement>(
-        '#body button, #body input:not([type=hidden]), #body textarea, #body select',
-      ),
-    ]
-      .filter((el) => el.offsetParent !== null)
-      .map((el) => ({ id: el.id || el.className, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 44 || box.height < 44)
-      .map(({ id }) => id),
-  );
-  expect(small).toEqual([]);
-  const overflow = await page.evaluate(
-    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-  );
-  expect(overflow).toBeLessThanOrEqual(0);
-}
 
 describe.each(viewports)('signed-out help screens (%s)', (label, viewport) => {
   it('Forgot Password asks the server and returns to the sign-in screen', async () => {

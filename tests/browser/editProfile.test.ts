@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { expectTouchable } from './layoutChecks';
 
 const suite = browserSuite();
 
@@ -51,6 +52,7 @@ describe.each(viewports)('Edit Profile (%s)', (label, viewport) => {
     await openProfile(page, 'ELLIS/MORGAN');
     expect(await page.isVisible('#cc_num')).toBe(true);
     expect(await page.inputValue('#cc_num')).toBe('XXXXXXXXXXXX4242');
+    await expectTouchable(page);
     await page.screenshot({ path: `${shotDir}/edit-profile-card-${label}.png` });
     await page.locator('#editaccount').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shotDir}/edit-profile-card-${label}-end.png` });

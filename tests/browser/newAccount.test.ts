@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '../../server/standins/png';
 import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { expectTouchable } from './layoutChecks';
 
 const suite = browserSuite();
 
@@ -43,6 +44,7 @@ describe.each(viewports)('a new customer (%s)', (label, viewport) => {
     const methods = methodsOf(page);
     await openForm(page);
     expect(await page.textContent('.navbar-title')).toBe('Create NEW Account');
+    await expectTouchable(page);
     await page.screenshot({ path: `${shotDir}/new-account-${label}.png` });
     await page.locator('#createaccount').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shotDir}/new-account-${label}-end.png` });
@@ -191,8 +193,22 @@ describe('the card photo', () => {
               },
             },
           });
-          document.addEventListener('DOMContentLoaded', () =>
-            setTimeout(() => document.dispatchEvent(new Event('deviceready')), 20),
+          // as the bridge does, deviceready reaches listeners added after it fired as well
+          let ready = false;
+          const listen = document.addEventListener.bind(document);
+          document.addEventListener = ((
+            type: string,
+            listener: EventListener,
+            options?: object,
+          ) => {
+            if (type === 'deviceready' && ready) setTimeout(() => listener(new Event(type)), 0);
+            else listen(type, listener, options);
+          }) as typeof document.addEventListener;
+          listen('DOMContentLoaded', () =>
+            setTimeout(() => {
+              ready = true;
+              document.dispatchEvent(new Event('deviceready'));
+            }, 20),
           );
         }),
     });
