@@ -12,12 +12,11 @@ import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { custom_source_state, getValueByKey, statelist } from '../shell/referenceLists';
-import { showScreen } from '../shell/screen';
 import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import editProfileTpl from '../templates/editprofile-tpl.hbs';
-import { answerText, fieldValue, setButton } from './formControls';
+import { answerText, fieldValue, setButton, showFormScreen } from './formControls';
 
 registerTemplates({ 'editprofile-tpl': editProfileTpl });
 
@@ -67,7 +66,7 @@ export function profile_details(answer: Answer): void {
   }
   state.active_profile_data = answer;
   const profile = profileDetailsOf(answer);
-  const view = showScreen({
+  const view = showFormScreen({
     kind: 'home',
     template: HomeView.edittemplate,
     data: { ...profile, state_name: stateNameOf(profile.state) },

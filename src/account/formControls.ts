@@ -3,6 +3,18 @@
  * screen, and the label and state of a button that sends a request.
  */
 import { showAlert } from '../shell/dialogs';
+import { showScreen, type ScreenOptions } from '../shell/screen';
+
+/**
+ * Shows a form screen whose send button is its submit button: Enter in a
+ * field then presses it (and so reaches its operation through the click
+ * table), while the page itself never submits.
+ */
+export function showFormScreen(options: ScreenOptions) {
+  const view = showScreen(options);
+  view.el.addEventListener('submit', (event) => event.preventDefault());
+  return view;
+}
 
 /** The text of a field of the current screen ('' when the screen has been left). */
 export function fieldValue(id: string): string {

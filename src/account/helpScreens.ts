@@ -21,7 +21,7 @@ import changePasswordTpl from '../templates/changepassword-tpl.hbs';
 import forgotPasswordTpl from '../templates/forgot-password-tpl.hbs';
 import signOnSupportTpl from '../templates/sign-on-support-tpl.hbs';
 import tosTpl from '../templates/tos-tpl.hbs';
-import { answerText, fieldValue, refuse, setButton } from './formControls';
+import { answerText, fieldValue, refuse, setButton, showFormScreen } from './formControls';
 
 registerTemplates({
   'forgot-password-tpl': forgotPasswordTpl,
@@ -34,7 +34,7 @@ const signOut = () => perform('logout');
 
 /** "Forgot Your Password ?": the form, filled with the stored e-mail address. */
 export function showForgotPassword(): void {
-  showScreen({ kind: 'home', template: HomeView.forgotPassword, data: readProfile() });
+  showFormScreen({ kind: 'home', template: HomeView.forgotPassword, data: readProfile() });
 }
 
 /** "Send Password": asks the server to e-mail the password. */
@@ -82,7 +82,7 @@ export function tosAnswer(answer: Answer): void {
 
 /** "Sign On Support": the message form, filled from the stored profile record. */
 export function showSignOnSupport(): void {
-  showScreen({
+  showFormScreen({
     kind: 'home',
     template: HomeView.signOnSupport,
     data: { ...readProfile(), providerid: settings.providerid, appFeatures: state.appFeatures },
@@ -132,7 +132,7 @@ export function supportAnswer(answer: Answer): void {
 
 /** "Change Password" in the menu: the form, without the side menu. */
 export function showChangePassword(): void {
-  showScreen({ kind: 'home', template: HomeView.changepassword, scrollTop: true });
+  showFormScreen({ kind: 'home', template: HomeView.changepassword, scrollTop: true });
 }
 
 function statusLine(message: string, ok: boolean): void {

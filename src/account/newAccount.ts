@@ -14,7 +14,6 @@ import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { getKeyByValue, statelist } from '../shell/referenceLists';
-import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
@@ -22,7 +21,7 @@ import { HomeView } from '../shell/views';
 import newAccountTpl from '../templates/newaccount-tpl.hbs';
 import { appData } from './deviceData';
 import { isEmailShape, isSignUpEmail } from './emailRules';
-import { answerText, fieldValue, refuse, setButton } from './formControls';
+import { answerText, fieldValue, refuse, setButton, showFormScreen } from './formControls';
 
 registerTemplates({ 'newaccount-tpl': newAccountTpl });
 
@@ -126,7 +125,7 @@ let camera: CameraPlugin | null = null;
 /** "Create NEW Account": the form, with the card photo when `UseCCPic` is "Yes". */
 export function showNewAccount(): void {
   state.featurePcitureCapture = state.appFeatures.UseCCPic === 'Yes';
-  const view = showScreen({
+  const view = showFormScreen({
     kind: 'home',
     template: HomeView.newtemplate,
     data: { providerid: settings.providerid, picture: state.featurePcitureCapture },

@@ -30,7 +30,8 @@ describe.each(viewports)('signed-out help screens (%s)', (label, viewport) => {
     await (await topDialog(page)).press('OK');
     const before = (await outbox(demo.email)).length;
     await page.fill('#email', ` ${demo.email} `);
-    await page.click('#SendforgotPass');
+    // Enter in the field presses the button; the page itself does not submit
+    await page.press('#email', 'Enter');
     const answer = await topDialog(page);
     expect(answer.title).toBe('Response');
     expect(answer.message).toContain('If an account exists');
