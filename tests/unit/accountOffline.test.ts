@@ -8,6 +8,10 @@ let server: FakeServer;
 beforeEach(async () => {
   app = await freshApp();
   server = fakeServer({});
+  // loaded here, so that the first test does not wait for the screen module to compile
+  await import('../../src/account/helpScreens');
+  await import('../../src/account/newAccount');
+  await import('../../src/account/editProfile');
   app.state.api_token = 'tok-1';
 });
 

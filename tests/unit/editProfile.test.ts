@@ -8,6 +8,8 @@ let server: FakeServer;
 beforeEach(async () => {
   app = await freshApp();
   server = fakeServer({});
+  // loaded here, so that the first test does not wait for the screen module to compile
+  await import('../../src/account/editProfile');
   app.state.api_token = 'tok-3';
 });
 
