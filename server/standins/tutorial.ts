@@ -1,10 +1,15 @@
 /**
- * The tutorial video page (`GET /tutorial`) with its poster picture. The
- * development build ships no video file: the page explains the app in a few
- * lines and the player shows the poster with a note saying so.
+ * The tutorial video page (`GET /tutorial`) with its poster picture and a short
+ * stand-in video (`tutorial.webm`, made by scripts/makeTutorialVideo.ts). The
+ * page explains the app in a few lines beside the player, so that it reads in a
+ * phone's dialog in both orientations.
  */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { htmlPage, sendPage } from './htmlPage';
+
+const VIDEO = readFileSync(resolve(import.meta.dirname, 'tutorial.webm'));
 
 const POSTER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
   <rect width="640" height="360" fill="#1b2a41"/>
@@ -12,28 +17,34 @@ const POSTER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="
   <circle cx="320" cy="160" r="54" fill="none" stroke="#be9a6b" stroke-width="6"/>
   <path d="M302 130 L352 160 L302 190 Z" fill="#be9a6b"/>
   <text x="320" y="258" fill="#ffffff" font-family="sans-serif" font-size="26" text-anchor="middle">Video tutorial</text>
-  <text x="320" y="336" fill="#c9cfdb" font-family="sans-serif" font-size="16" text-anchor="middle">Not included in the development build</text>
 </svg>
 `;
 
 const TUTORIAL_STYLE = `
+  main { padding: 12px; gap: 10px; }
+  .tutorial { display: grid; gap: 12px; align-items: start; }
   video { width: 100%; max-height: 60vh; background: #1b2a41; border-radius: 6px; }
   ol { margin: 0; padding-left: 1.3em; }
+  /* a wide frame (a phone held sideways): the steps beside the player */
+  @media (min-aspect-ratio: 4/3) {
+    .tutorial { grid-template-columns: minmax(0, 3fr) minmax(0, 2fr); }
+    video { max-height: calc(100vh - 24px); }
+    ol { font-size: .92rem; }
+  }
 `;
 
 const BODY = `
-<video controls preload="none" poster="/tutorial/poster.svg" aria-describedby="tutorial-note">
-  The tutorial video is not included in this development build.
-</video>
-<p id="tutorial-note" class="note">The tutorial video is not included in this development build; the steps below cover what it shows.</p>
+<div class="tutorial">
+<video controls preload="metadata" poster="/tutorial/poster.svg" src="/tutorial/video.webm" aria-label="Video tutorial"></video>
 <ol>
   <li>Sign in with the e-mail address and password of your account.</li>
   <li>Your trips are listed first: tap one to see its details, its chauffeur and the car on the map.</li>
   <li>Open the menu to book a new ride, ask for a rate quote or manage your favourite addresses.</li>
   <li>Invoices and notifications about your trips are in the menu as well.</li>
-</ol>`;
+</ol>
+</div>`;
 
-/** Registers `GET /tutorial` and its poster. */
+/** Registers `GET /tutorial`, its poster and its video. */
 export function tutorialRoutes(app: FastifyInstance): void {
   app.get('/tutorial', async (_request, reply) =>
     sendPage(
@@ -41,6 +52,10 @@ export function tutorialRoutes(app: FastifyInstance): void {
       htmlPage({ title: 'Video Tutorial', body: BODY, style: TUTORIAL_STYLE }),
       "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; base-uri 'none'",
     ),
+  );
+
+  app.get('/tutorial/video.webm', async (_request, reply) =>
+    reply.type('video/webm').header('cache-control', 'public, max-age=86400').send(VIDEO),
   );
 
   app.get('/tutorial/poster.svg', async (_request, reply) =>

@@ -169,3 +169,31 @@ describe('focus after a form check', () => {
     },
   );
 });
+
+describe('the tutorial video dialog', () => {
+  it.each(viewports)('fits the screen and plays its video in %s', async (name, viewport) => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, { viewport });
+    await page.waitForSelector('#login');
+    await page.click('#watch-video');
+    const dialog = page.locator('#tutorial-video-dialog[open]');
+    await dialog.waitFor();
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    const player = page.frameLocator('#tutorial-video-dialog iframe');
+    const video = player.locator('video');
+    await video.waitFor();
+    // the explanation starts within the frame, beside or below the player
+    const frame = (await page.locator('#tutorial-video-dialog iframe').boundingBox())!;
+    const steps = (await player.locator('ol').boundingBox())!;
+    expect(steps.y).toBeLessThan(frame.y + frame.height - 40);
+    await page.screenshot({ path: `${shotDir}/tutorial-video-${name}.png` });
+    await video.click(); // the player's own control: a tap on the picture plays it
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0.2);
+    await page.click('#tutorial-video-dialog .tutorial-close');
+    await context.close();
+  });
+});

@@ -78,5 +78,10 @@ describe('tutorial', () => {
     const poster = await s.app.inject('/tutorial/poster.svg');
     expect(poster.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(poster.body).toMatch(/^<svg /);
+    // the player has a video to play
+    expect(res.body).toMatch(/<video controls[^>]* src="\/tutorial\/video.webm"/);
+    const video = await s.app.inject('/tutorial/video.webm');
+    expect(video.headers['content-type']).toBe('video/webm');
+    expect(video.rawPayload.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
   });
 });
