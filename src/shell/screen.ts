@@ -38,7 +38,9 @@ export function renderMenu(): void {
 /** Shows a screen: stops the page refresh, renders into the content area, adds the menu. */
 export function showScreen(options: ScreenOptions): HomeView | ReservationView {
   clearPRhand();
-  if (options.routeList) location.hash = 'null';
+  // in place of the current history entry: the browser's back button then leaves the list
+  // for where the user was before it, never for a stale trip route that would open again
+  if (options.routeList) history.replaceState(history.state, '', '#null');
   const copy = options.prerendered
     ? takePrerendered(options.prerendered, options.template, options.data)
     : null;

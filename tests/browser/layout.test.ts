@@ -197,3 +197,34 @@ describe('the tutorial video dialog', () => {
     await context.close();
   });
 });
+
+describe('the address bar and the back button', () => {
+  it('reads #null on the list, and back from the list opens no old trip', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    await page.waitForSelector('#login');
+    await signIn(page);
+    await page.waitForSelector('.res-card');
+    expect(await page.evaluate(() => location.hash)).toBe('#null');
+    const entries = await page.evaluate(() => history.length);
+    // a trip and back to the list by its arrow
+    await page.locator('.res-card').first().click();
+    await page.waitForSelector('#backlist');
+    await page.click('#backlist');
+    await page.waitForSelector('.res-card');
+    expect(await page.evaluate(() => [location.hash, history.length])).toEqual([
+      '#null',
+      entries + 1,
+    ]);
+    const trips: string[] = [];
+    page.on('request', (r) => r.url().includes('method=active_trip') && trips.push(r.url()));
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(trips).toEqual([]);
+    expect(await page.evaluate(() => location.hash)).toBe('#null');
+    // still the working list: the same trip opens again
+    await page.locator('.res-card').first().click();
+    await page.waitForSelector('#backlist');
+    expect(trips).toHaveLength(1);
+    await context.close();
+  });
+});
