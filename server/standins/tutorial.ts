@@ -28,7 +28,8 @@ const TUTORIAL_STYLE = `
   /* a wide frame (a phone held sideways): the steps beside the player */
   @media (min-aspect-ratio: 4/3) {
     .tutorial { grid-template-columns: minmax(0, 3fr) minmax(0, 2fr); }
-    video { max-height: calc(100vh - 24px); }
+    /* below the page's header bar (about 48 px) and the padding of its main part */
+    video { max-height: calc(100vh - 76px); }
     ol { font-size: .92rem; }
   }
 `;

@@ -188,6 +188,9 @@ describe('the tutorial video dialog', () => {
     const frame = (await page.locator('#tutorial-video-dialog iframe').boundingBox())!;
     const steps = (await player.locator('ol').boundingBox())!;
     expect(steps.y).toBeLessThan(frame.y + frame.height - 40);
+    // and the player, with its controls, is whole within the frame
+    const picture = (await video.boundingBox())!;
+    expect(picture.y + picture.height).toBeLessThanOrEqual(frame.y + frame.height);
     await page.screenshot({ path: `${shotDir}/tutorial-video-${name}.png` });
     await video.click(); // the player's own control: a tap on the picture plays it
     await expect
