@@ -27,6 +27,38 @@ export function banner(app: FastifyInstance, withApp: boolean): string {
     .join('\n');
 }
 
+/** What a failed listen means to the one who started the server, or null for a real fault. */
+export function listenFailure(error: unknown, port: number, host: string): string | null {
+  switch ((error as NodeJS.ErrnoException | null)?.code) {
+    case 'EADDRINUSE':
+      return `Port ${port} is already in use: stop the program that uses it, or choose another port with --port <n> (or PORT=<n>).`;
+    case 'EACCES':
+      return `Port ${port} needs rights this user lacks: choose a port above 1023 with --port <n> (or PORT=<n>).`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return `The address ${host} is not one of this machine's: choose another with --host <name>.`;
+    default:
+      return null;
+  }
+}
+
+/** Listens, or ends the process with a one-line reason when the port or address cannot be had. */
+export async function listenOrExplain(
+  app: FastifyInstance,
+  port: number,
+  host: string,
+): Promise<void> {
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    const reason = listenFailure(error, port, host);
+    if (!reason) throw error;
+    console.error(reason);
+    await app.close();
+    process.exit(1);
+  }
+}
+
 /** A close that takes longer than this is cut short. */
 const CLOSE_LIMIT_MS = 10_000;
 

@@ -11,20 +11,23 @@ export interface CliOptions {
 }
 
 export const USAGE = `Options:
-  --port <n>        port to listen on (default 8082)
+  --port <n>        port to listen on (default: PORT from the environment, else 8082)
   --host <name>     address to listen on (default 127.0.0.1)
   --data <folder>   folder of the SQLite database (default ./data)
   --reset           drop the database and seed it again
   --dist <folder>   folder of the built app (default ./dist)`;
 
-/** The options, or a text that explains what is wrong. */
-export function parseCli(args: string[]): CliOptions | string {
+/** The options, or a text that explains what is wrong; `PORT` stands in for a missing `--port`. */
+export function parseCli(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): CliOptions | string {
   let values;
   try {
     ({ values } = parseArgs({
       args,
       options: {
-        port: { type: 'string', default: '8082' },
+        port: { type: 'string' },
         host: { type: 'string', default: '127.0.0.1' },
         data: { type: 'string', default: './data' },
         reset: { type: 'boolean', default: false },
@@ -36,8 +39,10 @@ export function parseCli(args: string[]): CliOptions | string {
     return `${(err as Error).message}\n${USAGE}`;
   }
   if (values.help) return USAGE;
-  const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    return `--port must be a number from 0 to 65535\n${USAGE}`;
+  const fromEnv = values.port === undefined && Boolean(env.PORT?.trim());
+  const text = values.port ?? (fromEnv ? env.PORT!.trim() : '8082');
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port <= 65535))
+    return `${fromEnv ? 'PORT' : '--port'} must be a number from 0 to 65535\n${USAGE}`;
   return { port, host: values.host, data: values.data, reset: values.reset, dist: values.dist };
 }

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
-import { banner, closeOnSignals } from './banner';
+import { banner, closeOnSignals, listenOrExplain } from './banner';
 import { parseCli } from './cliOptions';
 
 const options = parseCli(process.argv.slice(2));
@@ -23,5 +23,5 @@ const app = await buildServer({
   staticDir: withApp ? dist : undefined,
 });
 closeOnSignals(app);
-await app.listen({ port: options.port, host: options.host });
+await listenOrExplain(app, options.port, options.host);
 console.log(banner(app, withApp));

@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { buildServer } from './app';
-import { banner, closeOnSignals } from './banner';
+import { banner, closeOnSignals, listenOrExplain } from './banner';
 import { parseCli } from './cliOptions';
 
 const options = parseCli(process.argv.slice(2));
@@ -27,5 +27,5 @@ await build({
 
 const app = await buildServer({ dataDir: options.data, reset: options.reset, staticDir: dist });
 closeOnSignals(app);
-await app.listen({ port: options.port, host: options.host });
+await listenOrExplain(app, options.port, options.host);
 console.log(banner(app, true));

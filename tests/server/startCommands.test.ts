@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { parseCli } from '../../server/cliOptions';
 import { DEMO, DEMO_PASSWORD } from './bookingClient';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -105,4 +107,62 @@ describe('the start commands', () => {
     },
     60_000,
   );
+});
+
+describe('the port of the start commands', () => {
+  it.each([
+    [[], {}, 8082],
+    [[], { PORT: '9001' }, 9001],
+    [['--port', '9002'], { PORT: '9001' }, 9002],
+    [[], { PORT: ' ' }, 8082],
+    [[], { PORT: '80a' }, 'PORT must be a number from 0 to 65535'],
+    [['--port', '70000'], {}, '--port must be a number from 0 to 65535'],
+    [['--port=-1'], {}, '--port must be a number from 0 to 65535'],
+  ] as const)('%o with %o: %s', (args, env, expected) => {
+    const options = parseCli([...args], env);
+    if (typeof expected === 'number') expect(options).toMatchObject({ port: expected });
+    else expect(String(options).split('\n')[0]).toBe(expected);
+  });
+
+  it('npm run server listens on PORT from the environment', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'start-command-'));
+    const free = createServer();
+    await new Promise<void>((r) => free.listen(0, '127.0.0.1', r));
+    const port = (free.address() as AddressInfo).port;
+    await new Promise((r) => free.close(r));
+    const child = spawn('npm', ['run', 'server', '--', '--data', join(folder, 'data')], {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, PORT: String(port) },
+    });
+    running = child;
+    expect(await listening(child)).toBe(`http://127.0.0.1:${port}`);
+    child.kill('SIGTERM');
+    await ended(child);
+  }, 60_000);
+
+  it('a port in use: one plain sentence naming it and --port, no stack trace', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'start-command-'));
+    const busy = createServer();
+    await new Promise<void>((r) => busy.listen(0, '127.0.0.1', r));
+    const port = (busy.address() as AddressInfo).port;
+    try {
+      const child = spawn(
+        'npm',
+        ['run', '--silent', 'server', '--', '--port', String(port), '--data', join(folder, 'data')],
+        { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      running = child;
+      let err = '';
+      child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      await ended(child);
+      expect(child.exitCode).toBe(1);
+      expect(err.trim().split('\n')).toEqual([
+        `Port ${port} is already in use: stop the program that uses it, or choose another port with --port <n> (or PORT=<n>).`,
+      ]);
+    } finally {
+      await new Promise((r) => busy.close(r));
+    }
+  }, 60_000);
 });
