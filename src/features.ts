@@ -21,14 +21,25 @@ function later<M>(load: () => Promise<M>, run: (module: M) => void): void {
 
 // trip details, live status, chauffeur and vehicle map
 const tripDetails = () => import('./trips/tripDetails');
+const liveStatus = () => import('./trips/liveStatus');
+
+/** A list row's chauffeur button carries its trip and provider. */
+const rowTrip = (button?: HTMLElement) =>
+  [button?.dataset.trip ?? '', button?.dataset.provider ?? '', button?.id] as const;
 
 provide({
   showTripDetails: () => later(tripDetails, (m) => m.resvDetail()),
+  showDriverInfo: (button) => later(liveStatus, (m) => m.driverinfo(button)),
+  showVehicleMap: (button) => later(liveStatus, (m) => m.mapvehicle(button)),
+  refreshVehicleMap: (button) => later(liveStatus, (m) => m.refreshmap(button)),
+  activeDriverinfo: (button) => later(liveStatus, (m) => m.activeDriverinfo(...rowTrip(button))),
+  activeMapvehicle: (button) => later(liveStatus, (m) => m.activeMapvehicle(...rowTrip(button))),
 });
 
 registerHandlers({
   active_trip: (answer, data, editMark) =>
     later(tripDetails, (m) => m.activeTripAnswer(answer, data, editMark)),
+  status: (answer) => later(liveStatus, (m) => m.status(answer)),
 });
 
 // password, terms and sign-on support screens

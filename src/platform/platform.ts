@@ -3,6 +3,8 @@ import { createBrowser, type BrowserPlugin } from './browser';
 import { createDevice, type DevicePlugin } from './device';
 import { createDialer, type DialerPlugin } from './dialer';
 import { createDialogs, type DialogsPlugin } from './dialogs';
+import { createGeocoder, type GeocoderPlugin } from './geocoder';
+import { createMap, type MapPlugin } from './map';
 import { createLifecycle, type LifecyclePlugin } from './lifecycle';
 import { createNetwork, type NetworkPlugin } from './network';
 import type { PlatformWindow } from './platformWindow';
@@ -22,6 +24,8 @@ export type Platform = {
   analytics: AnalyticsPlugin;
   browser: BrowserPlugin;
   dialer: DialerPlugin;
+  map: MapPlugin;
+  geocoder: GeocoderPlugin;
 };
 
 /**
@@ -42,5 +46,7 @@ export function createPlatform(win: PlatformWindow): Platform {
     analytics: createAnalytics(win, () => device.info().uuid),
     browser: createBrowser(win),
     dialer: createDialer(win),
+    map: createMap(win),
+    geocoder: createGeocoder(win),
   };
 }

@@ -4,6 +4,8 @@
  */
 import '../styles/trips.css';
 import { registerTemplates } from '../shell/templates';
+import driverInfo from '../templates/driver-info-tpl.hbs';
+import vehicleLocation from '../templates/location-veh-tpl.hbs';
 import reservationView from '../templates/reservation-view-tpl.hbs';
 
 let registered = false;
@@ -12,5 +14,9 @@ let registered = false;
 export function tripTemplatesReady(): void {
   if (registered) return;
   registered = true;
-  registerTemplates({ 'reservation-view-tpl': reservationView });
+  registerTemplates({
+    'reservation-view-tpl': reservationView,
+    'driver-info-tpl': driverInfo,
+    'location-veh-tpl': vehicleLocation,
+  });
 }

@@ -20,6 +20,8 @@ const services: (keyof Platform)[] = [
   'analytics',
   'browser',
   'dialer',
+  'map',
+  'geocoder',
 ];
 
 afterEach(() => {

@@ -1,0 +1,150 @@
+/**
+ * The trip's live status: the `status` answer and the chauffeur and vehicle
+ * map screens it fills, reached from the details, from each other and
+ * directly from a list row (the direct path).
+ */
+import { clearPRhand } from '../account/sessionTimers';
+import { answerText as text, type Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import { offlineCheck } from '../shell/connectivity';
+import { trip_status } from '../shell/fixedLists';
+import { scroll2Top } from '../shell/menu';
+import { renderMenu, showScreen } from '../shell/screen';
+import { state, type TripRecord, type TripScreenName } from '../shell/state';
+import { ReservationView } from '../shell/views';
+import { requestStatus } from './tripDetails';
+import { tripTemplatesReady } from './tripTemplates';
+import { ginitialize } from './vehicleMap';
+
+tripTemplatesReady();
+
+/** The picture shown for a chauffeur whose status carries none. */
+export const STOCK_PICTURE = 'images/photo_not_available_large.png';
+
+/** The map is drawn this long after its screen, so that the screen has its size. */
+export const MAP_DELAY_MS = 500;
+
+/** The long `trip_status` text of a dispatch code; empty for a code without one. */
+export function statusText(code: unknown): string {
+  const key = text(code);
+  return Object.hasOwn(trip_status, key) ? trip_status[key] : '';
+}
+
+/** What the chauffeur and map templates show for a live status. */
+export function liveStatusData(status: TripRecord) {
+  const fields = Object.fromEntries(Object.entries(status).map(([k, v]) => [k, text(v)]));
+  return {
+    ...fields,
+    picture: fields.picture_url || STOCK_PICTURE,
+    // from here: the template's markup has its blank runs folded into one
+    screenTitle: 'CHAUFFEUR  INFO',
+    tamsoli: status.provideridactual === 'Tamsoli',
+  };
+}
+
+/** Puts the current trip's date and time into the screen's two labels. */
+function fillTripLabels(): void {
+  const trip = state.active_trip_data || {};
+  document.querySelectorAll('.trip_date').forEach((el) => (el.textContent = text(trip.trip_date)));
+  document.querySelectorAll('.trip_time').forEach((el) => (el.textContent = text(trip.pu_time)));
+}
+
+function showLiveScreen(name: TripScreenName, status: TripRecord): void {
+  state.currrentPagename = name;
+  showScreen({
+    kind: 'resv',
+    template:
+      name === 'driverinfo' ? ReservationView.drivertemplate : ReservationView.mapvehicletemplate,
+    data: liveStatusData(status),
+  });
+}
+
+/** The `status` answer: kept as the trip's live status, then shown on the screen asked for. */
+export function status(answer: Answer): void {
+  const held: TripRecord = { ...answer };
+  state.status_api_data = held;
+  const screen = state.active_template_method;
+  if (screen === 'driverinfo' || screen === 'mapvehicle') {
+    held.disp_code = statusText(answer.disp_code);
+    held.disp_code_drv = statusText(answer.disp_code_drv);
+    showLiveScreen(screen, held);
+    if (screen === 'mapvehicle') {
+      setTimeout(() => void ginitialize(held.car_longitude, held.car_latitude), MAP_DELAY_MS);
+    }
+  }
+  fillTripLabels();
+  scroll2Top();
+  renderMenu();
+}
+
+/** The tapped button waits for its answer. */
+function processing(button?: HTMLElement): void {
+  if (!button) return;
+  button.textContent = 'Processing....';
+  if (button instanceof HTMLButtonElement) button.disabled = true;
+}
+
+/** "Chauffeur Info": the held live status at once, else the server's. */
+export function driverinfo(button?: HTMLElement): void {
+  if (!offlineCheck()) return;
+  processing(button);
+  const trip = state.active_trip_data;
+  if (!state.status_api_data) {
+    if (!trip) return;
+    state.active_template_method = 'driverinfo';
+    // the current trip's number: on the direct path the fragment holds no trip
+    requestStatus(trip);
+    return;
+  }
+  showLiveScreen('driverinfo', state.status_api_data);
+  scroll2Top();
+  fillTripLabels();
+}
+
+/** "Refresh Map": asks for the live status again; its answer draws the map screen anew. */
+export function refreshmap(button?: HTMLElement): void {
+  if (!offlineCheck()) return;
+  processing(button);
+  const trip = state.active_trip_data;
+  if (!trip) return;
+  state.active_template_method = 'mapvehicle';
+  requestStatus(trip);
+}
+
+/** "Map Vehicle": the map screen from a fresh live status. */
+export function mapvehicle(button?: HTMLElement): void {
+  clearPRhand();
+  refreshmap(button);
+}
+
+const loadingImage =
+  '<img class="loading-image" src="img/loading.svg" alt="Loadting Trip" width="28" height="28">';
+
+/** The direct path: the trip, then its live status on the named screen, without the details. */
+function directPath(
+  screen: TripScreenName,
+  tripNumber: string,
+  providerid: string,
+  elementId?: string,
+): void {
+  if (!offlineCheck()) return;
+  if (elementId) {
+    document
+      .getElementById(elementId)
+      ?.querySelector('.loader')
+      ?.insertAdjacentHTML('beforeend', loadingImage);
+  }
+  state.active_template_method = screen;
+  state.activeRestemplate = screen;
+  apiCall('active_trip', { token: state.api_token, trip_number: tripNumber, providerid });
+}
+
+/** "Chauffeur Info" of a list row or a notification. */
+export function activeDriverinfo(tripNumber: string, providerid: string, elementId?: string) {
+  directPath('driverinfo', tripNumber, providerid, elementId);
+}
+
+/** "Map Vehicle" of a list row. */
+export function activeMapvehicle(tripNumber: string, providerid: string, elementId?: string) {
+  directPath('mapvehicle', tripNumber, providerid, elementId);
+}

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { browserSuite, demo, openApp, shotDir, signIn, type OpenOptions } from './harness';
+
+const suite = browserSuite();
+
+const layouts = [
+  ['portrait', { width: 390, height: 844 }],
+  ['landscape', { width: 844, height: 390 }],
+] as const;
+
+const CAR = '.map-marker-car';
+const BUILDING = '.map-marker-building';
+
+async function signedIn(options: OpenOptions, email = demo.email) {
+  const app = await openApp(suite.browser, suite.srv.url, options);
+  const statusRequests: URLSearchParams[] = [];
+  app.page.on('request', (r: Request) => {
+    if (r.url().includes('method=status')) statusRequests.push(new URL(r.url()).searchParams);
+  });
+  await app.page.waitForSelector('#login');
+  await signIn(app.page, email);
+  await app.page.waitForSelector('.res-row');
+  return { ...app, statusRequests };
+}
+
+async function openTrip(page: Page, trip: number): Promise<void> {
+  await page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
+  await page.waitForSelector(`.trip-details .navbar-title:text-is("View Reservation #${trip}")`);
+}
+
+/** The building marker's offset from the car marker, in screen pixels. */
+async function buildingFromCar(page: Page): Promise<{ dx: number; dy: number }> {
+  const car = (await page.locator(CAR).boundingBox())!;
+  const building = (await page.locator(BUILDING).boundingBox())!;
+  return { dx: building.x - car.x, dy: building.y - car.y };
+}
+
+async function fieldValue(page: Page, caption: string): Promise<string | null> {
+  return page.evaluate((wanted) => {
+    const row = [...document.querySelectorAll('.trip-field')].find(
+      (r) => r.querySelector('.trip-caption')?.textContent?.trim() === wanted,
+    );
+    return row ? (row.querySelector('.trip-value')?.textContent?.trim() ?? '') : null;
+  }, caption);
+}
+
+describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
+  it('maps the car beside the pick-up, follows it on "Refresh Map", then shows the chauffeur without asking again', async () => {
+    await suite.srv.admin('PUT', '/admin/trips/321783/dispatch', { lat: 42.3587, lng: -71.0707 });
+    const { page, context, statusRequests } = await signedIn({ viewport });
+    await openTrip(page, 321783);
+    await page.click('#mapvehicle');
+    await page.waitForSelector(`#map ${CAR}`);
+    await page.waitForSelector(`#map ${BUILDING}`);
+    expect(await page.getAttribute(CAR, 'title')).toBe('Vehicle  current position');
+    expect(await page.getAttribute(BUILDING, 'title')).toBe('200 Stuart St, Boston, MA 02116');
+    expect(await fieldValue(page, 'Chauffeur Status')).toBe('Have Passenger with me');
+    expect(await fieldValue(page, 'Chauffeur Name')).toBe('Marco Rossi');
+    expect((await page.locator('#map').boundingBox())?.height).toBe(200);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shotDir}/vehicle-map-${layout}.png`, fullPage: true });
+    const before = await buildingFromCar(page);
+
+    // the car drives about 330 m north: centred on the car, the pick-up slides down
+    await suite.srv.admin('PUT', '/admin/trips/321783/dispatch', { lat: 42.3617, lng: -71.0707 });
+    await page.click('#refreshmap');
+    await expect.poll(async () => (await buildingFromCar(page)).dy - before.dy).toBeGreaterThan(60);
+    expect(Math.abs((await buildingFromCar(page)).dx - before.dx)).toBeLessThan(3);
+    expect(statusRequests).toHaveLength(2);
+    expect(Object.fromEntries(statusRequests[0])).toMatchObject({
+      trip_number: '321783',
+      providerid: 'VANTORELL',
+    });
+
+    await page.click('#driver-info');
+    await page.waitForSelector('.driver-info .navbar-title');
+    expect(await page.textContent('.driver-info .navbar-title')).toBe('CHAUFFEUR  INFO');
+    expect(statusRequests).toHaveLength(2);
+    const photo = page.locator('.driver-photo');
+    expect(await photo.getAttribute('src')).toBe('/chauffeurs/VT-101.svg');
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
+    expect(await page.textContent('.trip_date')).toMatch(/^\d\d\/\d\d\/\d\d$/);
+    expect(await page.textContent('.trip_time')).toBe('09:00 AM');
+    expect(await fieldValue(page, 'Phone Number')).toBe('617-555-0188');
+    expect(await fieldValue(page, 'License Plate')).toBe('VTL 2041');
+    expect(await fieldValue(page, 'Service Provider')).toBeNull();
+    await page.screenshot({ path: `${shotDir}/chauffeur-${layout}.png`, fullPage: true });
+
+    await page.click('#drivershowreservation');
+    await page.waitForSelector('.trip-details');
+    expect(await page.textContent('.trip-details .navbar-title')).toBe('View Reservation #321783');
+    await context.close();
+  });
+
+  it('asks once for a chauffeur without a picture and shows the stock one', async () => {
+    const { page, context, statusRequests } = await signedIn({ viewport });
+    await openTrip(page, 321784);
+    await page.click('#driver-info');
+    await page.waitForSelector('.driver-info');
+    expect(statusRequests.map((q) => q.get('trip_number'))).toEqual(['321784']);
+    const photo = page.locator('.driver-photo');
+    expect(await photo.getAttribute('src')).toBe('images/photo_not_available_large.png');
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
+    expect(await fieldValue(page, 'Chauffeur Status')).toBe('En Route to Pickup');
+    await page.click('#mapdriver');
+    await page.waitForSelector(`#map ${CAR}`);
+    // an airport drop-off: the reference marker stands at the airport, not at the pick-up
+    expect(await page.getAttribute(BUILDING, 'title')).toBe('BOSTON, MA LOGAN');
+    expect(statusRequests).toHaveLength(2);
+    await context.close();
+  });
+
+  it('says so when the car reports no position', async () => {
+    const { page, context } = await signedIn({ viewport }, demo.corporate);
+    await openTrip(page, 321798);
+    await page.click('#mapvehicle');
+    await page.waitForSelector('.map-empty-note');
+    expect(await page.textContent('#map p')).toBe('Current vehicle location is not available');
+    expect(await page.getAttribute('#map img', 'alt')).toBe('No-Data-MAP');
+    expect(await page.locator('#map .leaflet-container, .leaflet-pane').count()).toBe(0);
+    await page.screenshot({ path: `${shotDir}/vehicle-map-no-position-${layout}.png` });
+    await context.close();
+  });
+
+  it('maps a list row straight away, and the list refresh leaves the map alone', async () => {
+    const { page, context } = await signedIn({
+      viewport,
+      clock: true,
+      before: (c) =>
+        c.addInitScript(`
+          window.__sawDetails = false;
+          new MutationObserver(() => {
+            if (document.querySelector('.trip-details')) window.__sawDetails = true;
+          }).observe(document, { childList: true, subtree: true });
+        `),
+    });
+    await page.click('#active_mapvehicle_321784');
+    await page.clock.runFor(600);
+    await page.waitForSelector(`#map ${CAR}`);
+    await page.clock.fastForward('06:00');
+    await page.clock.runFor(1000);
+    expect(await page.isVisible(`#map ${CAR}`)).toBe(true);
+    expect(await page.locator('.res-row').count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __sawDetails: boolean }).__sawDetails),
+    ).toBe(false);
+    await page.click('#map-reservation');
+    await page.waitForSelector('.trip-details');
+    expect(await page.textContent('.trip-details .navbar-title')).toBe('View Reservation #321784');
+    await context.close();
+  });
+});
