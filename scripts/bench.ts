@@ -16,6 +16,7 @@ import { coldStartBeside, median } from './bench/coldStart';
 import { benchAirportMatcher } from './bench/matcher';
 import { benchBookingForm } from './bench/bookingForm';
 import { serverThroughput } from './bench/serverThroughput';
+import { benchTripScreens } from './bench/tripScreens';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -157,6 +158,7 @@ async function main() {
       initialDownload: await initialDownload(browser, url),
       coldStartToSignIn: await coldStartBeside(browser, url, dist, runs),
       reservationList500: await longList(browser, url),
+      tripScreens: await benchTripScreens(browser, url, runs),
       airportMatcher: benchAirportMatcher(),
       serverThroughput: await serverThroughput(),
       bookingForm: await benchBookingForm(browser, url, dist, runs),

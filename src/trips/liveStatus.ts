@@ -86,11 +86,11 @@ function processing(button?: HTMLElement): void {
 
 /** "Chauffeur Info": the held live status at once, else the server's. */
 export function driverinfo(button?: HTMLElement): void {
-  if (!offlineCheck()) return;
-  processing(button);
   const trip = state.active_trip_data;
+  // without a current trip there is nothing to show (a screen left over from a sign-out)
+  if (!trip || !offlineCheck()) return;
   if (!state.status_api_data) {
-    if (!trip) return;
+    processing(button);
     state.active_template_method = 'driverinfo';
     // the current trip's number: on the direct path the fragment holds no trip
     requestStatus(trip);
@@ -103,10 +103,9 @@ export function driverinfo(button?: HTMLElement): void {
 
 /** "Refresh Map": asks for the live status again; its answer draws the map screen anew. */
 export function refreshmap(button?: HTMLElement): void {
-  if (!offlineCheck()) return;
-  processing(button);
   const trip = state.active_trip_data;
-  if (!trip) return;
+  if (!trip || !offlineCheck()) return;
+  processing(button);
   state.active_template_method = 'mapvehicle';
   requestStatus(trip);
 }

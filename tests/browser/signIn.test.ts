@@ -94,16 +94,9 @@ describe('sign-in and the reservation list', () => {
     });
     expect(globals).toEqual(['function', true]);
 
-    // until the chauffeur screen is built, its button says so and keeps its label
-    const chauffeur = page.locator('.resv-btn-chauffeur').first();
-    await chauffeur.click();
-    const comingSoon = await topDialog(page);
-    expect([comingSoon.title, comingSoon.message]).toEqual([
-      'Coming Soon',
-      'This part of the app is not available yet.',
-    ]);
-    expect(await chauffeur.textContent()).toBe('Chauffeur Info');
-    await comingSoon.press('OK');
+    // a row's chauffeur button opens the chauffeur screen straight away
+    await page.locator('.resv-btn-chauffeur').first().click();
+    await page.waitForSelector('.driver-info .driver-photo');
 
     await page.reload();
     await page.waitForSelector('.res-card');

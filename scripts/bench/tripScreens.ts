@@ -1,0 +1,98 @@
+/**
+ * The trip screens: milliseconds from the `active_trip` answer's arrival to
+ * the details screen in the page, and from the `status` answer's arrival to
+ * the vehicle map with both markers (which includes the map's prescribed
+ * 500 ms delay and the geocoder's answer; the first run also loads Leaflet).
+ */
+import type { Browser } from 'playwright-core';
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const round = (n: number) => Number(n.toFixed(2));
+
+/** A trip with a chauffeur on board, a car position and a pick-up the geocoder knows. */
+const TRIP = 321783;
+
+// plain JavaScript: functions compiled by tsx carry helper calls that the page lacks
+const timing = `
+  window.__times = { active_trip: [], status: [] };
+  window.__answered = { active_trip: null, status: null };
+  const seen = {
+    active_trip: () => document.querySelector('.trip-details'),
+    status: () => document.querySelector('#map .map-marker-car') && document.querySelector('#map .map-marker-building'),
+  };
+  new MutationObserver(() => {
+    for (const method of ['active_trip', 'status']) {
+      const start = window.__answered[method];
+      if (start === null || !seen[method]()) continue;
+      void document.body.offsetHeight;
+      window.__times[method].push(performance.now() - start);
+      window.__answered[method] = null;
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await original(input, init);
+    const method = ['active_trip', 'status'].find((m) => String(input).includes('method=' + m + '&'));
+    if (!method) return response;
+    const body = await response.text();
+    return {
+      ok: response.ok,
+      status: response.status,
+      text: async () => {
+        window.__answered[method] = performance.now();
+        return body;
+      },
+    };
+  };
+`;
+
+export async function benchTripScreens(browser: Browser, url: string, runs: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(timing);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.fill('#phonenumber', 'demo@vantorell.test');
+  await page.fill('#pwd', process.env.DEMO_PASSWORD ?? 'Limo2026!');
+  await page.click('#login');
+  await page.waitForSelector(`#res_${TRIP}`);
+  for (let i = 0; i < runs; i++) {
+    await page.locator(`#res_${TRIP} .res-card`).click();
+    await page.waitForFunction(
+      (n) =>
+        (window as unknown as { __times: { active_trip: number[] } }).__times.active_trip.length >
+        n,
+      i,
+    );
+    await page.click('#backlist');
+    await page.waitForSelector(`#res_${TRIP}`);
+  }
+  await page.locator(`#res_${TRIP} .res-card`).click();
+  await page.waitForSelector('#mapvehicle');
+  await page.click('#mapvehicle');
+  for (let i = 0; i < runs; i++) {
+    await page.waitForFunction(
+      (n) => (window as unknown as { __times: { status: number[] } }).__times.status.length > n,
+      i,
+    );
+    if (i < runs - 1) await page.click('#refreshmap');
+  }
+  const times = await page.evaluate(
+    () => (window as unknown as { __times: Record<string, number[]> }).__times,
+  );
+  await context.close();
+  return {
+    detailsAfterActiveTripAnswer: {
+      medianMs: round(median(times.active_trip)),
+      runs: times.active_trip.length,
+    },
+    mapWithMarkersAfterStatusAnswer: {
+      medianMs: round(median(times.status)),
+      runs: times.status.length,
+      includesMapDelayMs: 500,
+    },
+  };
+}
