@@ -245,8 +245,12 @@ export function service_type_other(): void {
   setAddressLocked('dropLoc', null);
   const dropLabel = el('drop_add');
   const drop = input('dropLoc');
+  // the drop-off label loses its required mark; the field stops saying it is required
   if (dropLabel) dropLabel.textContent = 'Drop Off Address';
-  if (drop) drop.placeholder = 'Drop Off Address';
+  if (drop) {
+    drop.placeholder = 'Drop Off Address';
+    drop.removeAttribute('aria-required');
+  }
 
   const airportFields = () => {
     for (const id of ['airport_select', 'airline_select', 'flight_num']) showBlock(id, true);

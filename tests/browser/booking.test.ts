@@ -22,6 +22,10 @@ async function signedIn(email: string, viewport: { width: number; height: number
 async function openForm(page: Page, profiles = 2): Promise<void> {
   await page.click('.list-actions #newreservation');
   await page.waitForSelector(`#profileID option:nth-child(${profiles})`, { state: 'attached' });
+  // the form's first entry reads "Loading Profiles...." until the list is there
+  await page.waitForFunction(
+    () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
+  );
 }
 
 /** Chooses the profile whose entry shows `pax`. */
@@ -39,6 +43,14 @@ function mmddyy(days: number): string {
   d.setDate(d.getDate() + days);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${pad(d.getFullYear() % 100)}`;
+}
+
+/** The date `days` from today as the booking server stores it. */
+function isoDate(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 /** Tomorrow through the calendar, by keyboard alone. */
@@ -152,19 +164,25 @@ describe.each(views)('booking a ride (%s)', (orientation, viewport) => {
     const stored = suite.srv.server.db
       .prepare(
         `SELECT pax_name, trip_date, pu_time, service_type, pu_location, do_location, airport, airline,
-           flight_number, car_type, nbr_pax, luggage, rep_code, additional_info, po, cc_last4
+           flight_number, car_type, nbr_pax, luggage, rep_code, cell_phone, additional_info, po, cc_last4
          FROM trips WHERE trip_number = ?`,
       )
       .get(Number(tripNumber));
     expect(stored).toMatchObject({
       pax_name: 'SMITH/JOHN A',
+      trip_date: isoDate(1),
+      pu_time: '14:30',
       service_type: 'Airport Pickup',
+      pu_location: 'Airport Pickup',
       do_location: '1 Memorial Dr, Cambridge, MA 02142',
       airport: 'BOS',
       airline: 'DL',
       flight_number: 'DL 1999',
       car_type: 'SEDAN',
+      nbr_pax: '3',
+      luggage: '2',
       rep_code: 'Y',
+      cell_phone: '6175550191',
       additional_info: 'Meet at baggage claim',
       po: 'PO-7781',
       cc_last4: '',
@@ -373,6 +391,29 @@ describe('the new_resv request', () => {
     expect(await page.textContent('#save-res')).toBe('SUBMIT Reservation');
     expect(await page.isEnabled('#save-res')).toBe(true);
     expect(await page.inputValue('#car_type_other')).toBe('SPRINTER');
+    await context.close();
+  });
+
+  it('sends the PO for the flags Y and R only, whatever was typed', async () => {
+    const { page, context } = await signedIn(demo.corporate);
+    await openForm(page, 6);
+    const cases = [
+      ['SMITH/JOHN A', 'Y', 'PO-Y'],
+      ['HARBOR ANALYTICS GUEST', 'R', 'PO-R'],
+      ['ELLIS/MORGAN', 'none', undefined],
+    ] as const;
+    for (const [pax, flag, po] of cases) {
+      await chooseProfile(page, pax);
+      // the card of ELLIS/MORGAN has run out: its warning comes first
+      if (flag === 'none') await dismissAlert(page);
+      await expect.poll(() => page.isVisible('#res_po'), { message: flag }).toBe(flag !== 'none');
+      if (po) await page.fill('#res_po', po);
+      const fields = new Map(await sentBooking(page, () => page.click('#save-res')));
+      expect(fields.get('po'), flag).toBe(po);
+      expect([...fields.keys()].at(-1), flag).toBe(po ? 'po' : 'routing02');
+      // no date chosen: refused, and the form stays for the next case
+      expect((await dismissAlert(page))[0]).toBe('Reservation Error');
+    }
     await context.close();
   });
 

@@ -125,3 +125,26 @@ describe('additional addresses', () => {
     expect(form.showReservationLines(false)).toEqual([]);
   });
 });
+
+describe('required marks for screen readers', () => {
+  test('the marked fields say they are required; the drop-off stops once a type drops its mark', () => {
+    form.newReservation();
+    const required = [...document.querySelectorAll('[aria-required="true"], select[required]')].map(
+      (e) => e.id,
+    );
+    expect(required).toEqual([
+      'profileID',
+      'serviceType',
+      'pickupLoc',
+      'dropLoc',
+      'numberpax',
+      'cellPhone',
+    ]);
+    // the picker buttons, which cannot be required, are described by their label
+    expect(document.getElementById('lbl_tripdate')?.textContent).toBe('Trip Date* (required)');
+    (document.getElementById('serviceType') as HTMLSelectElement).value = 'Transfer';
+    form.service_type_other();
+    expect(document.getElementById('drop_add')?.textContent).toBe('Drop Off Address');
+    expect(document.getElementById('dropLoc')?.hasAttribute('aria-required')).toBe(false);
+  });
+});
