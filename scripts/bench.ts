@@ -5,14 +5,12 @@
  * list, the airport matcher per keystroke, and the server's list throughput,
  * each beside a baseline measured in the same run where one exists.
  */
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { launchBrowser } from '../tests/browser/harness';
-import { coldStartBeside, median } from './bench/coldStart';
+import { coldStartBeside, firstDownload, median } from './bench/coldStart';
 import { benchAirportMatcher } from './bench/matcher';
 import { benchBookingForm } from './bench/bookingForm';
 import { serverThroughput } from './bench/serverThroughput';
@@ -23,37 +21,6 @@ const dist = resolve(root, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 
 const round = (n: number, digits = 2) => Number(n.toFixed(digits));
-
-/**
- * What the page fetches from the app to have its first screen working (the
- * page itself, JavaScript and CSS, recorded during one start), gzipped.
- */
-async function initialDownload(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const files = new Set<string>();
-  context.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (request.url().startsWith(url) && /(\.js|\.css|\/|\.html)$/.test(path)) files.add(path);
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
-  await page.waitForLoadState('networkidle');
-  await context.close();
-  const sizes = { js: 0, css: 0, html: 0 };
-  for (const path of files) {
-    const file = resolve(dist, path.endsWith('/') ? `.${path}index.html` : `.${path}`);
-    const size = gzipSync(readFileSync(file), { level: 9 }).length;
-    sizes[path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : 'html'] += size;
-  }
-  return {
-    jsGzipBytes: sizes.js,
-    cssGzipBytes: sizes.css,
-    totalGzipBytes: sizes.js + sizes.css,
-    pageGzipBytes: sizes.html,
-    withPageGzipBytes: sizes.js + sizes.css + sizes.html,
-  };
-}
 
 function trips(count: number) {
   const today = new Date();
@@ -155,7 +122,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const result = {
-      initialDownload: await initialDownload(browser, url),
+      initialDownload: await firstDownload(browser, url, dist),
       coldStartToSignIn: await coldStartBeside(browser, url, dist, runs),
       reservationList500: await longList(browser, url),
       tripScreens: await benchTripScreens(browser, url, runs),

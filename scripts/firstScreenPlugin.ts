@@ -67,6 +67,8 @@ export function firstScreenPlugin(): Plugin {
     name: 'first-screen',
     config: () => ({
       build: {
+        // web views without module preloads fetch the app's code when the entry imports it
+        modulePreload: { polyfill: false },
         rollupOptions: {
           input: { [pageEntry]: resolve(root, 'index.html'), [pickEntry]: pickSource },
         },

@@ -123,6 +123,8 @@ provide({
   closeTutorial: session.closeTutorial,
   getAppFeatures,
   AllReservations: reservationList.AllReservations,
+  // what the first screen does not need loads right after it
+  afterFirstScreen: () => void reservationList.loadRowTemplate().catch(() => undefined),
   listChauffeurButton: reservationList.listChauffeurButton,
   callHelp,
   dialChauffeur,

@@ -8,7 +8,7 @@ import './shell/settings';
 import './shell/fixedLists';
 import './api/transport';
 import './features';
-import { app } from './shell/app';
+import { app, firstScreenShown } from './shell/app';
 import { registerTemplateConditions } from './shell/templates';
 import { views } from './shell/views';
 
@@ -26,5 +26,4 @@ else pageReady();
 function startOfflineCopy(): void {
   void import('./shell/appUpdates').then((m) => m.startAppUpdates());
 }
-if (document.readyState === 'complete') startOfflineCopy();
-else window.addEventListener('load', startOfflineCopy, { once: true });
+void firstScreenShown.then(startOfflineCopy);

@@ -5,8 +5,9 @@
  * is and slowed through the DevTools protocol, app and floor taking turns so
  * that drift of the machine touches both alike.
  */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 /** A phone of the middle range runs scripts about four times slower than this machine. */
@@ -140,4 +141,46 @@ export async function coldStartBeside(browser: Browser, url: string, dist: strin
     return { app, floor, ratioToFloor: round(app.paintMs / floor.paintMs, 2) };
   };
   return { runs, cpuAsIs: figures(0), cpuSlowed4x: figures(1) };
+}
+
+/**
+ * What the page fetches from the app to have its first screen working: the
+ * page, JavaScript and CSS requested before the app's `first-screen` mark in
+ * one cold start, gzipped; beside it what loads right after that screen.
+ */
+export async function firstDownload(browser: Browser, url: string, dist: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
+  await page.waitForLoadState('networkidle');
+  // resource timing holds the page's own requests, not those of an offline copy's worker
+  const files = (await page.evaluate(`(() => {
+    const mark = performance.getEntriesByName('first-screen')[0].startTime;
+    return performance.getEntriesByType('resource')
+      .filter((e) => e.name.startsWith(location.origin))
+      .map((e) => ({ path: new URL(e.name).pathname, early: e.startTime <= mark }));
+  })()`)) as { path: string; early: boolean }[];
+  await context.close();
+  const sizes = {
+    js: 0,
+    css: 0,
+    html: gzipSync(readFileSync(resolve(dist, 'index.html')), { level: 9 }).length,
+  };
+  let after = 0;
+  for (const { path, early } of files) {
+    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
+    if (!kind) continue;
+    const size = gzipSync(readFileSync(resolve(dist, `.${path}`)), { level: 9 }).length;
+    if (early) sizes[kind] += size;
+    else after += size;
+  }
+  return {
+    jsGzipBytes: sizes.js,
+    cssGzipBytes: sizes.css,
+    totalGzipBytes: sizes.js + sizes.css,
+    pageGzipBytes: sizes.html,
+    withPageGzipBytes: sizes.js + sizes.css + sizes.html,
+    rightAfterFirstScreenGzipBytes: after,
+  };
 }

@@ -13,6 +13,7 @@ import { perform } from './operations';
 import { isNativeShell } from '../platform';
 import { platform } from './platform';
 import { route, routes } from './router';
+import { afterFirstPaint } from './afterFirstPaint';
 import { repeatEarlyTap } from './firstScreenTakeOver';
 import { contentArea, showScreen } from './screen';
 import { settings } from './settings';
@@ -49,6 +50,10 @@ export function showSignInScreen(email?: string, password?: string, first = fals
   });
 }
 
+let shown: () => void = () => {};
+/** Settles once the first screen has been shown and painted: what it does not need starts then. */
+export const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
+
 function firstScreen(): void {
   if (recallPassword() === '') {
     showSignInScreen(undefined, undefined, true);
@@ -63,6 +68,10 @@ function firstScreen(): void {
   }
   repeatEarlyTap(contentArea());
   performance.mark('first-screen');
+  afterFirstPaint(() => {
+    perform('afterFirstScreen');
+    shown();
+  });
   const fit = () => {
     document.body.style.minHeight = `${window.innerHeight}px`;
     const panel = document.getElementById('slidemenu');

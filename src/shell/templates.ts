@@ -12,6 +12,8 @@ export type Template = (data?: unknown) => string;
 const modules = import.meta.glob<Template>(
   [
     '../templates/*.hbs',
+    // the list rows, loaded right after the first screen (src/trips/listRowTemplate.ts)
+    '!../templates/reservation-li-tpl.hbs',
     // trip details, chauffeur and vehicle map (src/trips/tripTemplates.ts)
     '!../templates/reservation-view-tpl.hbs',
     '!../templates/driver-info-tpl.hbs',

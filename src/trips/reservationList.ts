@@ -3,6 +3,7 @@
  * 90-second cache, the 5-minute refresh and the two row layouts.
  */
 import { pageRefresh } from '../account/sessionTimers';
+import { debugLog } from '../api/debugLog';
 import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
@@ -12,6 +13,7 @@ import { trip_status_landscape } from '../shell/fixedLists';
 import { renderMenu, showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
 import { state, type ListCacheEntry } from '../shell/state';
+import { templateById } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import { storeReservations } from '../storage/localStore';
 
@@ -141,11 +143,32 @@ function rowArea(): HTMLElement | null {
   return document.getElementById('resListgroup');
 }
 
-function showRows(rows: ReservationRow[]): void {
+let rowTemplate: Promise<unknown> | undefined;
+
+/** Loads the rows' template (its own chunk); a failed load is tried again next time. */
+export function loadRowTemplate(): Promise<unknown> {
+  rowTemplate ??= import('./listRowTemplate').catch((error: unknown) => {
+    rowTemplate = undefined;
+    throw error;
+  });
+  return rowTemplate;
+}
+
+function renderRows(rows: ReservationRow[]): void {
   const area = rowArea();
   if (!area) return;
   area.innerHTML = ReservationView.templateli({ rows });
   orientationChange();
+}
+
+/** Rows that come before their template (loaded right after the first screen) wait for it. */
+function showRows(rows: ReservationRow[]): void {
+  if (templateById('reservation-li-tpl')) renderRows(rows);
+  else
+    loadRowTemplate().then(
+      () => renderRows(rows),
+      () => debugLog('the list rows could not be loaded'),
+    );
 }
 
 function showMessage(message: string): void {

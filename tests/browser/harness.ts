@@ -134,6 +134,26 @@ export interface OpenOptions {
   early?: boolean;
 }
 
+/**
+ * As the phone bridge does, a deviceready that a faked shell has fired also
+ * reaches listeners added later: the app's code loads after the first paint.
+ */
+const stickyDeviceReady = `(() => {
+  let fired = false;
+  const dispatch = document.dispatchEvent.bind(document);
+  const listen = document.addEventListener.bind(document);
+  document.dispatchEvent = (event) => {
+    if (event.type === 'deviceready') fired = true;
+    return dispatch(event);
+  };
+  document.addEventListener = (type, listener, options) => {
+    listen(type, listener, options);
+    if (type !== 'deviceready' || !fired || !listener) return;
+    const event = new Event(type);
+    setTimeout(() => (typeof listener === 'function' ? listener(event) : listener.handleEvent(event)));
+  };
+})();`;
+
 /** A fresh browser profile (empty storage) on the app. */
 export async function openApp(
   browser: Browser,
@@ -145,6 +165,7 @@ export async function openApp(
     deviceScaleFactor: 2,
     hasTouch: options.hasTouch ?? false,
   });
+  await context.addInitScript(stickyDeviceReady);
   const a11y = await watchAccessibility(context);
   checkOnClose(context, a11y);
   await options.before?.(context);

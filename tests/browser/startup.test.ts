@@ -123,22 +123,8 @@ describe('start-up', () => {
               },
             },
           });
-          // as the bridge does, deviceready reaches listeners added after it fired as well
-          let ready = false;
-          const listen = document.addEventListener.bind(document);
-          document.addEventListener = ((
-            type: string,
-            listener: EventListener,
-            options?: object,
-          ) => {
-            if (type === 'deviceready' && ready) setTimeout(() => listener(new Event(type)), 0);
-            else listen(type, listener, options);
-          }) as typeof document.addEventListener;
-          listen('DOMContentLoaded', () =>
-            setTimeout(() => {
-              ready = true;
-              document.dispatchEvent(new Event('deviceready'));
-            }, 20),
+          document.addEventListener('DOMContentLoaded', () =>
+            setTimeout(() => document.dispatchEvent(new Event('deviceready')), 20),
           );
         }),
     });

@@ -18,6 +18,8 @@ export async function freshApp(options: FakePlatformOptions = {}) {
   const { usePlatform } = await import('../../../src/shell/platform');
   usePlatform(asPlatform(platform));
   await import('../../../src/features');
+  // loaded right after the first screen in the app; here at once, so that rows render in step
+  await import('../../../src/trips/listRowTemplate');
   const templates = await import('../../../src/shell/templates');
   templates.registerTemplateConditions();
   return {
