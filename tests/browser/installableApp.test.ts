@@ -63,10 +63,19 @@ function cachedAddresses(page: Page): Promise<string[]> {
   });
 }
 
-/** The network is off: the server is gone and the browser says so. */
+/**
+ * The network is off: the server is gone and the browser says so. Chromium's
+ * offline emulation fails every request but leaves `navigator.onLine` true in
+ * the documents loaded after it (seen in Chromium 150), where a device without
+ * a network reports false from the start; pages loaded from now on are told
+ * what such a device tells them.
+ */
 async function networkOff(context: BrowserContext, srv: TestServer): Promise<void> {
   await srv.close();
   await context.setOffline(true);
+  await context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }),
+  );
 }
 
 describe('installable web app', () => {
