@@ -17,6 +17,7 @@ import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import editProfileTpl from '../templates/editprofile-tpl.hbs';
 import { answerText, fieldValue, setButton, showFormScreen } from './formControls';
+import { forgetFormProfiles } from './profiles';
 
 registerTemplates({ 'editprofile-tpl': editProfileTpl });
 
@@ -126,6 +127,7 @@ export function editProfile(answer: Answer): void {
   setButton('editaccount', 'Save Account Changes', false);
   const message = answerText(answer.message);
   if (answer.success === 'Yes') {
+    forgetFormProfiles();
     showAlert(message, 'Response');
     perform('showProfiles');
   } else {

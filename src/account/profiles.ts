@@ -180,6 +180,16 @@ export function profile_list(raw: Answer): void {
   else fillWaitingForm(answer);
 }
 
+/**
+ * A profile has been saved: the forms ask for the profiles again at their next
+ * opening, so that they offer the saved card and cell phone rather than the
+ * ones of the session's first answer. The profiles screen keeps its list
+ * cache, whose rows the saving does not change.
+ */
+export function forgetFormProfiles(): void {
+  state.profiles_list = false;
+}
+
 /** Shows the Account / Profiles screen, from the list cache while it is younger than 15 minutes. */
 export function profileList(): void {
   showScreen({ kind: 'home', template: HomeView.profileList, routeList: true, scrollTop: true });

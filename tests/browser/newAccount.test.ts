@@ -94,25 +94,81 @@ describe.each(viewports)('a new customer (%s)', (label, viewport) => {
 
     // one profile: the form takes it without a choice
     await page.click('.list-actions #newreservation');
-    await page.waitForSelector('#profileID option', { state: 'attached' });
     await expect.poll(() => page.inputValue('#pax_name')).toBe('ROBIN VALE');
-    await page.click('#tripdateDP');
-    await page.waitForSelector('.date-picker[open]');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('Enter');
-    await page.click('#picktimeDP');
-    await page.waitForSelector('.time-picker[open]');
-    await page.click('#time-42');
-    await page.selectOption('#serviceType', 'Transfer');
-    await page.selectOption('#carType', 'SEDAN');
-    await page.fill('#pickupLoc', '700 Boylston St, Boston, MA 02116');
-    await page.keyboard.press('Escape');
-    await page.fill('#dropLoc', '1 Memorial Dr, Cambridge, MA 02142');
-    await page.keyboard.press('Escape');
-    await page.click('#save-res');
-    const booked = await topDialog(page);
+    const booked = await bookTransfer(page);
     expect(booked.title).toBe('Reservation Successfull');
     await booked.press('OK');
+    await context.close();
+  });
+});
+
+/** Fills the open booking form with a transfer tomorrow and submits it; gives the answer's alert. */
+async function bookTransfer(page: Page) {
+  await page.click('#tripdateDP');
+  await page.waitForSelector('.date-picker[open]');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.click('#picktimeDP');
+  await page.waitForSelector('.time-picker[open]');
+  await page.click('#time-42');
+  await page.selectOption('#serviceType', 'Transfer');
+  await page.selectOption('#carType', 'SEDAN');
+  await page.fill('#pickupLoc', '700 Boylston St, Boston, MA 02116');
+  await page.keyboard.press('Escape');
+  await page.fill('#dropLoc', '1 Memorial Dr, Cambridge, MA 02142');
+  await page.keyboard.press('Escape');
+  await page.click('#save-res');
+  return topDialog(page);
+}
+
+describe('a new customer without a card', () => {
+  it('is told where to add one, adds it on Edit Profile and then books', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    await openForm(page);
+    const email = 'cardless.customer@example.com';
+    await fillRequired(page, email);
+    await page.click('#createaccount');
+    await (await topDialog(page)).press('OK');
+    await page.waitForSelector('#login');
+    const [welcome] = await outbox(email);
+    await signIn(page, email, /this password: (\S+)/.exec(welcome.body)![1]);
+    await page.waitForSelector('.res-message, .res-row', { state: 'attached' });
+
+    await page.click('.list-actions #newreservation');
+    await expect.poll(() => page.inputValue('#pax_name')).toBe('ROBIN VALE');
+    const refused = await bookTransfer(page);
+    expect(refused.title).toBe('Reservation Error');
+    expect(refused.message).toContain('Account / Profiles');
+    await refused.press('OK');
+    expect(await page.isEnabled('#save-res')).toBe(true);
+
+    await page.click('.navbar-toggle');
+    await page.waitForSelector('#slidemenu.slide-active');
+    await page.click('#profileList');
+    await page.locator('.profile-row', { hasText: 'ROBIN VALE' }).click();
+    await page.waitForSelector('#cc_num');
+    await page.fill('#cc_num', '5555555555554444');
+    await page.fill('#cc_expire', '10/39');
+    await page.click('#editaccount');
+    await (await topDialog(page)).press('OK');
+    await page.waitForSelector('.profile-row');
+
+    await page.click('.navbar-toggle');
+    await page.waitForSelector('#slidemenu.slide-active');
+    // the form asks for the saved profile again: the one profile, taken without a choice
+    const listed = page.waitForResponse((r) => r.url().includes('method=profile_list'));
+    await page.click('#slidemenu #newreservation');
+    expect(await (await listed).json()).toMatchObject({ cc_nbr_mask: 'XXXXXXXXXXXX4444' });
+    await expect.poll(() => page.inputValue('#profile_id_sel')).not.toBe('');
+    const booked = await bookTransfer(page);
+    expect(booked.title).toBe('Reservation Successfull');
+    const tripNumber = Number(/#(\d+)/.exec(booked.message)?.[1]);
+    await booked.press('OK');
+    expect(
+      suite.srv.server.db
+        .prepare('SELECT cc_last4 FROM trips WHERE trip_number = ?')
+        .get(tripNumber),
+    ).toEqual({ cc_last4: '4444' });
     await context.close();
   });
 });
