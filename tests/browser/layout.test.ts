@@ -119,6 +119,46 @@ describe('reservation cards', () => {
   });
 });
 
+describe('the rows of the list', () => {
+  it.each(viewports)(
+    'keep round card corners and a divider under every trip in %s',
+    async (name, viewport) => {
+      const { page, context } = await openApp(suite.browser, suite.srv.url, { viewport });
+      await page.waitForSelector('#login');
+      await signIn(page);
+      await page.waitForSelector('.res-row');
+      const rows = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.res-row')].map((row) => {
+          const style = getComputedStyle(row);
+          return {
+            clips: style.contentVisibility === 'auto',
+            radius: parseFloat(style.borderTopLeftRadius),
+            shadow: style.boxShadow !== 'none',
+            divider: parseFloat(style.borderBottomWidth),
+            // a shadow inside a row that clips its paint would be cut square at the row's edge
+            innerShadows: [...row.querySelectorAll('*')].filter(
+              (el) => getComputedStyle(el).boxShadow !== 'none',
+            ).length,
+          };
+        }),
+      );
+      expect(rows.length).toBeGreaterThan(5);
+      for (const row of rows) {
+        expect(row.innerShadows).toBe(0);
+        if (name === 'portrait') expect([row.radius >= 10, row.shadow]).toEqual([true, true]);
+        else expect(row.divider).toBeGreaterThanOrEqual(1);
+      }
+      // a close look at the first card's corner
+      const first = (await page.locator('.res-row').first().boundingBox())!;
+      await page.screenshot({
+        path: `${shotDir}/card-corner-${name}.png`,
+        clip: { x: first.x - 12, y: first.y - 12, width: 120, height: 80 },
+      });
+      await context.close();
+    },
+  );
+});
+
 describe('the offline banner', () => {
   it.each(viewports)(
     'shows its caution picture with the device already offline, in %s',

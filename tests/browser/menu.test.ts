@@ -101,8 +101,8 @@ describe('the side menu', () => {
         const entry = page.locator('#slidemenu a', { hasText: label });
         await entry.scrollIntoViewIfNeeded();
         const box = (await entry.boundingBox())!;
-        // fully inside the window, so a finger can reach it
-        expect(box.y).toBeGreaterThanOrEqual(0);
+        // fully inside the window and below the panel's top band, so a finger can reach it
+        expect(box.y).toBeGreaterThanOrEqual(56);
         expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
         await markScreen(page);
         const windows = context.pages().length;
@@ -154,6 +154,24 @@ describe('the side menu', () => {
       await page.locator('.res-row a[href^="#reservation"]:visible').first().click();
       await trip;
       expect(routed).toHaveLength(1);
+      await context.close();
+    },
+  );
+
+  it.each([...viewports, ['a wide window', { width: 1280, height: 800 }]] as const)(
+    'meets the page it pushes aside without a gap in %s',
+    async (_name, viewport) => {
+      const { page, context } = await signedIn(viewport);
+      await openMenu(page);
+      // the page's column has finished moving too
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const gap = await page.evaluate(() => {
+        const list = document.querySelector('.res-list-group')!.getBoundingClientRect();
+        return document.getElementById('slidemenu')!.getBoundingClientRect().left - list.right;
+      });
+      // the column's own padding, no more
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThanOrEqual(16);
       await context.close();
     },
   );
