@@ -42,6 +42,21 @@ registerHandlers({
   status: (answer) => later(liveStatus, (m) => m.status(answer)),
 });
 
+// changing, cancelling and activating a trip
+const tripEditing = () => import('./trips/tripEditing');
+
+provide({
+  editTrip: () => later(tripEditing, (m) => m.resvEditTemp()),
+  resvEditTemp: () => later(tripEditing, (m) => m.resvEditTemp()),
+  tripStatusChange: () => later(tripEditing, (m) => m.tripStatusChange()),
+  cancelTripConfirmed: () => later(tripEditing, (m) => m.cancelTripConfirmed()),
+  saveEditedTrip: () => later(tripEditing, (m) => m.saveReservation()),
+});
+
+registerHandlers({
+  editTrip: (answer) => later(tripEditing, (m) => m.editTrip(answer)),
+});
+
 // password, terms and sign-on support screens
 const helpScreens = () => import('./account/helpScreens');
 

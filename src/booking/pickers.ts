@@ -201,6 +201,20 @@ function openCalendar(selected: Date | null, choose: (d: Date) => void, now = ne
   render(true);
 }
 
+/**
+ * A time as the list keeps it ("HH:i"), from "HH:i", the button's "14:30 PM"
+ * or a stored trip's "02:30 PM"; '' when it is none.
+ */
+export function timeListValue(text: string): string {
+  const match = /^(\d{1,2}):(\d{2})\s*([AaPp][Mm])?$/.exec(text.trim());
+  if (!match) return '';
+  let hour = Number(match[1]);
+  const marker = match[3]?.toUpperCase();
+  if (marker === 'PM' && hour >= 1 && hour < 12) hour += 12;
+  if (marker === 'AM' && hour === 12) hour = 0;
+  return hour > 23 || Number(match[2]) > 59 ? '' : `${pad(hour)}:${match[2]}`;
+}
+
 /** The time list: shows `selected` (a "HH:i" value), calls `choose` with an entry. */
 function openTimeList(
   selected: string,
@@ -319,7 +333,7 @@ export function resDatePick(): void {
   if (timeButton && timeField && !timeButton.dataset.picker) {
     timeButton.dataset.picker = 'yes';
     timeButton.addEventListener('click', () =>
-      openTimeList(timeField.value, (entry) => {
+      openTimeList(timeListValue(timeField.value), (entry) => {
         timeField.value = entry.value;
         timeButton.textContent = entry.button;
       }),

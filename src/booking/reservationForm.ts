@@ -76,7 +76,7 @@ function suggestionsOf(rows: readonly KeyValueRow[]): Suggestion[] {
 let places: PlacesPlugin | undefined;
 
 /** Address suggestions of the places service, for the address fields. */
-function attachAddressSuggestions(field: HTMLInputElement): void {
+export function attachAddressSuggestions(field: HTMLInputElement): void {
   places ??= createPlaces(window, settings.placesUrl);
   const service = places;
   attachSuggestions(field, {
@@ -89,6 +89,24 @@ function attachAddressSuggestions(field: HTMLInputElement): void {
             value: p.placeId,
           })),
   });
+}
+
+/** The airport and airline suggestions: a chosen row's name in the field, its code in the hidden one. */
+export function attachAirportAndAirline(): void {
+  const airport = input('airport_select');
+  if (airport)
+    attachSuggestions(airport, {
+      offerOnEmpty: true,
+      source: (term) => suggestionsOf(custom_source_airport(term)),
+      onChoose: (row) => setValue('airport_sel_hidn', row.value),
+    });
+  const airline = input('airline_select');
+  if (airline)
+    attachSuggestions(airline, {
+      offerOnEmpty: true,
+      source: (term) => suggestionsOf(custom_source(term)),
+      onChoose: (row) => setValue('airline_sel_hidn', row.value),
+    });
 }
 
 /** Opens the form, empty (from the list or the menu) or kept from a chosen quote. */
@@ -107,20 +125,7 @@ export function newReservation(target?: HTMLElement): void {
   if (Object.keys(state.rate_quote).length === 0) state.quoteSelProfile = false;
   else state.quoteSelProfile = quoteOf(state.rate_quote)?.profile || false;
 
-  const airport = input('airport_select');
-  if (airport)
-    attachSuggestions(airport, {
-      offerOnEmpty: true,
-      source: (term) => suggestionsOf(custom_source_airport(term)),
-      onChoose: (row) => setValue('airport_sel_hidn', row.value),
-    });
-  const airline = input('airline_select');
-  if (airline)
-    attachSuggestions(airline, {
-      offerOnEmpty: true,
-      source: (term) => suggestionsOf(custom_source(term)),
-      onChoose: (row) => setValue('airline_sel_hidn', row.value),
-    });
+  attachAirportAndAirline();
 
   const quote = quoteOf(state.rate_quote);
   select('carType')?.insertAdjacentHTML(

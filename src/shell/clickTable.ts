@@ -50,6 +50,7 @@ export const clickTable: Row[] = [
   { event: 'tap', ids: ['active-return'], op: 'editTrip' },
   { event: 'tap', ids: ['resedit_locked'], op: 'callHelp' },
   { event: 'tap', ids: ['save-reservation'], op: 'saveEditedTrip' },
+  { event: 'tap', ids: ['status'], op: 'tripStatusChange' },
   { event: 'tap', ids: ['backlist-back'], op: 'leaveBookingForm' },
   { event: 'tap', ids: ['newreservation'], op: 'newReservation' },
   { event: 'change', ids: ['carType'], op: 'carTypeChange' },

@@ -66,7 +66,9 @@ export function showConfirmCancelResv(
   okButton: string,
   cancelButton: string,
 ): void {
-  confirmWith(message, title, [okButton, cancelButton], cancelResvConfirm, ignore);
+  confirmWith(message, title, [okButton, cancelButton], cancelResvConfirm, (ok) => {
+    if (ok) cancelResvConfirm(1);
+  });
 }
 
 export function cancelResvConfirm(button: number): void {

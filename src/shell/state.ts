@@ -50,6 +50,8 @@ export const state = {
   active_template_method: false as TripScreenName | false,
   active_trip_data: false as CurrentTrip | false,
   activeRestemplate: false as TripScreenName | false,
+  /** The change of state that the edit form's status button asks for, once tapped (trips/tripEditing). */
+  tripCancelRequestVal: false as string | false,
   // reservation list (trips/reservationList)
   currrentPagename: '',
   // profiles (account/profiles)

@@ -1,0 +1,261 @@
+/**
+ * Changing a trip: the edit form filled from the current trip, the status
+ * button that asks for a cancellation or a reactivation, and "SUBMIT
+ * CHANGES", which sends everything as one `edit_trip` request. The form is
+ * the booking form's sibling and uses its operations (type-of-ride switch,
+ * greeter select, suggestions, additional addresses, pickers).
+ */
+import { answerText as text, type Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import {
+  attachAddressSuggestions,
+  attachAirportAndAirline,
+  service_type_other,
+  showReservationLines,
+  toggleRepCode,
+} from '../booking/reservationForm';
+import { addressLines, fieldValue, googleSearch, mergeAddressLines } from '../booking/formFields';
+import { resDatePick } from '../booking/pickers';
+import { funcsAnalytics } from '../device/analytics';
+import { isOffline } from '../shell/connectivity';
+import { showAlert, showConfirmCancelResv } from '../shell/dialogs';
+import { enableInputClearOption } from '../shell/inputClear';
+import { scroll2Top } from '../shell/menu';
+import { perform } from '../shell/operations';
+import {
+  airlinelist,
+  airportlist,
+  carTypeList,
+  getValueByKey,
+  numOfPx,
+  selectedListHtml,
+  serviceTypeList,
+} from '../shell/referenceLists';
+import { showScreen } from '../shell/screen';
+import { registerTemplates } from '../shell/templates';
+import { state, type CurrentTrip } from '../shell/state';
+import { ReservationView } from '../shell/views';
+import editTemplate from '../templates/reservation-edit-tpl.hbs';
+import { resvDetail } from './tripDetails';
+
+registerTemplates({ 'reservation-edit-tpl': editTemplate });
+
+const CANCEL_LABEL = 'CANCEL/REMOVE This Reservation';
+const ACTIVATE_LABEL = 'Activate This Trip';
+const CANCEL_REQUEST = 'Click Submit to Cancel';
+const ACTIVATE_REQUEST = 'Active Trip';
+const SUBMIT_LABEL = 'SUBMIT CHANGES';
+const AIRPORT_TYPES = new Set(['Airport Pickup', 'Airport Dropoff']);
+
+const el = (id: string) => document.getElementById(id);
+
+function input(id: string): HTMLInputElement | null {
+  const found = el(id);
+  return found instanceof HTMLInputElement ? found : null;
+}
+
+function select(id: string): HTMLSelectElement | null {
+  const found = el(id);
+  return found instanceof HTMLSelectElement ? found : null;
+}
+
+function button(id: string): HTMLButtonElement | null {
+  const found = el(id);
+  return found instanceof HTMLButtonElement ? found : null;
+}
+
+function showBlock(id: string, shown: boolean): void {
+  const found = el(id)?.closest<HTMLElement>('.form-field');
+  if (found) found.hidden = !shown;
+}
+
+const isActive = (trip: CurrentTrip) => trip.status === 'Active Trip';
+
+/** What the edit template shows: every field as text, the lines and the status button's label. */
+export function editData(trip: CurrentTrip) {
+  const fields = Object.fromEntries(Object.entries(trip).map(([k, v]) => [k, text(v)]));
+  return {
+    ...fields,
+    cancelled: trip.status === 'Cancelled Trip',
+    addressLines: showReservationLines(trip).map((line, i) => ({
+      number: i + 1,
+      address: line.value,
+    })),
+    statusLabel: isActive(trip) ? CANCEL_LABEL : ACTIVATE_LABEL,
+    statusClass: isActive(trip) ? 'btn-status' : 'btn-dark',
+  };
+}
+
+/**
+ * Opens the edit form for the current trip. A trip the customer may not
+ * change (as the details and a typed edit address both lead here) shows its
+ * details with the locked button instead.
+ */
+export function resvEditTemp(): void {
+  const trip = state.active_trip_data;
+  if (!trip) return;
+  if (trip.tripWRITE !== true) {
+    resvDetail();
+    return;
+  }
+  state.tripCancelRequestVal = false;
+  showScreen({ kind: 'resv', template: ReservationView.editTemplate, data: editData(trip) });
+  state.rateQuoteProfileIDSelect = false;
+  if (googleSearch()) {
+    for (const id of ['pickupLoc', 'dropLoc']) {
+      const field = input(id);
+      if (field) attachAddressSuggestions(field);
+    }
+    addressLines().forEach(attachAddressSuggestions);
+  }
+  resDatePick();
+  scroll2Top();
+  enableInputClearOption(el('page-content') ?? document);
+
+  const carType = text(trip.car_type);
+  const listed = carTypeList.includes(carType);
+  const cars = select('carType');
+  if (cars) cars.innerHTML = selectedListHtml(carTypeList, listed ? carType : 'OTHER');
+  const other = input('car_type_other');
+  if (other) {
+    if (listed) other.value = '';
+    other.hidden = listed;
+  }
+
+  const pax = select('numberpax');
+  if (pax) pax.innerHTML = selectedListHtml(numOfPx, text(trip.nbr_pax));
+
+  const tripType = text(trip.service_type);
+  const type = serviceTypeList.includes(tripType) ? tripType : 'Wait And Return';
+  if (AIRPORT_TYPES.has(type)) {
+    const pickUp = type === 'Airport Pickup';
+    const locked = input(pickUp ? 'pickupLoc' : 'dropLoc');
+    if (locked) locked.disabled = true;
+    const airport = input('airport_select');
+    if (airport) airport.value = getValueByKey(airportlist, text(trip.airport)) || '';
+    const airline = input('airline_select');
+    if (airline) airline.value = getValueByKey(airlinelist, text(trip.airline)) || '';
+    for (const id of ['airport_select', 'airline_select', 'flight_num', 'repRequest'])
+      showBlock(id, true);
+  } else {
+    showBlock('airport_select', false);
+    showBlock('airline_select', false);
+  }
+  const types = select('serviceType');
+  if (types) {
+    types.innerHTML = selectedListHtml(serviceTypeList, type);
+    service_type_other();
+  }
+  toggleRepCode(trip, type);
+  attachAirportAndAirline();
+
+  state.res_poshow = trip.show_po;
+  showBlock('res_po', trip.show_po === 'Y' || trip.show_po === 'R');
+}
+
+/** The status button: asks to cancel an active trip or to activate any other. */
+export function tripStatusChange(): void {
+  const trip = state.active_trip_data;
+  if (!trip) return;
+  if (isActive(trip)) {
+    state.tripCancelRequestVal = CANCEL_REQUEST;
+    showConfirmCancelResv(
+      'You are requesting to CANCEL this reservation.  Select "Exit Popup" and it will NOT cancel and return you to the reservation. Select "CANCEL RESERVATION" if you want to cancel it.',
+      'Cancel Reservation',
+      'Cancel Reservation',
+      'Exit Popup',
+    );
+  } else {
+    state.tripCancelRequestVal = ACTIVATE_REQUEST;
+    showConfirmCancelResv(
+      'You are requesting to ACTIVATE this reservation.  Select "Exit Popup" and it will NOT activate and return you to the reservation. Select "ACTIVATE RESERVATION" to change this to a LIVE Reservation.',
+      'Active Reservation',
+      'Activate Reservation',
+      'Exit Popup',
+    );
+  }
+}
+
+/** The first button of the cancel or activate confirm: the change waits for "SUBMIT CHANGES". */
+export function cancelTripConfirmed(): void {
+  const status = button('status');
+  if (!status || typeof state.tripCancelRequestVal !== 'string') return;
+  status.textContent = state.tripCancelRequestVal;
+  status.disabled = true;
+}
+
+/** The `edit_trip` fields in the server's order, without the additional addresses and the PO. */
+export function editTripRequest(): Record<string, unknown> {
+  const car = fieldValue('carType');
+  const type = fieldValue('serviceType');
+  const statusLabel = el('status')?.textContent?.trim() ?? '';
+  const requested = statusLabel === CANCEL_REQUEST || statusLabel === ACTIVATE_REQUEST;
+  return {
+    token: state.api_token,
+    trip_number: fieldValue('trip_number'),
+    providerid: fieldValue('providerid'),
+    trip_date: fieldValue('tripdate'),
+    pu_time: fieldValue('picktime'),
+    pu_location: fieldValue('pickupLoc'),
+    do_location: fieldValue('dropLoc'),
+    car_type: car === 'OTHER' ? fieldValue('car_type_other') : car,
+    service_type: type === 'Wait And Return' ? 'W/R' : type,
+    rep_code: fieldValue('repRequest'),
+    cell_phone: fieldValue('cellPhone'),
+    additional_info: fieldValue('aft'),
+    status: requested ? statusLabel : '',
+    airport: fieldValue('airport_sel_hidn'),
+    airline: fieldValue('airline_sel_hidn'),
+    flight_number: fieldValue('flight_num'),
+    luggage: fieldValue('luggage'),
+    nbr_pax: fieldValue('numberpax'),
+  };
+}
+
+function enableSubmit(): void {
+  const submit = button('save-reservation');
+  if (!submit) return;
+  submit.textContent = SUBMIT_LABEL;
+  submit.disabled = false;
+}
+
+/** "SUBMIT CHANGES": the vehicle-type check, then `edit_trip` unless offline. */
+export function saveReservation(): void {
+  const submit = button('save-reservation');
+  if (submit?.disabled) return;
+  const request = editTripRequest();
+  if (request.car_type === '') {
+    const other = input('car_type_other');
+    other?.focus();
+    void showAlert('please enter other Vehicle Type', 'Required').then(() => other?.focus());
+    return;
+  }
+  mergeAddressLines(request);
+  if (state.res_poshow === 'Y' || state.res_poshow === 'R') request.po = fieldValue('res_po');
+  if (isOffline()) {
+    void showAlert('You are Offline', 'System Error');
+    enableSubmit();
+    return;
+  }
+  if (submit) {
+    submit.textContent = 'Updating Trip....';
+    submit.disabled = true;
+  }
+  apiCall('edit_trip', request);
+}
+
+/** The `edit_trip` answer: changed (the list is fetched anew) or refused (the form stays). */
+export function editTrip(answer: Answer): void {
+  const message = text(answer.message);
+  if (answer.success === 'Yes') {
+    funcsAnalytics.addCommonSegments('Edit Reservation');
+    funcsAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Updated', Value: message });
+    void showAlert(message, 'Update Reservation');
+    state.sessionParams.apiCall_ResList = false;
+    perform('AllReservations');
+  } else {
+    funcsAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Error', Value: message });
+    void showAlert(message, 'Update Reservation Error');
+    enableSubmit();
+  }
+}
