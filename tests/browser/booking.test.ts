@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
+import { expectTouchable } from './layoutChecks';
 
 const suite = browserSuite();
 
@@ -98,6 +99,8 @@ describe.each(views)('booking a ride (%s)', (orientation, viewport) => {
     expect(await page.isVisible('#pickupLoc')).toBe(false);
     // airport by touch, airline by keyboard
     await page.fill('#airport_select', 'bos');
+    await page.waitForSelector('.suggestion');
+    expect(await smallIn(page, '.suggestion')).toEqual([]);
     await page.locator('.suggestion', { hasText: 'BOSTON, MA LOGAN' }).tap();
     expect(await page.inputValue('#airport_sel_hidn')).toBe('BOS');
     await page.focus('#airline_select');
@@ -120,6 +123,7 @@ describe.each(views)('booking a ride (%s)', (orientation, viewport) => {
     await page.click('#newAddreesLine');
     await page.fill('#add_line3', '4 Jersey St, Boston');
     await page.fill('#add_line2', '');
+    await expectTouchable(page);
     await page.screenshot({ path: `${shotDir}/booking-form-${orientation}.png`, fullPage: true });
 
     const methods: string[] = [];
@@ -216,6 +220,15 @@ async function dismissAlert(page: Page): Promise<[string, string]> {
   return [title, message];
 }
 
+/** The elements matching `selector` whose box is smaller than 44 by 44 px. */
+const smallIn = (page: Page, selector: string) =>
+  page.$$eval(selector, (els) =>
+    els
+      .map((el) => ({ text: el.textContent, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(({ text, box }) => `${text} ${box.width.toFixed(0)}x${box.height.toFixed(0)}`),
+  );
+
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 
 describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
@@ -297,6 +310,7 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     expect(days.filter((d) => d.time < startOfToday && !d.disabled)).toEqual([]);
     expect(days.find((d) => d.time === startOfToday)?.disabled).toBe(false);
     expect(await page.isDisabled('.picker-nav[aria-label="Previous month"]')).toBe(true);
+    expect(await smallIn(page, '.date-picker button:not([disabled])')).toEqual([]);
     await page.screenshot({ path: `${shotDir}/date-picker-${orientation}.png` });
     await page.keyboard.press('Escape');
     await page.waitForSelector('.date-picker', { state: 'detached' });
@@ -315,6 +329,7 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
       '6:00 PM Evening Pickup',
       '9:00 PM Late Evening Pickup',
     ]);
+    expect(await smallIn(page, '.time-picker .time-entry, .time-picker button')).toEqual([]);
     await page.screenshot({ path: `${shotDir}/time-picker-${orientation}.png` });
     await page.keyboard.press('Home');
     await page.keyboard.press('Enter');
@@ -333,6 +348,7 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     ]);
     expect(await page.isVisible('#collapseThree2')).toBe(true);
     expect(await page.inputValue('#cc_nbr')).toBe('XXXXXXXXXXXX0005');
+    await expectTouchable(page);
     await page.screenshot({ path: `${shotDir}/booking-card-expired-${orientation}.png` });
     await context.close();
   });
@@ -555,6 +571,7 @@ describe('addresses on the form', () => {
     const chooser = await topDialog(page);
     expect(chooser.title).toBe('Select Favorite Location');
     expect(chooser.message).toBe('Address: 350 5th Ave, New York, NY 10118, City: New York');
+    expect(await smallIn(page, '.fav-dialog .fav-choice, .fav-dialog button')).toEqual([]);
     await page.screenshot({ path: `${shotDir}/booking-favourites.png` });
     await page.check('.fav-choice input');
     await chooser.press('Return');
