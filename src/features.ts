@@ -128,6 +128,22 @@ registerHandlers({
   editProfile: (answer) => later(editProfile, (m) => m.editProfile(answer)),
 });
 
+// push messages and the notification list
+const push = () => import('./device/push');
+const notifications = () => import('./device/notificationList');
+
+provide({
+  initPush: () => later(push, (m) => void m.initPush()),
+  analyticsPushInit: () => later(push, (m) => void m.pushInit()),
+  listNotification: (control) => later(notifications, (m) => m.listNotification(!!control)),
+  notifiedPage: (button) => later(notifications, (m) => m.notifiedPage(button)),
+  backToLogin: () => later(notifications, (m) => m.backfromnotification()),
+});
+
+registerHandlers({
+  noteListAnswer: (answer) => later(notifications, (m) => m.noteListAnswer(answer)),
+});
+
 provide({
   login: session.login,
   logout: session.logout,

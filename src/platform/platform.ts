@@ -6,8 +6,10 @@ import { createDialogs, type DialogsPlugin } from './dialogs';
 import { createGeocoder, type GeocoderPlugin } from './geocoder';
 import { createMap, type MapPlugin } from './map';
 import { createLifecycle, type LifecyclePlugin } from './lifecycle';
+import { createLocation, type LocationPlugin } from './location';
 import { createNetwork, type NetworkPlugin } from './network';
 import type { PlatformWindow } from './platformWindow';
+import { createPush, type PushPlugin } from './push';
 import { createSecureStore, type SecureStorePlugin } from './secureStore';
 import { createSplash, type SplashPlugin } from './splash';
 import { createStatusBar, type StatusBarPlugin } from './statusBar';
@@ -26,6 +28,8 @@ export type Platform = {
   dialer: DialerPlugin;
   map: MapPlugin;
   geocoder: GeocoderPlugin;
+  push: PushPlugin;
+  location: LocationPlugin;
 };
 
 /**
@@ -48,5 +52,7 @@ export function createPlatform(win: PlatformWindow): Platform {
     dialer: createDialer(win),
     map: createMap(win),
     geocoder: createGeocoder(win),
+    push: createPush(win, () => device.info().uuid),
+    location: createLocation(win),
   };
 }

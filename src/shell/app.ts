@@ -141,6 +141,6 @@ export const app = {
     divFooter();
     app.checkConnection();
     if (settings.isLiveMode) funcsAnalytics.pluginInit();
-    if (app.isOnDevice()) perform('initPush');
+    perform('initPush');
   },
 };

@@ -76,6 +76,7 @@ export const clickTable: Row[] = [
   { event: 'tap', ids: ['tell_a_friend'], op: 'sendTellAFriend' },
   { event: 'tap', ids: ['notification'], op: 'listNotification' },
   { event: 'tap', ids: ['backtologin'], op: 'backToLogin' },
+  { event: 'tap', classes: ['note-details'], op: 'notifiedPage' },
   { event: 'tap', ids: ['call'], op: 'callHelp' },
   { event: 'tap', classes: ['menu-live-chat'], op: 'openLiveChat' },
   { event: 'tap', classes: ['drv-phone'], op: 'dialChauffeur' },

@@ -42,6 +42,8 @@ export const defaultSettings = {
   analyticsServer: 'https://analytics.vantorell.example',
   /** Sender project id passed to the analytics service's messaging. */
   analyticsPushProjectId: 'PROJECT-ID-00',
+  /** Project number handed to the analytics service with a push registration id. */
+  analyticsPushProjectNumber: '40917263',
   /** Public access token of the map-tile service. */
   mapAccessToken:
     'pk.eyJ1IjoidmFudG9yZWxsIiwiYSI6ImNqNXZ0b3JlbGwwMDAxMnFvYnRlc3QifQ.Vt0rEllMapT0kenPub1',

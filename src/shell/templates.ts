@@ -28,6 +28,8 @@ const modules = import.meta.glob<Template>(
     '!../templates/changepassword-tpl.hbs',
     '!../templates/newaccount-tpl.hbs',
     '!../templates/editprofile-tpl.hbs',
+    // notifications, car-now and quick booking (src/device/)
+    '!../templates/notification-list.hbs',
   ],
   { eager: true, import: 'default' },
 );

@@ -41,6 +41,12 @@ export interface AnalyticsPlugin {
   /** Sets up the service's push messaging. */
   initMessaging(mode: MessagingMode, projectId: string): void;
 
+  /**
+   * Hands the device's push registration id to the service's messaging.
+   * Web: `unimplemented` (the collector takes no push registrations).
+   */
+  setPushToken(token: string, mode: MessagingMode, projectNumber: string): void;
+
   /** Records one event. */
   recordEvent(event: AnalyticsEventData): void;
 

@@ -34,6 +34,10 @@ export class NativeAnalytics implements AnalyticsPlugin {
     this.call('initMessaging', mode, projectId);
   }
 
+  setPushToken(token: string, mode: MessagingMode, projectNumber: string): void {
+    this.call('setPushToken', token, mode, projectNumber);
+  }
+
   recordEvent(event: AnalyticsEventData): void {
     this.call('recordEvent', event);
   }

@@ -51,6 +51,10 @@ export class WebAnalytics implements AnalyticsPlugin {
     this.send({ messaging: { mode: text(mode), project_id: text(projectId) } });
   }
 
+  setPushToken(): void {
+    throw new PlatformError('unimplemented', 'The collector takes no push registrations.');
+  }
+
   recordEvent(event: AnalyticsEventData): void {
     const key = text(event?.key);
     // an event without a name would make the collector refuse the whole body it shares

@@ -1,0 +1,121 @@
+/**
+ * The notification screen: the account's messages from `note_list`, each
+ * with a "View Details" button that leads to its trip's chauffeur info or to
+ * its invoice. Loaded with the screen.
+ */
+// the back arrow's look is the booking screens'
+import '../styles/booking.css';
+import '../styles/device.css';
+import { pageRefresh } from '../account/sessionTimers';
+import { answerText as text, type Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import { scroll2Top } from '../shell/menu';
+import { perform, performControl } from '../shell/operations';
+import { platform } from '../shell/platform';
+import { showScreen } from '../shell/screen';
+import { settings } from '../shell/settings';
+import { state } from '../shell/state';
+import { registerTemplates } from '../shell/templates';
+import { ReservationView } from '../shell/views';
+import notificationList from '../templates/notification-list.hbs';
+
+registerTemplates({ 'notification-list': notificationList });
+
+/** Characters of a message shown in its heading. */
+const HEADING_LENGTH = 40;
+
+/** One notification as the screen shows it. */
+export interface NotificationEntry {
+  /** "RES", "INV", or whatever the code holds; empty without a code. */
+  type: string;
+  /** The provider code of the notification (shown nowhere, sent nowhere). */
+  provider: string;
+  trip: string;
+  /** The message without its code, "+" as blanks. */
+  message: string;
+  heading: string;
+}
+
+/**
+ * Reads "[" type "-" provider "-" trip "]" and the message from a
+ * notification text. A text without a complete code is all message.
+ */
+export function parseNotification(notificationMsg: string): NotificationEntry {
+  const open = notificationMsg.indexOf('[');
+  const close = open < 0 ? -1 : notificationMsg.indexOf(']', open + 1);
+  const code = close < 0 ? '' : notificationMsg.slice(open + 1, close);
+  const rest =
+    close < 0 ? notificationMsg : notificationMsg.slice(0, open) + notificationMsg.slice(close + 1);
+  const [type = '', provider = '', trip = ''] = code.split('-');
+  const message = rest.replace(/\+/g, ' ');
+  const heading =
+    message.length > HEADING_LENGTH ? `${message.slice(0, HEADING_LENGTH)}...` : message;
+  return { type, provider, trip, message, heading };
+}
+
+/** The notifications of a `note_list` answer: its `note_list_out`, or the answer as the one. */
+export function notificationsOf(answer: Answer): NotificationEntry[] {
+  const list = answer.note_list_out;
+  const items = list === undefined ? [answer] : Array.isArray(list) ? list : [list];
+  return items
+    .filter((item): item is Answer => typeof item === 'object' && item !== null)
+    .map((item) => parseNotification(text(item.notification_msg)));
+}
+
+/**
+ * "View my Notifications", a push message and the 5-minute refresh: the
+ * screen with its loading image, then `note_list`. Opened by a tap, it also
+ * asks (once) to show notifications that arrive while the app is away.
+ */
+export function listNotification(tapped = false): void {
+  showScreen({ kind: 'resv', template: ReservationView.notificationlist, data: {} });
+  state.currrentPagename = 'notification_list';
+  pageRefresh('notification_list', 5);
+  scroll2Top();
+  if (tapped) {
+    platform()
+      .push.requestNotificationPermission()
+      .catch(() => undefined);
+  }
+  apiCall('note_list', { token: state.api_token });
+}
+
+/** The `note_list` answer: the server's message for "No", else one open entry per notification. */
+export function noteListAnswer(answer: Answer): void {
+  const area = document.getElementById('notificaationLists');
+  if (!area) return;
+  const refused = answer.success === 'No';
+  area.innerHTML = ReservationView.notificationlist({
+    rowsOnly: true,
+    refused,
+    message: text(answer.message),
+    notes: refused
+      ? []
+      : notificationsOf(answer).map((note) => ({ ...note, providerid: settings.providerid })),
+  });
+}
+
+/**
+ * "View Details": the chauffeur info of a trip ("RES") or its invoice
+ * ("INV"), both with the app's own provider id; any other type only waits.
+ */
+export function notifiedPage(button?: HTMLElement): void {
+  if (!button) return;
+  button.textContent = 'Processing...';
+  if (button instanceof HTMLButtonElement) button.disabled = true;
+  const { type = '', trip = '' } = button.dataset;
+  if (type === 'RES') {
+    performControl('activeDriverinfo', button);
+  } else if (type === 'INV') {
+    apiCall('get_invoice', {
+      token: state.api_token,
+      trip_number: trip,
+      provider_id: settings.providerid,
+    });
+  }
+}
+
+/** The back arrow: the list for a signed-in user, else the sign-in screen. */
+export function backfromnotification(): void {
+  perform(state.islogged ? 'AllReservations' : 'logout');
+}
