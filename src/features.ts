@@ -140,6 +140,14 @@ provide({
   backToLogin: () => later(notifications, (m) => m.backfromnotification()),
 });
 
+// live chat
+const liveChat = () => import('./device/liveChat');
+
+provide({
+  liveChatInit: () => later(liveChat, (m) => m.liveChat.init()),
+  openLiveChat: () => later(liveChat, (m) => m.liveChat.open()),
+});
+
 registerHandlers({
   noteListAnswer: (answer) => later(notifications, (m) => m.noteListAnswer(answer)),
 });

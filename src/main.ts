@@ -11,8 +11,10 @@ import './features';
 import { app, firstScreenShown } from './shell/app';
 import { registerTemplateConditions } from './shell/templates';
 import { views } from './shell/views';
+import { perform } from './shell/operations';
 
 function pageReady(): void {
+  perform('liveChatInit');
   app.initialize();
   registerTemplateConditions();
   // the phone shell and the browser console reach the app through these

@@ -21,6 +21,9 @@ import notificationList from '../templates/notification-list.hbs';
 
 registerTemplates({ 'notification-list': notificationList });
 
+/** The types whose "View Details" leads somewhere: a trip's chauffeur info, an invoice. */
+const DETAIL_TYPES = new Set(['RES', 'INV']);
+
 /** Characters of a message shown in its heading. */
 const HEADING_LENGTH = 40;
 
@@ -91,19 +94,24 @@ export function noteListAnswer(answer: Answer): void {
     message: text(answer.message),
     notes: refused
       ? []
-      : notificationsOf(answer).map((note) => ({ ...note, providerid: settings.providerid })),
+      : notificationsOf(answer).map((note) => ({
+          ...note,
+          providerid: settings.providerid,
+          hasDetails: DETAIL_TYPES.has(note.type),
+        })),
   });
 }
 
 /**
  * "View Details": the chauffeur info of a trip ("RES") or its invoice
- * ("INV"), both with the app's own provider id; any other type only waits.
+ * ("INV"), both with the app's own provider id. Entries of other types show
+ * no such button: a working label with nothing under way would be a dead end.
  */
 export function notifiedPage(button?: HTMLElement): void {
-  if (!button) return;
+  const { type = '', trip = '' } = button?.dataset ?? {};
+  if (!button || !DETAIL_TYPES.has(type)) return;
   button.textContent = 'Processing...';
   if (button instanceof HTMLButtonElement) button.disabled = true;
-  const { type = '', trip = '' } = button.dataset;
   if (type === 'RES') {
     performControl('activeDriverinfo', button);
   } else if (type === 'INV') {

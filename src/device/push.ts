@@ -74,16 +74,20 @@ export async function initPushIOS(): Promise<void> {
   clearBadge();
 }
 
-/** Push registration at device-ready, by the device's platform. */
-export function initPush(): Promise<void> {
-  if (settings.pushEnabledPlugin !== 'pushService') return Promise.resolve();
+/** Push registration at device-ready, by the device's platform; it never fails the start. */
+export async function initPush(): Promise<void> {
+  if (settings.pushEnabledPlugin !== 'pushService') return;
   let name = '';
   try {
     name = platform().device.info().platform;
   } catch {
     // no device identity: treated as iOS, whose path shows arriving messages
   }
-  return name === 'android' || name === 'Android' ? initPushAndroid() : initPushIOS();
+  try {
+    await (name === 'android' || name === 'Android' ? initPushAndroid() : initPushIOS());
+  } catch (error) {
+    debugLog(`push service not started: ${reason(error)}`);
+  }
 }
 
 /**
@@ -93,6 +97,14 @@ export function initPush(): Promise<void> {
  */
 export async function pushInit(): Promise<void> {
   if (!isNativeShell(window)) return;
+  try {
+    await analyticsChannel();
+  } catch (error) {
+    debugLog(`analytics push not started: ${reason(error)}`);
+  }
+}
+
+async function analyticsChannel(): Promise<void> {
   const push = platform().push;
   push.onMessage((message) => {
     void showAlert(message.message);

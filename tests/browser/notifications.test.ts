@@ -150,11 +150,8 @@ describe('the notification list', () => {
     expect(await page.locator('details.note[open]').count()).toBe(3);
     await page.screenshot({ path: `${shotDir}/notifications-rules.png`, fullPage: true });
 
-    // a text without a code only waits
-    const last = page.locator('.note-details').nth(2);
-    await last.click();
-    await expect.poll(() => last.textContent()).toBe('Processing...');
-    expect(await last.isDisabled()).toBe(true);
+    // a text without a code leads nowhere, so it offers no "View Details"
+    expect(await page.locator('.note-details').count()).toBe(2);
 
     // the back arrow goes to the list of a signed-in user
     await page.click('#backtologin');

@@ -16,7 +16,8 @@ const fallbackText: Record<PositionFailureCode, string> = {
   timeout: 'Timeout expired',
 };
 
-const finite = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+const finite = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /** Asks a standard position interface once and answers in the service's own shapes. */
 export function currentPosition(

@@ -94,7 +94,12 @@ export class NativePush implements PushPlugin {
       return Promise.reject(new PlatformError('unavailable', 'The push plugin sets no badge.'));
     }
     return new Promise((resolve, reject) =>
-      set.call(this.channel, () => resolve(), (e) => reject(errorOf(e)), count),
+      set.call(
+        this.channel,
+        () => resolve(),
+        (e) => reject(errorOf(e)),
+        count,
+      ),
     );
   }
 

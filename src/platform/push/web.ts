@@ -60,7 +60,8 @@ export class WebPush implements PushPlugin {
       body: JSON.stringify({ device_id: deviceId, platform: 'web' }),
       credentials: 'omit',
     });
-    if (!response.ok) throw new Error(`The push channel refused the registration (${response.status}).`);
+    if (!response.ok)
+      throw new Error(`The push channel refused the registration (${response.status}).`);
     const token = ((await response.json()) as { token?: unknown } | null)?.token;
     if (typeof token !== 'string' || token === '') {
       throw new Error('The push channel answered no token.');

@@ -22,6 +22,8 @@ const services: (keyof Platform)[] = [
   'dialer',
   'map',
   'geocoder',
+  'push',
+  'location',
 ];
 
 afterEach(() => {

@@ -79,6 +79,18 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       isAvailable: vi.fn(() => true),
       call: vi.fn((_number: string) => Promise.resolve()),
     },
+    push: {
+      isAvailable: vi.fn(() => true),
+      start: vi.fn((_options: unknown) => Promise.resolve()),
+      register: vi.fn((_previous?: string) => Promise.resolve('push-token-1')),
+      setBadge: vi.fn((_count: number) => Promise.resolve()),
+      onMessage: vi.fn((_listener: (message: unknown) => void) => () => {}),
+      requestNotificationPermission: vi.fn(() => Promise.resolve('default')),
+    },
+    location: {
+      isAvailable: vi.fn(() => true),
+      getCurrentPosition: vi.fn((_request: unknown) => new Promise<never>(() => {})),
+    },
     /** Delivers a lifecycle event ("offline", "online", ...) to the app's listeners. */
     fire(event: string, payload?: Event): void {
       for (const listener of listeners.get(event) ?? []) listener(payload);
