@@ -95,7 +95,8 @@ describe.each(layouts)('push messages and the notification list (%s)', (layout, 
     const query = new URL((await trip).url()).searchParams;
     expect(query.get('trip_number')).toBe('321784');
     expect(query.get('providerid')).toBe('VANTORELL');
-    await page.waitForSelector('#driver-info, .driver-info, #mapdriver');
+    await page.waitForSelector('#mapdriver');
+    expect(await page.textContent('.navbar-title')).toBe('CHAUFFEUR  INFO');
     await context.close();
   });
 });
