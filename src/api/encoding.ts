@@ -22,6 +22,8 @@ export const secretFields = new Set([
   'new_cc_number',
   'new_cvvp',
   'new_expire_date',
+  // the device's push token
+  'notification_device_id',
 ]);
 
 export const logMask = '*****';

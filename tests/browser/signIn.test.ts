@@ -34,6 +34,13 @@ describe('sign-in and the reservation list', () => {
   it('sends exactly the sign-in fields, encoded, and logs no secret', async () => {
     const { page, context, console } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
+    // the browser's push registration at start gives the token the sign-in hands on
+    const pushToken = await page
+      .waitForFunction(() => localStorage.getItem('deviceInfoNotification'))
+      .then(
+        async (h) =>
+          (JSON.parse((await h.jsonValue()) as string) as { push_token: string }).push_token,
+      );
     const request = page.waitForRequest((r) => r.url().includes('method=authenticate'));
     await signIn(page, ` ${demo.email} `, 'p#ss!w+rd&x ');
     const url = new URL((await request).url());
@@ -59,7 +66,7 @@ describe('sign-in and the reservation list', () => {
     expect(url.searchParams.get('DeviceCurrentDate')).toMatch(/^\d\d\/\d\d\/\d{4}$/);
     expect(url.searchParams.get('DeviceCurrentTime')).toMatch(/^\d\d:\d\d:\d\d$/);
     expect(url.searchParams.get('DeviceTimeZone')).toMatch(/^[+-]\d{4}$/);
-    expect(url.searchParams.get('notification_device_id')).toBe('Not Set');
+    expect(url.searchParams.get('notification_device_id')).toBe(pushToken);
     await topDialog(page);
     expect(console.some((line) => line.includes('method=authenticate'))).toBe(true);
     expect(console.join('\n')).not.toContain('pssw');
