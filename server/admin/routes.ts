@@ -4,6 +4,7 @@
  * messages, the service-down answer, latency, and what the server sent and
  * received. JSON in and out; refusals are `{ "error": ... }` with a 4xx code.
  */
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { accountByEmail } from '../booking/accounts';
@@ -156,15 +157,18 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
       .send({ error: status < 500 ? error.message : 'The control request failed.' });
   });
 
-  app.get('/', async (_request, reply) =>
-    reply
+  app.get('/', async (_request, reply) => {
+    // the page's one script sends its forms to these endpoints, from this origin only
+    const nonce = randomBytes(16).toString('base64');
+    return reply
       .type('text/html; charset=utf-8')
       .header(
         'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+        `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
       )
-      .send(controlPage(app.db, control, requests.list())),
-  );
+      .header('cache-control', 'no-store')
+      .send(controlPage(app.db, control, requests.list(), nonce));
+  });
 
   app.post('/reset', async () => {
     await resetDatabase(app.db, opts.demoPassword);

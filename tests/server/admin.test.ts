@@ -238,7 +238,22 @@ describe('reset, outbox and the page', () => {
     const page = await admin(app, 'GET', '/admin');
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
-    expect(page.body).not.toContain('<script>');
+    // one script, the page's own, allowed by its nonce; it may talk to this origin only
+    const csp = String(page.headers['content-security-policy']);
+    const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
+    expect(csp).toContain("connect-src 'self'");
+    expect(page.body.match(/<script[^>]*>/g)).toEqual([`<script nonce="${nonce}">`]);
+    // a form for every control that changes something
+    const forms = [...page.body.matchAll(/<form data-method="(\w+)"(?: action="([^"]+)")?/g)];
+    expect(forms.map(([, method, action]) => `${method} ${action ?? 'dispatch'}`).sort()).toEqual([
+      'POST /admin/push',
+      'POST /admin/reset',
+      'PUT /admin/latency',
+      'PUT /admin/service-down',
+      'PUT /admin/switches',
+      'PUT /admin/switches',
+      'PUT dispatch',
+    ]);
   });
 
   it('seeds the database anew and turns the service up again', async () => {
