@@ -125,8 +125,22 @@ describe('the rows of the list', () => {
     async (name, viewport) => {
       const { page, context } = await openApp(suite.browser, suite.srv.url, { viewport });
       await page.waitForSelector('#login');
+      const answer = page.waitForResponse((r) => r.url().includes('method=res_list'));
       await signIn(page);
+      const trips = ((await (await answer).json()) as { trip_details: { status: string }[] })
+        .trip_details;
       await page.waitForSelector('.res-row');
+      // the status badge in either orientation: red on a cancelled trip, green on the others
+      const badges = await page.evaluate(
+        (landscape) =>
+          [...document.querySelectorAll(landscape ? '.status-pill' : '.res-card .badge')].map(
+            (badge) => getComputedStyle(badge).backgroundColor,
+          ),
+        name === 'landscape',
+      );
+      expect(badges).toEqual(
+        trips.map((t) => (t.status === 'Cancelled Trip' ? 'rgb(192, 57, 43)' : 'rgb(30, 122, 74)')),
+      );
       const rows = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('.res-row')].map((row) => {
           const style = getComputedStyle(row);
