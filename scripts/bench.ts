@@ -125,7 +125,7 @@ async function main() {
       initialDownload: await firstDownload(browser, url, dist),
       coldStartToSignIn: await coldStartBeside(browser, url, dist, runs),
       reservationList500: await longList(browser, url),
-      tripScreens: await benchTripScreens(browser, url, runs),
+      tripScreens: await benchTripScreens(browser, url, dist, runs),
       airportMatcher: benchAirportMatcher(),
       serverThroughput: await serverThroughput(),
       bookingForm: await benchBookingForm(browser, url, dist, runs),

@@ -1,16 +1,17 @@
 /**
  * The trip screens: milliseconds from the `active_trip` answer's arrival to
  * the details screen in the page, and from the `status` answer's arrival to
- * the vehicle map with both markers (which includes the map's prescribed
- * 500 ms delay and the geocoder's answer; the first run also loads Leaflet).
+ * the vehicle map with both markers (which includes the map's 500 ms delay
+ * and the geocoder's answer; the first run also loads Leaflet); and each
+ * screen's own download (what the page fetches from the row tap to the
+ * details, and from "Map Vehicle" to the map with its markers).
  */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { median } from './coldStart';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const round = (n: number) => Number(n.toFixed(2));
 
 /** A trip with a chauffeur on board, a car position and a pick-up the geocoder knows. */
@@ -50,15 +51,30 @@ const timing = `
   };
 `;
 
-export async function benchTripScreens(browser: Browser, url: string, runs: number) {
+/** Gzipped bytes of the build's JavaScript and CSS files at these paths. */
+function gzipBytes(dist: string, paths: Set<string>): number {
+  let bytes = 0;
+  for (const path of paths)
+    bytes += gzipSync(readFileSync(resolve(dist, `.${path}`)), { level: 9 }).length;
+  return bytes;
+}
+
+export async function benchTripScreens(browser: Browser, url: string, dist: string, runs: number) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(timing);
   const page = await context.newPage();
+  // the files fetched while one screen is being reached
+  let fetched: Set<string> | undefined;
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (fetched && r.url().startsWith(url) && /\.(js|css)$/.test(path)) fetched.add(path);
+  });
   await page.goto(url);
   await page.fill('#phonenumber', 'demo@vantorell.test');
   await page.fill('#pwd', process.env.DEMO_PASSWORD ?? 'Limo2026!');
   await page.click('#login');
   await page.waitForSelector(`#res_${TRIP}`);
+  const details = (fetched = new Set());
   for (let i = 0; i < runs; i++) {
     await page.locator(`#res_${TRIP} .res-card`).click();
     await page.waitForFunction(
@@ -67,17 +83,20 @@ export async function benchTripScreens(browser: Browser, url: string, runs: numb
         n,
       i,
     );
+    if (i === 0) fetched = undefined;
     await page.click('#backlist');
     await page.waitForSelector(`#res_${TRIP}`);
   }
   await page.locator(`#res_${TRIP} .res-card`).click();
   await page.waitForSelector('#mapvehicle');
+  const map = (fetched = new Set());
   await page.click('#mapvehicle');
   for (let i = 0; i < runs; i++) {
     await page.waitForFunction(
       (n) => (window as unknown as { __times: { status: number[] } }).__times.status.length > n,
       i,
     );
+    if (i === 0) fetched = undefined;
     if (i < runs - 1) await page.click('#refreshmap');
   }
   const times = await page.evaluate(
@@ -88,11 +107,15 @@ export async function benchTripScreens(browser: Browser, url: string, runs: numb
     detailsAfterActiveTripAnswer: {
       medianMs: round(median(times.active_trip)),
       runs: times.active_trip.length,
+      ownDownloadGzipBytes: gzipBytes(dist, details),
+      files: details.size,
     },
     mapWithMarkersAfterStatusAnswer: {
       medianMs: round(median(times.status)),
       runs: times.status.length,
       includesMapDelayMs: 500,
+      ownDownloadGzipBytes: gzipBytes(dist, map),
+      files: map.size,
     },
   };
 }

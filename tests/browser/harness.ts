@@ -229,6 +229,23 @@ export async function topDialog(page: Page) {
   };
 }
 
+/**
+ * An init script that records the numbers handed to the phone's dialer (the web
+ * backend's tel: links) instead of leaving the page; `dialled` reads them.
+ */
+export const recordDialling = `
+  window.__dialled = [];
+  document.addEventListener('click', (event) => {
+    const link = event.target.closest && event.target.closest('a[href^="tel:"]');
+    if (link) { window.__dialled.push(link.getAttribute('href')); event.preventDefault(); }
+  }, true);
+`;
+
+/** The tel: addresses dialled so far (with `recordDialling` installed). */
+export function dialled(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);
+}
+
 /** Signs in from the sign-in screen. */
 export async function signIn(
   page: Page,

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { browserSuite, demo, openApp, shotDir, signIn, type OpenOptions } from './harness';
+import {
+  browserSuite,
+  demo,
+  dialled,
+  openApp,
+  recordDialling,
+  shotDir,
+  signIn,
+  type OpenOptions,
+} from './harness';
 
 const suite = browserSuite();
 
@@ -13,7 +22,13 @@ const CAR = '.map-marker-car';
 const BUILDING = '.map-marker-building';
 
 async function signedIn(options: OpenOptions, email = demo.email) {
-  const app = await openApp(suite.browser, suite.srv.url, options);
+  const app = await openApp(suite.browser, suite.srv.url, {
+    ...options,
+    before: async (context) => {
+      await context.addInitScript(recordDialling);
+      await options.before?.(context);
+    },
+  });
   const statusRequests: URLSearchParams[] = [];
   app.page.on('request', (r: Request) => {
     if (r.url().includes('method=status')) statusRequests.push(new URL(r.url()).searchParams);
@@ -36,6 +51,19 @@ async function buildingFromCar(page: Page): Promise<{ dx: number; dy: number }> 
   return { dx: building.x - car.x, dy: building.y - car.y };
 }
 
+/** Links, buttons and map controls (zoom buttons, markers) smaller than 44 by 44 pixels. */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#body a[href], #body button, #body [tabindex="0"]')]
+      .filter((el) => el.offsetParent !== null)
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width < 44 || box.height < 44;
+      })
+      .map((el) => el.id || el.className || el.tagName),
+  );
+}
+
 async function fieldValue(page: Page, caption: string): Promise<string | null> {
   return page.evaluate((wanted) => {
     const row = [...document.querySelectorAll('.trip-field')].find(
@@ -47,7 +75,8 @@ async function fieldValue(page: Page, caption: string): Promise<string | null> {
 
 describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
   it('maps the car beside the pick-up, follows it on "Refresh Map", then shows the chauffeur without asking again', async () => {
-    await suite.srv.admin('PUT', '/admin/trips/321783/dispatch', { lat: 42.3587, lng: -71.0707 });
+    // the car about 250 m north of the pick-up (200 Stuart St): both in the map
+    await suite.srv.admin('PUT', '/admin/trips/321783/dispatch', { lat: 42.353, lng: -71.0671 });
     const { page, context, statusRequests } = await signedIn({ viewport });
     await openTrip(page, 321783);
     await page.click('#mapvehicle');
@@ -57,15 +86,27 @@ describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
     expect(await page.getAttribute(BUILDING, 'title')).toBe('200 Stuart St, Boston, MA 02116');
     expect(await fieldValue(page, 'Chauffeur Status')).toBe('Have Passenger with me');
     expect(await fieldValue(page, 'Chauffeur Name')).toBe('Marco Rossi');
-    expect((await page.locator('#map').boundingBox())?.height).toBe(200);
+    const area = (await page.locator('#map').boundingBox())!;
+    expect(area.height).toBe(200);
+    for (const marker of [CAR, BUILDING]) {
+      const box = (await page.locator(marker).boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(area.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(area.y + area.height);
+      expect(box.x).toBeGreaterThanOrEqual(area.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(area.x + area.width);
+    }
+    expect(await smallControls(page)).toEqual([]);
+    // the chauffeur's number is a call, without its hyphens
+    await page.click('.drv-phone');
+    await expect.poll(() => dialled(page)).toEqual(['tel:6175550188']);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shotDir}/vehicle-map-${layout}.png`, fullPage: true });
     const before = await buildingFromCar(page);
 
-    // the car drives about 330 m north: centred on the car, the pick-up slides down
-    await suite.srv.admin('PUT', '/admin/trips/321783/dispatch', { lat: 42.3617, lng: -71.0707 });
+    // the car drives about 440 m south: centred on the car, the pick-up slides up
+    await suite.srv.admin('PUT', '/admin/trips/321783/dispatch', { lat: 42.349, lng: -71.0671 });
     await page.click('#refreshmap');
-    await expect.poll(async () => (await buildingFromCar(page)).dy - before.dy).toBeGreaterThan(60);
+    await expect.poll(async () => (await buildingFromCar(page)).dy - before.dy).toBeLessThan(-60);
     expect(Math.abs((await buildingFromCar(page)).dx - before.dx)).toBeLessThan(3);
     expect(statusRequests).toHaveLength(2);
     expect(Object.fromEntries(statusRequests[0])).toMatchObject({
@@ -83,8 +124,11 @@ describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
     expect(await page.textContent('.trip_date')).toMatch(/^\d\d\/\d\d\/\d\d$/);
     expect(await page.textContent('.trip_time')).toBe('09:00 AM');
     expect(await fieldValue(page, 'Phone Number')).toBe('617-555-0188');
+    await page.click('.drv-phone');
+    await expect.poll(() => dialled(page)).toEqual(['tel:6175550188', 'tel:6175550188']);
     expect(await fieldValue(page, 'License Plate')).toBe('VTL 2041');
     expect(await fieldValue(page, 'Service Provider')).toBeNull();
+    expect(await smallControls(page)).toEqual([]);
     await page.screenshot({ path: `${shotDir}/chauffeur-${layout}.png`, fullPage: true });
 
     await page.click('#drivershowreservation');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, openApp, shotDir, signIn } from './harness';
+import { browserSuite, demo, dialled, openApp, recordDialling, shotDir, signIn } from './harness';
 
 const suite = browserSuite();
 
@@ -24,15 +24,6 @@ async function valueOf(page: Page, caption: string): Promise<string | null> {
     return row ? (row.querySelector('.trip-value')?.textContent ?? '') : null;
   }, caption);
 }
-
-/** Records the numbers handed to the phone's dialer (tel: links) instead of leaving the page. */
-const recordDialling = `
-  window.__dialled = [];
-  document.addEventListener('click', (event) => {
-    const link = event.target.closest && event.target.closest('a[href^="tel:"]');
-    if (link) { window.__dialled.push(link.getAttribute('href')); event.preventDefault(); }
-  }, true);
-`;
 
 async function signedIn(viewport: { width: number; height: number }, email = demo.email) {
   const app = await openApp(suite.browser, suite.srv.url, {
@@ -102,9 +93,7 @@ describe.each(layouts)('trip details (%s)', (layout, viewport) => {
     expect(await page.isVisible('#survey-custumer')).toBe(true);
     expect(await page.textContent('#resedit_locked')).toBe('RES LOCKED - click to call us');
     await page.click('#resedit_locked');
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled))
-      .toEqual(['tel:6175550100']);
+    await expect.poll(() => dialled(page)).toEqual(['tel:6175550100']);
     await page.click('#backlist');
     await openTrip(page, 321788);
     expect(await page.textContent('.trip-cancelled')).toBe('*## This reservation is CANCELLED ##*');
@@ -123,9 +112,7 @@ describe('a locked trip when the provider takes no calls', () => {
       expect(await page.textContent('#resedit_locked')).toBe('RES LOCKED - Must Call for change');
       await page.click('#resedit_locked');
       await page.waitForTimeout(200);
-      expect(
-        await page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled),
-      ).toEqual([]);
+      expect(await dialled(page)).toEqual([]);
       await page.screenshot({ path: `${shotDir}/trip-details-locked.png`, fullPage: true });
       await context.close();
     } finally {

@@ -1,9 +1,10 @@
 /**
- * The map view over Leaflet. This module, Leaflet and its stylesheet form
- * one chunk that loads with the first map.
+ * The map view over Leaflet. This module, Leaflet with its stylesheet and
+ * the pins' styles load as one chunk with the first map.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './mapView.css';
 import type {
   LatLng,
   MapMarker,
@@ -27,6 +28,9 @@ const SYMBOLS: Record<MapMarker['symbol'], string> = {
     '<path d="M12 10.5h12V27h-4.5v-4h-3v4H12z M14.5 13v2.2h2.3V13z m4.7 0v2.2h2.3V13z m-4.7 4.3v2.2h2.3v-2.2z m4.7 0v2.2h2.3v-2.2z" fill="#fff" fill-rule="evenodd"/>',
 };
 
+/** A marker is a control: its tap area is never smaller than this, whatever the pin's size. */
+const TOUCH_PX = 44;
+
 const toLatLng = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
 
 function markerIcon(marker: MapMarker): L.DivIcon {
@@ -39,11 +43,13 @@ function markerIcon(marker: MapMarker): L.DivIcon {
     `<svg viewBox="0 0 36 46" width="${width}" height="${height}" aria-hidden="true" focusable="false">` +
     '<path d="M18 1.5C9.2 1.5 2 8.5 2 17.3 2 29.2 18 44.5 18 44.5S34 29.2 34 17.3C34 8.5 26.8 1.5 18 1.5z" fill="currentColor" stroke="#fff" stroke-width="2"/>' +
     `${SYMBOLS[marker.symbol] ?? ''}</svg>`;
+  // the pin stands at the bottom centre of its tap area, its tip on the position
+  const box: [number, number] = [Math.max(width, TOUCH_PX), Math.max(height, TOUCH_PX)];
   return L.divIcon({
     html: pin,
     className: `map-marker map-marker-${marker.symbol}`,
-    iconSize: [width, height],
-    iconAnchor: [width / 2, height - 1],
+    iconSize: box,
+    iconAnchor: [box[0] / 2, box[1] - 1],
     popupAnchor: [0, -height + 6],
   });
 }
