@@ -57,6 +57,15 @@ function showLiveScreen(name: TripScreenName, status: TripRecord): void {
       name === 'driverinfo' ? ReservationView.drivertemplate : ReservationView.mapvehicletemplate,
     data: liveStatusData(status),
   });
+  // a picture that cannot be loaded (gone, or from a host the page may not reach) shows the stock one
+  const photo = document.querySelector<HTMLImageElement>('.driver-photo');
+  photo?.addEventListener(
+    'error',
+    () => {
+      if (photo.getAttribute('src') !== STOCK_PICTURE) photo.src = STOCK_PICTURE;
+    },
+    { once: true },
+  );
 }
 
 /** The `status` answer: kept as the trip's live status, then shown on the screen asked for. */

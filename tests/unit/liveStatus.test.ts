@@ -119,6 +119,15 @@ describe('the chauffeur screen', () => {
     expect(body().querySelector('.driver-photo')?.getAttribute('src')).toBe(src);
   });
 
+  test("falls back to the stock picture when the chauffeur's cannot be loaded", async () => {
+    status = liveStatus({ picture_url: 'https://elsewhere.example/gone.jpg' });
+    await openDetails();
+    await tap('driver-info');
+    const photo = body().querySelector('.driver-photo') as HTMLImageElement;
+    photo.dispatchEvent(new Event('error'));
+    expect(photo.getAttribute('src')).toBe('images/photo_not_available_large.png');
+  });
+
   test('shows the status texts, the trip labels and the lines the status has', async () => {
     status = liveStatus({ disp_code_drv: 'Z', license_plate: '', provideridactual: 'Tamsoli' });
     await openDetails();
