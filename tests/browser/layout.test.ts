@@ -45,6 +45,7 @@ describe('touch targets', () => {
         await page.click(id === 'tutorial-dialog' ? '#watch-tutorial' : '#watch-video');
         await page.waitForSelector(`#${id}[open]`);
         expect(await smallControls(page), id).toEqual([]);
+        await page.screenshot({ path: `${shotDir}/${id}-${_name}.png` });
         await page.click(`#${id} .tutorial-close`);
       }
 
@@ -216,6 +217,7 @@ describe('focus after a form check', () => {
       await page.click('#login');
       const dialog = await topDialog(page);
       expect(dialog.title).toBe('Required');
+      await page.screenshot({ path: `${shotDir}/required-alert.png` });
       await dialog.press('OK');
       await page.waitForSelector('dialog.app-dialog[open]', { state: 'detached' });
       expect(await page.evaluate(() => document.activeElement?.id)).toBe(empty);
