@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: prints one JSON object with the app's initial download,
  * its cold start to the sign-in screen beside the static floor (CPU as it is
- * and slowed four times), the time to render a long reservation
+ * and slowed four times), the repeat start from the service worker's cache,
+ * the time to render a long reservation
  * list, the airport matcher per keystroke, and the server's list throughput,
  * each beside a baseline measured in the same run where one exists.
  */
@@ -15,6 +16,7 @@ import { benchAirportMatcher } from './bench/matcher';
 import { benchBookingForm } from './bench/bookingForm';
 import { serverThroughput } from './bench/serverThroughput';
 import { benchTripScreens } from './bench/tripScreens';
+import { repeatStartBeside } from './bench/repeatStart';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -124,6 +126,7 @@ async function main() {
     const result = {
       initialDownload: await firstDownload(browser, url, dist),
       coldStartToSignIn: await coldStartBeside(browser, url, dist, runs),
+      repeatStartFromWorkerCache: await repeatStartBeside(browser, url, runs),
       reservationList500: await longList(browser, url),
       tripScreens: await benchTripScreens(browser, url, dist, runs),
       airportMatcher: benchAirportMatcher(),

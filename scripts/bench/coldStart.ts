@@ -8,7 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /** A phone of the middle range runs scripts about four times slower than this machine. */
 export const midRangeCpuRate = 4;
@@ -39,45 +39,64 @@ export interface StartTiming {
   layoutShift: number;
 }
 
+/** Counts layout shifts in every page of the context (call once, before its first page). */
+export async function watchLayoutShift(context: BrowserContext): Promise<void> {
+  // plain JavaScript: functions compiled by tsx carry helper calls that the page lacks
+  await context.addInitScript(`
+    window.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  `);
+}
+
+export interface StartOptions {
+  cpuRate?: number;
+  selector?: string;
+  waitForApp?: boolean;
+}
+
+/** Loads `url` in `page` (of a context watching layout shifts) and times its first screen. */
+export async function timeStart(
+  page: Page,
+  url: string,
+  options: StartOptions = {},
+): Promise<StartTiming> {
+  await throttleCpu(page, options.cpuRate ?? 1);
+  await page.goto(url);
+  await page.waitForSelector(options.selector ?? '#login');
+  await page.waitForFunction(
+    (app) =>
+      performance.getEntriesByName('first-contentful-paint').length > 0 &&
+      (!app || performance.getEntriesByName('first-screen').length > 0),
+    options.waitForApp ?? false,
+  );
+  // one more frame, so that a shift caused by the take-over is counted
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  return (await page.evaluate(`(() => {
+    const start = performance.getEntriesByType('navigation')[0]?.startTime ?? 0;
+    const at = (name) => {
+      const entry = performance.getEntriesByName(name)[0];
+      return entry ? entry.startTime - start : null;
+    };
+    return {
+      paintMs: at('first-contentful-paint') ?? NaN,
+      readyMs: at('first-screen'),
+      layoutShift: window.__shift,
+    };
+  })()`)) as StartTiming;
+}
+
 /** Loads `url` in a fresh context and times its first screen; `selector` is what marks it. */
 export async function startOnce(
   browser: Browser,
   url: string,
-  options: { cpuRate?: number; selector?: string; waitForApp?: boolean } = {},
+  options: StartOptions = {},
 ): Promise<StartTiming> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await context.newPage();
-    await throttleCpu(page, options.cpuRate ?? 1);
-    // plain JavaScript: functions compiled by tsx carry helper calls that the page lacks
-    await context.addInitScript(`
-      window.__shift = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
-      }).observe({ type: 'layout-shift', buffered: true });
-    `);
-    await page.goto(url);
-    await page.waitForSelector(options.selector ?? '#login');
-    await page.waitForFunction(
-      (app) =>
-        performance.getEntriesByName('first-contentful-paint').length > 0 &&
-        (!app || performance.getEntriesByName('first-screen').length > 0),
-      options.waitForApp ?? false,
-    );
-    // one more frame, so that a shift caused by the take-over is counted
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-    return (await page.evaluate(`(() => {
-      const start = performance.getEntriesByType('navigation')[0]?.startTime ?? 0;
-      const at = (name) => {
-        const entry = performance.getEntriesByName(name)[0];
-        return entry ? entry.startTime - start : null;
-      };
-      return {
-        paintMs: at('first-contentful-paint') ?? NaN,
-        readyMs: at('first-screen'),
-        layoutShift: window.__shift,
-      };
-    })()`)) as StartTiming;
+    await watchLayoutShift(context);
+    return await timeStart(await context.newPage(), url, options);
   } finally {
     await context.close();
   }
@@ -108,7 +127,7 @@ export async function buildStaticFloor(browser: Browser, url: string, dist: stri
   }
 }
 
-function summary(times: StartTiming[]) {
+export function summary(times: StartTiming[]) {
   const ready = times.map((t) => t.readyMs).filter((t): t is number => t !== null);
   return {
     paintMs: round(median(times.map((t) => t.paintMs))),
