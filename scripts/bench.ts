@@ -123,16 +123,22 @@ async function main() {
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const browser = await launchBrowser();
   try {
-    const result = {
-      initialDownload: await firstDownload(browser, url, dist),
-      coldStartToSignIn: await coldStartBeside(browser, url, dist, runs),
-      repeatStartFromWorkerCache: await repeatStartBeside(browser, url, runs),
-      reservationList500: await longList(browser, url),
-      tripScreens: await benchTripScreens(browser, url, dist, runs),
-      airportMatcher: benchAirportMatcher(),
-      serverThroughput: await serverThroughput(),
-      bookingForm: await benchBookingForm(browser, url, dist, runs),
+    const parts: Record<string, () => unknown> = {
+      initialDownload: () => firstDownload(browser, url, dist),
+      coldStartToSignIn: () => coldStartBeside(browser, url, dist, runs),
+      repeatStartFromWorkerCache: () => repeatStartBeside(browser, url, runs),
+      reservationList500: () => longList(browser, url),
+      tripScreens: () => benchTripScreens(browser, url, dist, runs),
+      airportMatcher: () => benchAirportMatcher(),
+      serverThroughput: () => serverThroughput(),
+      bookingForm: () => benchBookingForm(browser, url, dist, runs),
     };
+    // BENCH_ONLY=coldStartToSignIn,repeatStartFromWorkerCache runs those parts alone
+    const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+    const result: Record<string, unknown> = {};
+    for (const [name, part] of Object.entries(parts)) {
+      if (!only || only.includes(name)) result[name] = await part();
+    }
     console.log(JSON.stringify(result, null, 2));
   } finally {
     await browser.close();
