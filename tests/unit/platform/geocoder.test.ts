@@ -112,3 +112,20 @@ describe('the phone geocoder', () => {
     expect(fetch).toHaveBeenCalledOnce();
   });
 });
+
+describe('the geocoder of the platform', () => {
+  test('answers as an unreachable service when its backend cannot load, and tries again later', async () => {
+    vi.resetModules();
+    vi.doMock('../../../src/platform/geocoder/web', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { createGeocoder: lazy } = await import('../../../src/platform/geocoder');
+    const { win, fetch } = browserWith({ status: 'OK', results: [place(1, 2)] });
+    const geocoder = lazy(win);
+    expect(geocoder.isAvailable()).toBe(true);
+    expect(await geocoder.geocode('x', options)).toEqual({ status: 'ERROR', results: [] });
+    vi.doUnmock('../../../src/platform/geocoder/web');
+    expect((await geocoder.geocode('x', options)).status).toBe('OK');
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+});
