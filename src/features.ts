@@ -80,7 +80,7 @@ registerHandlers({
 // billing profiles, the booking form and its submission load with their first screen
 const profiles = () => import('./account/profiles');
 const bookingForm = () => import('./booking/reservationForm');
-const favourites = () => import('./services/favouritesCache');
+const favourites = () => import('./services/favourites');
 
 provide({
   showProfiles: () => later(profiles, (m) => m.profileList()),
@@ -98,8 +98,24 @@ provide({
 
 registerHandlers({
   profile_list: (answer) => later(profiles, (m) => m.profile_list(answer)),
-  favoritesList: (answer) => later(favourites, (m) => m.favoritesList(answer)),
+  favoritesList: (answer, data, edit) =>
+    later(favourites, (m) => m.favoritesListAnswer(answer, data, edit)),
   newResSave: (answer) => later(bookingForm, (m) => m.newResSave(answer)),
+});
+
+// favourite addresses
+provide({
+  showFavorites: () => later(favourites, (m) => m.favorites()),
+  favoritesProfileChange: () => later(favourites, (m) => m.list_favs()),
+  addFavLocation: () => later(favourites, (m) => m.addFavLocation()),
+  saveFavourite: (control) => later(favourites, (m) => m.updateFav(m.controlLine(control))),
+  askDeleteFavourite: (control) => later(favourites, (m) => m.deleteFav(m.controlLine(control))),
+  deleteFavourite: () => later(favourites, (m) => m.deleteConfirmed()),
+});
+
+registerHandlers({
+  favoritesUpdate: (answer, data, edit) =>
+    later(favourites, (m) => m.favoritesUpdate(answer, data, edit)),
 });
 
 // creating an account

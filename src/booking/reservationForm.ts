@@ -9,7 +9,6 @@ import '../styles/booking.css';
 import { ABSENT_MARK, profileListNewRes } from '../account/profiles';
 import { clearPRhand } from '../account/sessionTimers';
 import { apiCall } from '../api/transport';
-import { createPlaces, type PlacesPlugin } from '../platform/places';
 import { showAlert, showConfirm } from '../shell/dialogs';
 import { enableInputClearOption } from '../shell/inputClear';
 import {
@@ -24,16 +23,17 @@ import {
   type KeyValueRow,
 } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
-import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import reservationTemplate from '../templates/reservation-tpl.hbs';
 import { ReservationView } from '../shell/views';
+import { attachAddressSuggestions } from './addressSuggestions';
 import { addressLines, fieldValue, googleSearch } from './formFields';
 import { applyCardRule, setPanelOpen } from './paymentCard';
 import { presetTripDate, resDatePick } from './pickers';
 import { attachSuggestions, type Suggestion } from './suggestionList';
 
+export { attachAddressSuggestions } from './addressSuggestions';
 export { mergeAddressLines } from './formFields';
 export { new_reservatio_save, newResSave } from './submission';
 
@@ -71,24 +71,6 @@ function showBlock(id: string, shown: boolean): void {
 
 function suggestionsOf(rows: readonly KeyValueRow[]): Suggestion[] {
   return rows.map((row) => ({ label: row.value, value: row.key }));
-}
-
-let places: PlacesPlugin | undefined;
-
-/** Address suggestions of the places service, for the address fields. */
-export function attachAddressSuggestions(field: HTMLInputElement): void {
-  places ??= createPlaces(window, settings.placesUrl);
-  const service = places;
-  attachSuggestions(field, {
-    delay: 150,
-    source: async (term) =>
-      term.trim().length < 2
-        ? []
-        : (await service.suggest(term, ['geocode', 'establishment'])).map((p) => ({
-            label: p.description,
-            value: p.placeId,
-          })),
-  });
 }
 
 /** The airport and airline suggestions: a chosen row's name in the field, its code in the hidden one. */

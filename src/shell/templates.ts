@@ -30,6 +30,8 @@ const modules = import.meta.glob<Template>(
     '!../templates/editprofile-tpl.hbs',
     // notifications, car-now and quick booking (src/device/)
     '!../templates/notification-list.hbs',
+    // customer services (src/services/favourites.ts, invoices.ts, feedback.ts)
+    '!../templates/favourites.hbs',
   ],
   { eager: true, import: 'default' },
 );

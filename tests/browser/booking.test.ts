@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
+import { browserSuite, demo, dismissAlert, openApp, shotDir, signIn, topDialog } from './harness';
 import { expectTouchable } from './layoutChecks';
 
 const suite = browserSuite();
@@ -208,17 +208,6 @@ describe.each(views)('booking a ride (%s)', (orientation, viewport) => {
     await context.close();
   });
 });
-
-/** The open dialog's title and message exactly as shown (trailing blanks kept), closed with OK. */
-async function dismissAlert(page: Page): Promise<[string, string]> {
-  const dialog = page.locator('dialog.app-dialog[open]').last();
-  await dialog.waitFor();
-  const title = (await dialog.locator('.app-dialog-title').textContent()) ?? '';
-  const message = (await dialog.locator('.app-dialog-message').textContent()) ?? '';
-  await dialog.locator('button.app-dialog-button').first().click();
-  await dialog.waitFor({ state: 'detached' });
-  return [title, message];
-}
 
 /** The elements matching `selector` whose box is smaller than 44 by 44 px. */
 const smallIn = (page: Page, selector: string) =>

@@ -246,6 +246,17 @@ export function dialled(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);
 }
 
+/** The open dialog's title and message exactly as shown (trailing blanks kept), closed with OK. */
+export async function dismissAlert(page: Page): Promise<[string, string]> {
+  const dialog = page.locator('dialog.app-dialog[open]').last();
+  await dialog.waitFor();
+  const title = (await dialog.locator('.app-dialog-title').textContent()) ?? '';
+  const message = (await dialog.locator('.app-dialog-message').textContent()) ?? '';
+  await dialog.locator('button.app-dialog-button').first().click();
+  await dialog.waitFor({ state: 'detached' });
+  return [title, message];
+}
+
 /** Signs in from the sign-in screen. */
 export async function signIn(
   page: Page,
