@@ -13,10 +13,7 @@ import { DEMO_ACCOUNTS } from '../db/seed';
 import type { RequestLogEntry } from '../log/requestLog';
 import { trip_status } from '../../src/shell/fixedLists';
 import { DISPATCH_CODES } from './dispatch';
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
+import { escapeHtml } from '../standins/htmlPage';
 
 const VIEWS: [string, string][] = [
   ['/admin/switches', 'the feature switches'],

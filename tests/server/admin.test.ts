@@ -237,7 +237,7 @@ describe('reset, outbox and the page', () => {
     });
     const page = await admin(app, 'GET', '/admin');
     expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     // one script, the page's own, allowed by its nonce; it may talk to this origin only
     const csp = String(page.headers['content-security-policy']);
     const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
