@@ -96,6 +96,16 @@ provide({
   togglePanel: (heading) => later(bookingForm, (m) => m.togglePanel(heading)),
 });
 
+// rate quotes, and booking the chosen one
+const rateQuote = () => import('./booking/rateQuote');
+
+provide({
+  showRateQuote: () => later(rateQuote, (m) => m.rateQuote()),
+  quoteServiceTypeChange: () => later(rateQuote, (m) => m.quoteServiceType()),
+  getQuote: () => later(rateQuote, (m) => m.getQuotes()),
+  quoteBooking: (button) => later(rateQuote, (m) => m.quoteBooking(button)),
+});
+
 registerHandlers({
   profile_list: (answer) => later(profiles, (m) => m.profile_list(answer)),
   favoritesList: (answer, data, edit) =>

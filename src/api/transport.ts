@@ -51,6 +51,13 @@ export function isServiceDown(answer: unknown): boolean {
   return value == false;
 }
 
+let lastSent = '';
+
+/** The method of the last request that went out ('' before the first). */
+export function lastSentMethod(): string {
+  return lastSent;
+}
+
 /** The fields of `data` longer than their limit, in the order of the limits. */
 export function validateFieldLength(_method: string, data: RequestData): string[] {
   return Object.entries(settings.lengthListFields)
@@ -102,6 +109,7 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
     return false;
   }
   debugLog(`GET ${settings.apiUrl}?method=${sent}&${arrToString(maskSecrets(data))}`);
+  lastSent = sent;
   // a retry re-sends this very request, edit mark included
   const retry = () => void apiCall(method, data);
   void send(address, timeout).then(

@@ -6,16 +6,30 @@
  */
 import { createPlaces, type PlacesPlugin } from '../platform/places';
 import { settings } from '../shell/settings';
-import { attachSuggestions } from './suggestionList';
+import { attachSuggestions, type Suggestion } from './suggestionList';
 
 let places: PlacesPlugin | undefined;
 
+/** The places service of the address fields. */
+export function placesService(): PlacesPlugin {
+  places ??= createPlaces(window, settings.placesUrl);
+  return places;
+}
+
 /** Gives an address field its place suggestions; attaching twice keeps the first. */
 export function attachAddressSuggestions(field: HTMLInputElement): void {
-  places ??= createPlaces(window, settings.placesUrl);
-  const service = places;
+  attachPlaceSuggestions(field);
+}
+
+/** The same, with `onChoose` given the chosen row, whose value is the place's id. */
+export function attachPlaceSuggestions(
+  field: HTMLInputElement,
+  onChoose?: (row: Suggestion) => void,
+): void {
+  const service = placesService();
   attachSuggestions(field, {
     delay: 150,
+    onChoose,
     source: async (term) =>
       term.trim().length < 2
         ? []

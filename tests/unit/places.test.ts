@@ -58,6 +58,11 @@ describe('the places service over HTTP', () => {
               place_id: 'p-1',
               formatted_address: '4 Jersey St, Boston, MA 02215, USA',
               geometry: { location: { lat: 42.3467, lng: -71.0972 } },
+              address_components: [
+                { long_name: 'Boston', short_name: 'Boston', types: ['locality', 'political'] },
+                { long_name: '02215', short_name: '02215', types: ['postal_code'] },
+                { long_name: 7, types: 'odd' },
+              ],
             },
           }
         : { status: 'NOT_FOUND' },
@@ -68,6 +73,11 @@ describe('the places service over HTTP', () => {
       formattedAddress: '4 Jersey St, Boston, MA 02215, USA',
       lat: 42.3467,
       lng: -71.0972,
+      components: [
+        { longName: 'Boston', shortName: 'Boston', types: ['locality', 'political'] },
+        { longName: '02215', shortName: '02215', types: ['postal_code'] },
+        { longName: '', shortName: '', types: [] },
+      ],
     });
     expect(await places.details('p-2')).toBeNull();
     expect(vi.mocked(win.fetch).mock.calls[0][0]).toContain('/geo/place?place_id=p-1');

@@ -13,12 +13,22 @@ export interface PlaceSuggestion {
   secondaryText: string;
 }
 
+/** One part of a place's address (its town, state, country, postal code...). */
+export interface AddressComponent {
+  longName: string;
+  shortName: string;
+  /** Its kinds, most specific first ("locality", "postal_code", ...). */
+  types: string[];
+}
+
 /** A place looked up by its id. */
 export interface PlaceDetails {
   placeId: string;
   formattedAddress: string;
   lat: number;
   lng: number;
+  /** The parts of its address; empty when the service gives none. */
+  components: AddressComponent[];
 }
 
 /** Address suggestions from a places service. */

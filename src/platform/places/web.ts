@@ -71,11 +71,20 @@ export class WebPlaces implements PlacesPlugin {
     if (answer.status !== 'OK') return null;
     const result = record(answer.result);
     const location = record(record(result.geometry).location);
+    const parts = Array.isArray(result.address_components) ? result.address_components : [];
     return {
       placeId: text(result.place_id) || placeId,
       formattedAddress: text(result.formatted_address),
       lat: Number(location.lat),
       lng: Number(location.lng),
+      components: parts.map((raw) => {
+        const part = record(raw);
+        return {
+          longName: text(part.long_name),
+          shortName: text(part.short_name),
+          types: Array.isArray(part.types) ? part.types.map(text) : [],
+        };
+      }),
     };
   }
 }
