@@ -132,7 +132,7 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
 }
 
 /** One GET with a time-out; rejects on no connection, time-out, an error status or a non-JSON body. */
-async function send(address: string, timeout: number): Promise<unknown> {
+export async function send(address: string, timeout: number): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {

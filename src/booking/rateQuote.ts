@@ -7,7 +7,7 @@
 import '../styles/quotes.css';
 import { profileListNewRes } from '../account/profiles';
 import { debugLog } from '../api/debugLog';
-import { apiCall, arrToString, lastSentMethod } from '../api/transport';
+import { apiCall, arrToString, lastSentMethod, send } from '../api/transport';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { custom_source_airport } from '../shell/referenceLists';
@@ -370,20 +370,14 @@ export async function apiCallToGetQuotes(
 ): Promise<void> {
   const address = `${settings.rateQuoteUrl}${QUOTE_PATH}?${arrToString(data)}`;
   const timeout = lastSentMethod() === 'authenticate' ? 10_000 : 45_000;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeout);
   let answer: unknown;
   try {
     debugLog(`GET ${address}`);
-    const response = await fetch(address, { signal: controller.signal, credentials: 'omit' });
-    if (!response.ok) throw new Error('HTTP status');
-    answer = JSON.parse(await response.text()) as unknown;
+    answer = await send(address, timeout);
   } catch (failure) {
     debugLog(`quote failed: ${failure instanceof Error ? failure.name : 'error'}`);
     quoteFailed();
     return;
-  } finally {
-    clearTimeout(timer);
   }
   showAnswer(answer);
 }

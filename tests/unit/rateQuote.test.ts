@@ -89,6 +89,38 @@ describe('the quote times', () => {
   });
 });
 
+describe('the quote request', () => {
+  /** A fetch that answers only when its signal aborts it. */
+  const hanging = () =>
+    vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        ),
+    );
+
+  test.each([
+    ['right after a sign-in', 'authenticate', 10_000],
+    ['after any other request', 'res_list', 45_000],
+  ])('%s waits %i ms at most', async (_name, lastMethod, limit) => {
+    vi.useFakeTimers();
+    const fetch = hanging();
+    vi.stubGlobal('fetch', fetch);
+    app.transport.apiCall(lastMethod, { token: 't' });
+    const asked = quotes.apiCallToGetQuotes('GetQuote', { ProviderID: 'VANTORELL' });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(app.platform.alerts()).not.toContain(
+      'Service Error: Service Error ,please try in few mins.',
+    );
+    await vi.advanceTimersByTimeAsync(1);
+    await asked;
+    expect(app.platform.alerts()).toContain(
+      'Service Error: Service Error ,please try in few mins.',
+    );
+    expect(app.state.rate_quote).toEqual({});
+  });
+});
+
 describe('the quote answer', () => {
   test.each([
     [
