@@ -113,15 +113,7 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
   // a retry re-sends this very request, edit mark included
   const retry = () => void apiCall(method, data);
   void send(address, timeout).then(
-    (answer) => {
-      debugLog(`${sent} answered ${loggedAnswer(answer)}`);
-      if (isServiceDown(answer)) {
-        recordFailure(sent, data, 'API Data False', 'Service false error');
-        showAbortCall(downText, 'Service Data Error', retry);
-        return;
-      }
-      dispatch(sent, answer, data, editMark);
-    },
+    (answer) => receive(sent, answer, data, editMark, retry),
     (failure: unknown) => {
       debugLog(`${sent} failed: ${failure instanceof Error ? failure.name : 'error'}`);
       recordFailure(sent, data, 'API Crash', 'Service call error');
@@ -129,6 +121,26 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
       if (sent !== 'getSwitches') showAbortCall(downText, 'Service Fail Error', retry);
     },
   );
+}
+
+/**
+ * What becomes of an answer, whatever its shape: the debug log, then the
+ * service-down dialog or the method's handler.
+ */
+export function receive(
+  sent: string,
+  answer: unknown,
+  data: RequestData,
+  editMark: boolean,
+  retry: () => void,
+): void {
+  debugLog(`${sent} answered ${loggedAnswer(answer)}`);
+  if (isServiceDown(answer)) {
+    recordFailure(sent, data, 'API Data False', 'Service false error');
+    showAbortCall(downText, 'Service Data Error', retry);
+    return;
+  }
+  dispatch(sent, answer, data, editMark);
 }
 
 /** One GET with a time-out; rejects on no connection, time-out, an error status or a non-JSON body. */

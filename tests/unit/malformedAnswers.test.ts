@@ -1,6 +1,7 @@
 /**
  * Every answer handler that the features register, fed random malformed
- * answers through the dispatcher: wrong types, null, lists and records where
+ * answers the way the transport receives them (its debug log line and
+ * service-down test, then the dispatcher): wrong types, null, lists and records where
  * texts belong, missing fields, `__proto__`, `toString` and `constructor`
  * keys, very long lists. A handler may ignore such an answer, but it must not
  * throw (the dispatcher and the on-demand loaders log what they catch, so the
@@ -63,7 +64,9 @@ afterEach(() => {
 /** The debug-log lines that report a failure caught on the way (handler, on-demand module). */
 function failures(): string[] {
   const debug = console.debug as unknown as { mock: { calls: unknown[][] } };
-  return debug.mock.calls.map((call) => String(call[0])).filter((line) => / failed\b/.test(line));
+  return debug.mock.calls
+    .map((call) => String(call[0]))
+    .filter((line) => / failed\b/.test(line) && !/^\w+ answered /.test(line));
 }
 
 /** The methods whose handler is registered, by their catalogue rows. */
@@ -214,7 +217,7 @@ describe('malformed answers', () => {
           async (answer, screen, editMark) => {
             (console.debug as unknown as { mockClear(): void }).mockClear();
             screens[screen]();
-            app.dispatcher.dispatch(method, answer, requestData, editMark);
+            app.transport.receive(method, answer, requestData, editMark, () => {});
             await settleHandlers();
             expect(failures(), method).toEqual([]);
             expect(prototypeSnapshot(), method).toEqual(prototype);
