@@ -5,6 +5,7 @@
  */
 import cors from '@fastify/cors';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -16,8 +17,8 @@ import { newControl } from './control';
 import { databasePlugin } from './db/plugin';
 import { invoiceRoutes } from './invoices/routes';
 import { chauffeurPictureRoutes } from './booking/chauffeurPictures';
-import { RequestLog, recordRequests } from './log/requestLog';
-import { maskText, maskUrl } from './security/masking';
+import { RequestLog, maskedUrl, recordRequests } from './log/requestLog';
+import { maskText } from './security/masking';
 import { RequestLimiter } from './security/requestLimiter';
 import { SignInLimiter } from './security/signInLimiter';
 import {
@@ -61,6 +62,25 @@ function isBookingRequest(url: string | undefined): boolean {
   return (url ?? '').startsWith(BOOKING_PATH);
 }
 
+/**
+ * One log line per answered request (its address, status and time) instead of
+ * Fastify's two, an "incoming" and a "completed" one, which doubled the cost
+ * of logging on every request.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 function loggerOptions(stream: NodeJS.WritableStream | undefined) {
   return {
     level: 'info',
@@ -69,7 +89,7 @@ function loggerOptions(stream: NodeJS.WritableStream | undefined) {
       // Addresses carry passwords, tokens and card values: only masked forms reach a log line.
       req: (req: FastifyRequest) => ({
         method: req.method,
-        url: maskUrl(req.url),
+        url: maskedUrl(req),
         remoteAddress: req.socket?.remoteAddress,
       }),
       err: (err: Error & { code?: string }) => ({
@@ -116,6 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logStream) : false,
+    logController: new OneLinePerRequest(),
     frameworkErrors: unreadableRequest,
     // Browsers keep connections and push streams open; closing must not wait for them.
     forceCloseConnections: true,
@@ -160,7 +181,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ? refuseMethod(reply)
       : reply.code(404).type(JSON_TYPE).send({ error: 'Not found.' }),
   );
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     // Invoice addresses carry their key: never hand an address on as a referrer.
     reply.header('referrer-policy', 'no-referrer');
@@ -170,6 +191,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       'content-security-policy',
       withFrameAncestors(reply.getHeader('content-security-policy')),
     );
+    done(null, payload);
   });
   recordRequests(app, requests);
 

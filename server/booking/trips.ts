@@ -112,7 +112,25 @@ export function routingOf(db: Database.Database, number: number): string[] {
   return rows.map((r) => r.address);
 }
 
-function summary(t: Trip): Answer {
+/** The columns of a trip that the reservation list shows. */
+type ListedTrip = Pick<
+  Trip,
+  | 'trip_number'
+  | 'trip_date'
+  | 'pu_time'
+  | 'pu_location'
+  | 'do_location'
+  | 'provider_id'
+  | 'pax_name'
+  | 'status'
+  | 'disp_code'
+  | 'disp_code_drv'
+  | 'drv_name'
+  | 'drv_phone'
+  | 'license_plate'
+>;
+
+function summary(t: ListedTrip): Answer {
   return {
     trip_number: String(t.trip_number),
     trip_date: tripDateText(t.trip_date),
@@ -135,15 +153,18 @@ function summary(t: Trip): Answer {
  * first, soonest first, then past trips, newest first.
  */
 export function reservationList(ctx: SessionContext): Answer {
+  // only what a row shows: reading every column of every trip was most of the list's cost
   const trips = ctx.db
     .prepare(
-      `SELECT * FROM trips WHERE account_id = @account
+      `SELECT trip_number, trip_date, pu_time, pu_location, do_location, provider_id, pax_name,
+         status, disp_code, disp_code_drv, drv_name, drv_phone, license_plate
+       FROM trips WHERE account_id = @account
        ORDER BY trip_date < @today,
          CASE WHEN trip_date < @today THEN NULL ELSE trip_date END,
          CASE WHEN trip_date < @today THEN NULL ELSE pu_time END,
          trip_date DESC, pu_time DESC, trip_number`,
     )
-    .all({ account: ctx.account.id, today: isoDate(ctx.now) }) as Trip[];
+    .all({ account: ctx.account.id, today: isoDate(ctx.now) }) as ListedTrip[];
   if (trips.length === 0) return refused('No', 'No reservations were found on your account.');
   return listAnswer('trip_details', trips.map(summary), 'trips found');
 }

@@ -2,7 +2,7 @@
  * The request log the control interface shows: the last requests with their
  * addresses masked, kept in memory only.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { maskUrl } from '../security/masking';
 
 export interface RequestLogEntry {
@@ -35,16 +35,30 @@ export class RequestLog {
   }
 }
 
+const masked = new WeakMap<FastifyRequest, string>();
+
+/** The request's address with its secrets masked, worked out once for the log line and the request log. */
+export function maskedUrl(request: FastifyRequest): string {
+  let url = masked.get(request);
+  if (url === undefined) {
+    url = maskUrl(request.url);
+    masked.set(request, url);
+  }
+  return url;
+}
+
 /** Records every answered request. */
 export function recordRequests(app: FastifyInstance, log: RequestLog): void {
-  app.addHook('onResponse', async (request, reply) => {
+  // a plain hook: an async one would cost a promise on every request
+  app.addHook('onResponse', (request, reply, done) => {
     log.add({
       at: new Date().toISOString(),
       ip: request.ip,
       method: request.method,
-      url: maskUrl(request.url),
+      url: maskedUrl(request),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     });
+    done();
   });
 }

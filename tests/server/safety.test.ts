@@ -58,7 +58,7 @@ describe('secrets in logs', () => {
   });
 
   it('never reach a log line', () => {
-    expect(logged).toContain('incoming request');
+    expect(logged).toContain('request completed');
     expect(logged).toContain('password=*****');
     expect(logged).not.toMatch(/SECRET\d+VALUE/);
   });
