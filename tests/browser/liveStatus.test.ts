@@ -108,6 +108,17 @@ describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
     await page.click('#refreshmap');
     await expect.poll(async () => (await buildingFromCar(page)).dy - before.dy).toBeLessThan(-60);
     expect(Math.abs((await buildingFromCar(page)).dx - before.dx)).toBeLessThan(3);
+    // a tapped marker names itself; its popup closes from a full-size button
+    await page.click(CAR);
+    await page.waitForSelector('.leaflet-popup');
+    expect(await page.textContent('.leaflet-popup-content')).toBe('Vehicle  current position');
+    expect(await smallControls(page)).toEqual([]);
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.leaflet-popup')!).opacity === '1',
+    );
+    await page.screenshot({ path: `${shotDir}/vehicle-map-popup-${layout}.png` });
+    await page.click('.leaflet-popup-close-button');
+    await page.waitForSelector('.leaflet-popup', { state: 'detached' });
     expect(statusRequests).toHaveLength(2);
     expect(Object.fromEntries(statusRequests[0])).toMatchObject({
       trip_number: '321783',
