@@ -128,6 +128,23 @@ registerHandlers({
     later(favourites, (m) => m.favoritesUpdate(answer, data, edit)),
 });
 
+// invoices and receipts
+const invoices = () => import('./services/invoices');
+
+provide({
+  invoiceList: () => later(invoices, (m) => m.invoiceList()),
+  emailInvoice: () => later(invoices, (m) => m.EmailInvoice()),
+  openPdf: (link) => later(invoices, (m) => m.openPdf(link?.dataset.url ?? '')),
+  // a control naming its trip in data-trip (a notification's "View Details")
+  openInvoice: (control) => later(invoices, (m) => m.openInvoice(control?.dataset.trip ?? '')),
+});
+
+registerHandlers({
+  invoiceListAnswer: (answer) => later(invoices, (m) => m.invoiceListAnswer(answer)),
+  invoiceAnswer: (answer) => later(invoices, (m) => m.invoiceAnswer(answer)),
+  emailInvoiceAnswer: (answer) => later(invoices, (m) => m.emailInvoiceAnswer(answer)),
+});
+
 // creating an account
 const newAccount = () => import('./account/newAccount');
 

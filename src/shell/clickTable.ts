@@ -71,6 +71,7 @@ export const clickTable: Row[] = [
   { event: 'tap', classes: ['fav-delete'], op: 'askDeleteFavourite' },
   { event: 'tap', ids: ['invoice', 'back_4m_invoice_view'], op: 'invoiceList' },
   { event: 'tap', ids: ['invoice-emailme'], op: 'emailInvoice' },
+  { event: 'tap', ids: ['open-pdf'], op: 'openPdf' },
   { event: 'tap', ids: ['survey-custumer'], op: 'showSurvey' },
   { event: 'tap', ids: ['submitsurvey'], op: 'submitSurvey' },
   { event: 'tap', ids: ['comments'], op: 'showComments' },

@@ -32,6 +32,12 @@ const modules = import.meta.glob<Template>(
     '!../templates/notification-list.hbs',
     // customer services (src/services/favourites.ts, invoices.ts, feedback.ts)
     '!../templates/favourites.hbs',
+    '!../templates/com-invoice-tpl.hbs',
+    '!../templates/invoice-li-tpl.hbs',
+    '!../templates/invoice-view-tpl.hbs',
+    '!../templates/survey-tpl.hbs',
+    '!../templates/comments_supports.hbs',
+    '!../templates/tell-to-friend-tpl.hbs',
   ],
   { eager: true, import: 'default' },
 );

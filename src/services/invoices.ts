@@ -1,0 +1,196 @@
+/**
+ * Invoices and receipts: the list with its 10-minute cache and 5-minute
+ * refresh, one invoice (reached by the invoice route or a notification),
+ * its document in the in-app browser through the document viewer, and
+ * e-mailing it to the signed-in user.
+ */
+import '../styles/account.css';
+import '../styles/services.css';
+import { pageRefresh } from '../account/sessionTimers';
+import { answerText, type Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import { setButton } from '../account/formControls';
+import { funcsAnalytics } from '../device/analytics';
+import { offlineCheck } from '../shell/connectivity';
+import { showAlert } from '../shell/dialogs';
+import { platform } from '../shell/platform';
+import { showScreen } from '../shell/screen';
+import { settings } from '../shell/settings';
+import { state, type ListCacheEntry } from '../shell/state';
+import { registerTemplates } from '../shell/templates';
+import { ReservationView } from '../shell/views';
+import { readProfile } from '../storage/localStore';
+import { addAPIcallMethodResult, getDateTimeDiff, strExcerpt } from '../trips/reservationList';
+import invoiceListTemplate from '../templates/com-invoice-tpl.hbs';
+import invoiceRowsTemplate from '../templates/invoice-li-tpl.hbs';
+import invoiceViewTemplate from '../templates/invoice-view-tpl.hbs';
+
+registerTemplates({
+  'com-invoice-tpl': invoiceListTemplate,
+  'invoice-li-tpl': invoiceRowsTemplate,
+  'invoice-view-tpl': invoiceViewTemplate,
+});
+
+/** One invoice of the list, values as sent (the passenger name shortened). */
+export interface InvoiceSummary {
+  trip_number: string;
+  providerid: string;
+  trip_date: string;
+  pax_name: string;
+}
+
+const CACHE_MINUTES = 10;
+const REFRESH_MINUTES = 5;
+const EMAIL_LABEL = 'Send EMail';
+const INTRO =
+  'Use the buttons below to View or Email your invoice. Email will be sent to the address used during Logon. Click any button';
+
+function summaryOf(raw: unknown): InvoiceSummary {
+  const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Answer;
+  return {
+    trip_number: answerText(r.trip_number),
+    providerid: answerText(r.providerid),
+    trip_date: answerText(r.trip_date),
+    pax_name: strExcerpt(answerText(r.pax_name), 12),
+  };
+}
+
+/** The invoices of an `inv_list` answer: its list, the answer itself as the one invoice, or none. */
+export function inv_list(answer: Answer): InvoiceSummary[] {
+  const list = answer.invoice_list_out;
+  if (Array.isArray(list)) return list.map(summaryOf);
+  if (typeof list === 'object' && list !== null) return [summaryOf(list)];
+  return answer.message === 'invoices found' ? [summaryOf(answer)] : [];
+}
+
+function showRows(invoices: InvoiceSummary[] | null): void {
+  const area = document.getElementById('invoiceListGroup');
+  if (!area) return;
+  const rows = (invoices ?? []).map((invoice) => ({
+    ...invoice,
+    link: `#invoice/${encodeURIComponent(invoice.trip_number)}/${encodeURIComponent(invoice.providerid)}`,
+  }));
+  area.innerHTML = ReservationView.invoiceli({ noInvoices: invoices === null, invoices: rows });
+}
+
+/** "View Invoice/Receipt": the list, from the list cache while it is younger than 10 minutes. */
+export function invoiceList(): void {
+  showScreen({ kind: 'resv', template: ReservationView.invoicetemplate, routeList: true });
+  pageRefresh('invoiceList', REFRESH_MINUTES);
+  state.currrentPagename = 'invoiceList';
+  const cached = state.sessionParams.apiCall_InvoiceList as
+    ListCacheEntry<InvoiceSummary> | false | undefined;
+  if (cached && getDateTimeDiff(cached.timCall) < CACHE_MINUTES) {
+    showRows(cached.resSet.length > 0 ? cached.resSet : null);
+    return;
+  }
+  apiCall('inv_list', { token: state.api_token });
+}
+
+/** The `inv_list` answer: cached, then the rows, or "No Invoices Found" for a refusal. */
+export function invoiceListAnswer(answer: Answer): void {
+  const invoices = inv_list(answer);
+  addAPIcallMethodResult('inv_list', invoices);
+  showRows(answer.success === 'No' ? null : invoices);
+}
+
+/**
+ * Asks for one invoice, which the `get_invoice` answer then shows: the
+ * invoice route sends the same request for a tapped row; a notification of
+ * an invoice names the trip alone, under this app's own provider.
+ */
+export function openInvoice(tripNumber: string, providerid: string = settings.providerid): void {
+  if (!offlineCheck()) return;
+  apiCall('get_invoice', {
+    token: state.api_token,
+    trip_number: tripNumber,
+    provider_id: providerid,
+  });
+}
+
+/** The `get_invoice` answer: the invoice screen, or the server's message. */
+export function invoiceAnswer(answer: Answer): void {
+  const message = answerText(answer.message);
+  funcsAnalytics.addCommonSegments('Invoice');
+  if (answer.success === 'failure') {
+    funcsAnalytics.addEvent({ eventKey: 'Invoice', Key: 'Error', Value: message });
+    // the tapped row's loading picture must not turn on as if the invoice were coming
+    document.querySelectorAll('.invoice-loader .loading-image').forEach((img) => img.remove());
+    void showAlert(message);
+    return;
+  }
+  funcsAnalytics.addEvent({
+    eventKey: 'Invoice',
+    Key: 'Invoice Detail',
+    Value: 'Invoice Detail accessed',
+  });
+  showScreen({
+    kind: 'resv',
+    template: ReservationView.invoiceView,
+    data: {
+      trip_number: answerText(answer.trip_number),
+      providerid: answerText(answer.providerid),
+      invoice_url: answerText(answer.invoice_url),
+      intro: INTRO,
+    },
+    scrollTop: true,
+  });
+}
+
+/**
+ * The document viewer's address for an invoice document. The document's
+ * address goes in as one encoded query value, so that its own "&" and "#"
+ * stay part of it; a relative address is taken as one of the booking server.
+ */
+export function viewerAddress(invoiceUrl: string): string {
+  let documentAddress = invoiceUrl;
+  try {
+    documentAddress = new URL(invoiceUrl, new URL(settings.apiUrl, location.href)).href;
+  } catch {
+    // kept as sent; the viewer judges it
+  }
+  return `${settings.docViewerUrl}?url=${encodeURIComponent(documentAddress)}&embedded=true`;
+}
+
+/** "Open PDF": the invoice document in the in-app browser, through the document viewer. */
+export function openPdf(url: string): void {
+  if (url === '') return;
+  try {
+    platform().browser.open(viewerAddress(url));
+  } catch {
+    void showAlert('The invoice cannot be opened on this device.');
+  }
+}
+
+/** "Send EMail": the shown invoice to the signed-in user's address. */
+export function EmailInvoice(): void {
+  if (!offlineCheck()) return;
+  const value = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value;
+  setButton('invoice-emailme', 'Sending Email..', true);
+  const sent = apiCall('email_invoice', {
+    token: state.api_token,
+    provider_id: value('invoice_providerid') ?? '',
+    trip_number: value('invoice_trip_number') ?? '',
+    user_email: readProfile().Email,
+  });
+  if (sent === false) setButton('invoice-emailme', EMAIL_LABEL, false);
+}
+
+/** The `email_invoice` answer: the message; on success the list again, else the button back. */
+export function emailInvoiceAnswer(answer: Answer): void {
+  const message = answerText(answer.message);
+  if (answer.success === 'Yes') {
+    funcsAnalytics.addCommonSegments('Email Invoice');
+    funcsAnalytics.addEvent({
+      eventKey: 'Email Invoice',
+      Key: 'Emailing Invoiced',
+      Value: 'Invoice emailed',
+    });
+    void showAlert(message, 'Email Response');
+    invoiceList();
+    return;
+  }
+  funcsAnalytics.addEvent({ eventKey: 'Email Invoice', Key: 'Error', Value: message });
+  void showAlert(message, 'Email Response');
+  setButton('invoice-emailme', 'Email this Invoice', false);
+}
