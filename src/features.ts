@@ -145,6 +145,25 @@ registerHandlers({
   emailInvoiceAnswer: (answer) => later(invoices, (m) => m.emailInvoiceAnswer(answer)),
 });
 
+// trip survey, comments and support, tell a friend
+const feedback = () => import('./services/feedback');
+
+provide({
+  showSurvey: () => later(feedback, (m) => m.showSurvey()),
+  submitSurvey: () => later(feedback, (m) => m.submitSurvey()),
+  showComments: () => later(feedback, (m) => m.showComments()),
+  sendComment: () => later(feedback, (m) => m.sendComment()),
+  showTellAFriend: () => later(feedback, (m) => m.showTellAFriend()),
+  sendTellAFriend: () => later(feedback, (m) => m.sendTellAFriend()),
+  sendTellAFriendConfirmed: () => later(feedback, (m) => m.tellAFriendConfirmed()),
+});
+
+registerHandlers({
+  submit_survey: (answer) => later(feedback, (m) => m.submit_survey(answer)),
+  commentsAnswer: (answer) => later(feedback, (m) => m.commentsAnswer(answer)),
+  tellAFriendAnswer: (answer) => later(feedback, (m) => m.tellAFriendAnswer(answer)),
+});
+
 // creating an account
 const newAccount = () => import('./account/newAccount');
 

@@ -425,16 +425,18 @@ describe('the click table', () => {
     expect(op).toHaveBeenCalledWith(document.getElementById('newreservation'), expect.any(Event));
   });
 
-  test('a control whose screen is not built yet says so', () => {
+  test('a control whose screen is not built yet says so, and keeps its label', () => {
     app.app.showSignInScreen();
-    // the comments screen is not part of this build yet
     document
       .querySelector('.sign-in-form')
-      ?.insertAdjacentHTML('beforeend', "<button type='button' id='comments'>Comments</button>");
-    document.getElementById('comments')?.click();
+      ?.insertAdjacentHTML('beforeend', "<button type='button' id='later'>Later</button>");
+    const button = document.getElementById('later') as HTMLButtonElement;
+    // an operation that no feature of this build provides
+    app.operations.performControl('screenOfALaterRelease', button);
     expect(app.platform.alerts()).toEqual([
       'Coming Soon: This part of the app is not available yet.',
     ]);
+    expect(button.textContent).toBe('Later');
   });
 });
 

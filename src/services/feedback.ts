@@ -1,0 +1,217 @@
+/**
+ * What a signed-in customer sends the provider: the Customer Survey of a
+ * finished trip, a comment with a summary of the device, and Tell a Friend.
+ * One screen and one server method each.
+ */
+import '../styles/account.css';
+import '../styles/services.css';
+import { appData, type DeviceData } from '../account/deviceData';
+import { isEmailShape } from '../account/emailRules';
+import { fieldValue, refuse, setButton } from '../account/formControls';
+import { answerText, type Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import { funcsAnalytics } from '../device/analytics';
+import { offlineCheck } from '../shell/connectivity';
+import { showAlert, showConfirmOnTellafriend } from '../shell/dialogs';
+import { perform } from '../shell/operations';
+import { showScreen } from '../shell/screen';
+import { settings } from '../shell/settings';
+import { state } from '../shell/state';
+import { registerTemplates } from '../shell/templates';
+import { ReservationView } from '../shell/views';
+import { readProfile } from '../storage/localStore';
+import surveyTemplate from '../templates/survey-tpl.hbs';
+import commentsTemplate from '../templates/comments_supports.hbs';
+import tellAFriendTemplate from '../templates/tell-to-friend-tpl.hbs';
+
+registerTemplates({
+  'survey-tpl': surveyTemplate,
+  comments_supports: commentsTemplate,
+  'tell-to-friend-tpl': tellAFriendTemplate,
+});
+
+/** The name every tell-a-friend request carries; the server writes the customer's own. */
+export const TELL_A_FRIEND_USER_NAME = 'A Vantorell customer';
+
+const TELL_A_FRIEND_INTRO =
+  'Complete the form below and an email will be sent to your friend with information about this app and how they can download it.    This does NOT share or allow access to any of your information.';
+
+/** The current trip's fields the survey shows and sends, as text. */
+function surveyTrip() {
+  const trip = state.active_trip_data || {};
+  const field = (name: string) => answerText(trip[name]);
+  return {
+    trip_date: field('trip_date'),
+    pu_time: field('pu_time'),
+    trip_number: field('trip_number'),
+    pax_name: field('pax_name'),
+    providerid: field('providerid'),
+    cell_phone: field('cell_phone'),
+  };
+}
+
+/** "Send Us Feedback": the Customer Survey of the current trip. */
+export function showSurvey(): void {
+  if (!state.active_trip_data) return;
+  showScreen({
+    kind: 'resv',
+    template: ReservationView.surveytemplate,
+    data: { profile: readProfile(), trip: surveyTrip() },
+    scrollTop: true,
+  });
+}
+
+/** "Submit": the survey as it stands; nothing is checked. */
+export function submitSurvey(): void {
+  if (!offlineCheck()) return;
+  const trip = surveyTrip();
+  const rating =
+    document.querySelector<HTMLInputElement>('input[name="rate_driver"]:checked')?.value ?? '';
+  setButton('submitsurvey', 'Submitting....', true);
+  const sent = apiCall('survey', {
+    token: state.api_token,
+    answer1: '',
+    cell_phone: trip.cell_phone,
+    comments_general: fieldValue('survey_comments'),
+    rate_driver: rating,
+    providerid: trip.providerid,
+    trip_nbr: trip.trip_number,
+    gratuity: fieldValue('gratuity'),
+  });
+  if (sent === false) setButton('submitsurvey', 'Submit', false);
+}
+
+/** The `survey` answer: the message; on success back to the trip details. */
+export function submit_survey(answer: Answer): void {
+  const message = answerText(answer.message);
+  setButton('submitsurvey', 'Submit', false);
+  if (answer.success === 'Yes') {
+    funcsAnalytics.addCommonSegments('Survey');
+    funcsAnalytics.addEvent({ eventKey: 'Survey', Key: 'Survey Request', Value: message });
+    void showAlert(message);
+    perform('showTripDetails');
+    return;
+  }
+  void showAlert(message);
+}
+
+/**
+ * The device summary of a comment: the six device fields as compact JSON,
+ * without its quotes and its first braces, a blank after every colon and a
+ * line break for every comma (inside values too).
+ */
+export function deviceSummary(device: DeviceData = appData()): string {
+  const { device_name, device_platform, device_uuid, device_version, device_xol_id, app_version } =
+    device;
+  const json = JSON.stringify({
+    device_name,
+    device_platform,
+    device_uuid,
+    device_version,
+    device_xol_id,
+    app_version,
+  });
+  return json
+    .replace(/"/g, '')
+    .replace('{', '')
+    .replace('}', '')
+    .replace(/:/g, ': ')
+    .replace(/,/g, '\n');
+}
+
+/** "Comments & Support": the comment form, with the live chat when it is switched on. */
+export function showComments(): void {
+  showScreen({
+    kind: 'resv',
+    template: ReservationView.comments_support,
+    data: { ...readProfile(), appFeatures: state.appFeatures },
+    scrollTop: true,
+  });
+}
+
+/** "Send Comments": the message behind the device summary. */
+export function sendComment(): void {
+  const message = fieldValue('com_details');
+  if (message === '') {
+    refuse('com_details', 'Please Enter Comments', 'Required');
+    return;
+  }
+  const comments_general = `${deviceSummary()}_____${message}`;
+  if (!offlineCheck()) return;
+  setButton('send-com', 'Submitting....', true);
+  const sent = apiCall('comments', {
+    token: state.api_token,
+    cell_phone: fieldValue('com_num'),
+    comments_general,
+    providerid: settings.providerid,
+  });
+  if (sent === false) setButton('send-com', 'Send Comments', false);
+}
+
+/** The `comments` answer: on success the message and the reservation list; a refusal is told too. */
+export function commentsAnswer(answer: Answer): void {
+  const message = answerText(answer.message);
+  setButton('send-com', 'Send Comments', false);
+  if (answer.success === 'Yes') {
+    funcsAnalytics.addCommonSegments('Comment');
+    funcsAnalytics.addEvent({ eventKey: 'Comment', Key: 'New Comment', Value: message });
+    void showAlert(message, 'Response');
+    perform('AllReservations');
+    return;
+  }
+  // the form stays filled; without a word the customer could not tell it was not sent
+  if (message !== '') void showAlert(message, 'Response');
+}
+
+/** "Tell a friend": the form. */
+export function showTellAFriend(): void {
+  showScreen({
+    kind: 'resv',
+    template: ReservationView.tell_to_friend,
+    data: { intro: TELL_A_FRIEND_INTRO },
+    scrollTop: true,
+  });
+}
+
+/** "Send": checks the friend's address, then asks before sending. */
+export function sendTellAFriend(): void {
+  const email = fieldValue('email');
+  if (email === '') {
+    refuse('email', 'Please Enter Your Friend Email Address', 'Required');
+    return;
+  }
+  if (!isEmailShape(email)) {
+    refuse('email', 'Not a valid e-mail address', 'Invalid Email');
+    return;
+  }
+  showConfirmOnTellafriend(
+    'Your friend will be emailed info about this app. Thank you for sharing.',
+    'Message',
+  );
+}
+
+/** "OK" on the confirm: the message goes to the server. */
+export function tellAFriendConfirmed(): void {
+  setButton('tell_a_friend', 'Sending....', true);
+  const sent = apiCall('tell_a_friend', {
+    token: state.api_token,
+    friend_email: fieldValue('email'),
+    user_name: TELL_A_FRIEND_USER_NAME,
+    friend_name: fieldValue('friend_name'),
+    user_comment: fieldValue('comment'),
+  });
+  // refused before sending (offline): nothing is pending
+  if (sent === false) setButton('tell_a_friend', 'Send', false);
+}
+
+/** The `tell_a_friend` answer: the message; on success the reservation list. */
+export function tellAFriendAnswer(answer: Answer): void {
+  funcsAnalytics.addEvent({
+    eventKey: 'Tell a friend',
+    Key: 'Initialted a call',
+    Value: 'Someone reffered his/her friend',
+  });
+  setButton('tell_a_friend', 'Send', false);
+  void showAlert(answerText(answer.message));
+  if (answer.success === 'Yes') perform('AllReservations');
+}
