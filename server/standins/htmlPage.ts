@@ -28,7 +28,7 @@ const STYLE = `
   header .brand { font-weight: 700; letter-spacing: .12em; color: var(--accent); }
   header h1 { font-size: 1.05rem; font-weight: 600; margin: 0; }
   main { flex: 1; padding: 16px; display: flex; flex-direction: column; gap: 12px; max-width: 860px; width: 100%; margin: 0 auto; }
-  .button { display: inline-block; background: var(--accent); color: #fff; padding: 10px 16px; border-radius: 6px;
+  .button { display: inline-block; background: var(--accent); color: var(--ink); padding: 10px 16px; border-radius: 6px;
             text-decoration: none; font-weight: 600; border: 0; font-size: 1rem; cursor: pointer; }
   .note { color: #5b6375; font-size: .9rem; }
 `;

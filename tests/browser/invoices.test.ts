@@ -56,6 +56,7 @@ describe.each(views)('invoices (%s)', (name, viewport) => {
     const pdf = await viewer.request.get(new URL(frame, viewer.url()).href);
     expect(pdf.status()).toBe(200);
     expect(pdf.headers()['content-type']).toBe('application/pdf');
+    await viewer.screenshot({ path: `${shotDir}/invoices-viewer-${name}.png` });
     await viewer.close();
 
     const listAsked: string[] = [];
