@@ -14,6 +14,7 @@ import { launchBrowser } from '../tests/browser/harness';
 import { coldStartBeside, firstDownload, median } from './bench/coldStart';
 import { benchAirportMatcher } from './bench/matcher';
 import { benchBookingForm } from './bench/bookingForm';
+import { benchChangingPlans } from './bench/changingPlans';
 import { serverThroughput } from './bench/serverThroughput';
 import { benchTripScreens } from './bench/tripScreens';
 import { repeatStartBeside } from './bench/repeatStart';
@@ -132,6 +133,7 @@ async function main() {
       airportMatcher: () => benchAirportMatcher(),
       serverThroughput: () => serverThroughput(),
       bookingForm: () => benchBookingForm(browser, url, dist, runs),
+      changingPlans: () => benchChangingPlans(browser, url, dist, runs),
     };
     // BENCH_ONLY=coldStartToSignIn,repeatStartFromWorkerCache runs those parts alone
     const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
