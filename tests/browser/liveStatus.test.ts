@@ -42,6 +42,8 @@ async function signedIn(options: OpenOptions, email = demo.email) {
 async function openTrip(page: Page, trip: number): Promise<void> {
   await page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
   await page.waitForSelector(`.trip-details .navbar-title:text-is("View Reservation #${trip}")`);
+  // the screen comes in scrolled to its top
+  await page.waitForFunction(() => scrollY === 0);
 }
 
 /** The building marker's offset from the car marker, in screen pixels. */
@@ -140,6 +142,7 @@ describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
     expect(await fieldValue(page, 'License Plate')).toBe('VTL 2041');
     expect(await fieldValue(page, 'Service Provider')).toBeNull();
     expect(await smallControls(page)).toEqual([]);
+    await page.waitForFunction(() => scrollY === 0);
     await page.screenshot({ path: `${shotDir}/chauffeur-${layout}.png`, fullPage: true });
 
     await page.click('#drivershowreservation');

@@ -13,6 +13,8 @@ const layouts = [
 async function openTrip(page: Page, trip: number): Promise<void> {
   await page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
   await page.waitForSelector(`.trip-details .navbar-title:text-is("View Reservation #${trip}")`);
+  // the screen comes in scrolled to its top
+  await page.waitForFunction(() => scrollY === 0);
 }
 
 /** The value shown under a caption of the details, or null when the caption is absent. */
