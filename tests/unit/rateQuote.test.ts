@@ -2,6 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { freshApp, type App } from './support/freshApp';
 import { settle } from './support/fakeServer';
 
+// each test loads the app's modules afresh, the booking screens included: slow on a busy machine
+vi.setConfig({ testTimeout: 20_000 });
+
 let quotes: typeof import('../../src/booking/rateQuote');
 const savedZone = process.env.TZ;
 
@@ -90,6 +93,50 @@ describe('the quote times', () => {
 });
 
 describe('the quote request', () => {
+  /** The quote form on screen with a profile chosen and both places typed. */
+  function filledForm(): void {
+    app.state.profiles_list = {
+      profile_output: [{ acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' }],
+    };
+    quotes.rateQuote();
+    (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
+    (document.getElementById('dropcode') as HTMLInputElement).value = '4 Jersey St';
+    (document.getElementById('profileID') as HTMLSelectElement).selectedIndex = 1;
+  }
+
+  const select = (id: string, value: string) => {
+    const field = document.getElementById(id) as HTMLSelectElement;
+    field.value = value;
+    quotes.quoteServiceType();
+  };
+
+  test('an airport chosen for a pick-up is still the drop-off code after the type changes', () => {
+    filledForm();
+    select('serviceTypeQuotes', 'Airport Pickup');
+    (document.getElementById('airport_selected') as HTMLInputElement).value = 'BOS';
+    select('serviceTypeQuotes', 'Airport Dropoff');
+    (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
+    expect(quotes.quoteRequest().fields).toMatchObject({ PUcode: '', DOcode: 'BOS' });
+  });
+
+  test('without place suggestions the codes and places go out empty, the unchosen vehicle as -1', () => {
+    filledForm();
+    (document.getElementById('vehicleTypeQuotes') as HTMLSelectElement).value = '-1';
+    const { fields } = quotes.quoteRequest();
+    expect(fields).toMatchObject({
+      PUcode: '',
+      DOcode: '',
+      PUcity: '',
+      PUstate: '',
+      PUcountry: '',
+      DOcity: '',
+      DOstate: '',
+      DOcountry: '',
+      Account: '10452',
+      VehicleType: -1,
+    });
+  });
+
   /** A fetch that answers only when its signal aborts it. */
   const hanging = () =>
     vi.fn(

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle, type FakeServer } from './support/fakeServer';
 
+// each test loads the app's modules afresh, the booking screens included: slow on a busy machine
+vi.setConfig({ testTimeout: 20_000 });
+
 const trip = (fields: Record<string, unknown> = {}) => ({
   success: 'Yes',
   message: 'Reservation found',

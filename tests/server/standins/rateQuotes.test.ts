@@ -53,11 +53,20 @@ describe('rate quotes', () => {
     }
   });
 
-  it('answers the single-quote form for one vehicle', async () => {
-    const { body } = await getQuote({ VehicleType: 'SUV' });
-    expect(body).not.toHaveProperty('response');
-    expect(body).toMatchObject({ Vehicle: 'SUV', RateType: 'Fixed', TypeOfRide: 'Transfer' });
-  });
+  // every vehicle type the app's booking form offers, each with a picture on the answer screen
+  it.each(['SEDAN', 'STRETCH', 'SUV', 'VAN', 'OTHER'])(
+    'answers the single-quote form for %s alone',
+    async (VehicleType) => {
+      const { body } = await getQuote({ VehicleType });
+      expect(body).not.toHaveProperty('response');
+      expect(body).toMatchObject({
+        Vehicle: VehicleType,
+        RateType: 'Fixed',
+        TypeOfRide: 'Transfer',
+      });
+      expect(body.TotalCost).toBeGreaterThan(0);
+    },
+  );
 
   it('prices by great-circle distance between airport codes', async () => {
     const { body } = await getQuote({
