@@ -78,12 +78,13 @@ export function contentSecurityPolicy(s: Settings): string {
   const connect = origins(addressSettings);
   const chat = origins(['chatServer']);
   const frames = origins(['tutorialVideoUrl', 'docViewerUrl']);
-  const tiles = origins(['mapTileUrl']);
+  // chauffeur pictures are addresses the booking server gives, on its own host
+  const pictures = origins(['apiUrl', 'mapTileUrl']);
   return [
     "default-src 'self'",
     `script-src 'self' ${chat}`.trim(),
     "style-src 'self'",
-    `img-src 'self' data: blob: ${tiles}`.trim(),
+    `img-src 'self' data: blob: ${pictures}`.trim(),
     `connect-src 'self' ${connect}`.trim(),
     `frame-src 'self' ${frames}`.trim(),
     `media-src 'self' ${frames}`.trim(),

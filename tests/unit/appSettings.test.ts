@@ -44,6 +44,9 @@ describe('build settings', () => {
     expect(connect).toContain("'self'");
     expect(connect).toContain('https://book.example.com');
     expect(connect).toContain('https://tiles.example.net');
+    const images = policy.split('; ').find((d) => d.startsWith('img-src'));
+    expect(images).toContain('https://book.example.com');
+    expect(images).toContain('https://tiles.example.net');
     expect(connect).not.toContain('/analytics');
     expect(policy).toContain("script-src 'self' https://chat.vantorell.example");
     expect(policy).toContain("object-src 'none'");
