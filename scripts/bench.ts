@@ -15,6 +15,7 @@ import { coldStartBeside, firstDownload, median } from './bench/coldStart';
 import { benchAirportMatcher } from './bench/matcher';
 import { benchBookingForm } from './bench/bookingForm';
 import { benchChangingPlans } from './bench/changingPlans';
+import { benchCustomerServices } from './bench/customerServices';
 import { serverThroughput } from './bench/serverThroughput';
 import { benchTripScreens } from './bench/tripScreens';
 import { repeatStartBeside } from './bench/repeatStart';
@@ -134,6 +135,7 @@ async function main() {
       serverThroughput: () => serverThroughput(),
       bookingForm: () => benchBookingForm(browser, url, dist, runs),
       changingPlans: () => benchChangingPlans(browser, url, dist, runs),
+      customerServices: () => benchCustomerServices(browser, url, dist, runs),
     };
     // BENCH_ONLY=coldStartToSignIn,repeatStartFromWorkerCache runs those parts alone
     const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);

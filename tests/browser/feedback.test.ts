@@ -35,6 +35,15 @@ describe.each(views)('the Customer Survey (%s)', (name, viewport) => {
     await page.screenshot({ path: `${shotDir}/survey-${name}.png`, fullPage: true });
     await expectTouchable(page);
 
+    await context.setOffline(true);
+    await page.click('#submitsurvey');
+    expect(await dismissAlert(page)).toEqual([
+      'Vantorell',
+      'You are offline and cant make any service call!',
+    ]);
+    expect(await page.textContent('#submitsurvey')).toBe('Submit');
+    await context.setOffline(false);
+
     const untouched = await sentFields(page, 'survey', () => page.click('#submitsurvey'));
     expect(untouched.map(([field]) => field)).toEqual([
       'token',
