@@ -1,8 +1,10 @@
 /**
  * Screen templates: one precompiled Handlebars template per file in
- * src/templates, looked up by its template id (the file name). Templates of
- * screens that load on demand are left out of the first download: their
- * screen module imports them and registers them when it loads.
+ * src/templates, looked up by its template id (the file name). Only the first
+ * screens' templates come with the first download (the sign-in screen, the
+ * list frame and its menu); every other screen's module imports its templates
+ * and registers them when it loads, so that a new screen never makes the first
+ * download grow.
  */
 import Handlebars from 'handlebars/runtime';
 import { registerConditionsOn } from './templateConditions';
@@ -11,33 +13,9 @@ export type Template = (data?: unknown) => string;
 
 const modules = import.meta.glob<Template>(
   [
-    '../templates/*.hbs',
-    // the list rows, loaded right after the first screen (src/trips/listRowTemplate.ts)
-    '!../templates/reservation-li-tpl.hbs',
-    // trip details, chauffeur and vehicle map (src/trips/tripTemplates.ts)
-    '!../templates/reservation-view-tpl.hbs',
-    '!../templates/driver-info-tpl.hbs',
-    '!../templates/location-veh-tpl.hbs',
-    // billing profiles and the booking form (src/account/profiles.ts, src/booking/reservationForm.ts)
-    '!../templates/profile-list-tpl.hbs',
-    '!../templates/reservation-tpl.hbs',
-    // account screens (src/account/helpScreens.ts, newAccount.ts, editProfile.ts)
-    '!../templates/forgot-password-tpl.hbs',
-    '!../templates/tos-tpl.hbs',
-    '!../templates/sign-on-support-tpl.hbs',
-    '!../templates/changepassword-tpl.hbs',
-    '!../templates/newaccount-tpl.hbs',
-    '!../templates/editprofile-tpl.hbs',
-    // notifications, car-now and quick booking (src/device/)
-    '!../templates/notification-list.hbs',
-    // customer services (src/services/favourites.ts, invoices.ts, feedback.ts)
-    '!../templates/favourites.hbs',
-    '!../templates/com-invoice-tpl.hbs',
-    '!../templates/invoice-li-tpl.hbs',
-    '!../templates/invoice-view-tpl.hbs',
-    '!../templates/survey-tpl.hbs',
-    '!../templates/comments_supports.hbs',
-    '!../templates/tell-to-friend-tpl.hbs',
+    '../templates/login-tpl.hbs',
+    '../templates/reservation-list-tpl.hbs',
+    '../templates/common-menu-tpl.hbs',
   ],
   { eager: true, import: 'default' },
 );
