@@ -1,14 +1,16 @@
 /**
- * Cold start of the app beside its static floor: the app's own rendered
- * sign-in screen saved as a page with the stylesheet and no script. Each start
- * runs in a fresh browser context (empty cache and storage), with the CPU as it
- * is and slowed through the DevTools protocol, app and floor taking turns so
- * that drift of the machine touches both alike.
+ * Cold start of the app beside its static floor (the app's own rendered
+ * sign-in screen saved as a page with the stylesheet and no script) and beside
+ * the classic stack rendering the same screen. Each start runs in a fresh
+ * browser context (empty cache and storage), with the CPU as it is and slowed
+ * through the DevTools protocol, the three taking turns so that drift of the
+ * machine touches them alike.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildClassicStack } from './classicStack';
 
 /** A phone of the middle range runs scripts about four times slower than this machine. */
 export const midRangeCpuRate = 4;
@@ -138,28 +140,48 @@ export function summary(times: StartTiming[]) {
 
 /**
  * The cold-start figures: for the CPU as it is and slowed `midRangeCpuRate`
- * times, the medians of the app's and the floor's first paint, the app's
- * ready time, and the ratio of the app's paint to the floor's.
+ * times, the medians of the first paint of the app, of its static floor and
+ * of the classic stack rendering the same screen (see classicStack.ts), the
+ * app's ready time, and the ratios of the app's paint to the other two.
  */
 export async function coldStartBeside(browser: Browser, url: string, dist: string, runs: number) {
   const floorUrl = await buildStaticFloor(browser, url, dist);
+  const classic = buildClassicStack(url, dist);
   const rates = [1, midRangeCpuRate];
-  const samples = rates.map(() => ({ app: [] as StartTiming[], floor: [] as StartTiming[] }));
+  const samples = rates.map(() => ({
+    app: [] as StartTiming[],
+    floor: [] as StartTiming[],
+    classic: [] as StartTiming[],
+  }));
   // one warm-up start of each, so the first timed one finds the server as warm as the rest
   await startOnce(browser, url, { waitForApp: true });
   await startOnce(browser, floorUrl);
+  await startOnce(browser, classic.url);
   for (let i = 0; i < runs; i++) {
     for (const [r, cpuRate] of rates.entries()) {
       samples[r].app.push(await startOnce(browser, url, { cpuRate, waitForApp: true }));
       samples[r].floor.push(await startOnce(browser, floorUrl, { cpuRate }));
+      samples[r].classic.push(await startOnce(browser, classic.url, { cpuRate }));
     }
   }
   const figures = (r: number) => {
     const app = summary(samples[r].app);
     const floor = summary(samples[r].floor);
-    return { app, floor, ratioToFloor: round(app.paintMs / floor.paintMs, 2) };
+    const classicStack = summary(samples[r].classic);
+    return {
+      app,
+      floor,
+      classicStack,
+      ratioToFloor: round(app.paintMs / floor.paintMs, 2),
+      ratioToClassicStack: round(app.paintMs / classicStack.paintMs, 2),
+    };
   };
-  return { runs, cpuAsIs: figures(0), cpuSlowed4x: figures(1) };
+  return {
+    runs,
+    classicStackGzipBytes: classic.gzipBytes,
+    cpuAsIs: figures(0),
+    cpuSlowed4x: figures(1),
+  };
 }
 
 /**
