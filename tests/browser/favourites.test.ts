@@ -62,6 +62,14 @@ describe('favourite addresses of a one-profile account', () => {
     await page.click('#savfav_13');
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('locfav_13');
 
+    // the address suggestions of the booking form, on the new row too
+    await page.focus('#locfav_13');
+    await page.keyboard.type('fenway');
+    const listId = await page.getAttribute('#locfav_13', 'aria-controls');
+    await expect
+      .poll(() => page.locator(`#${listId} .suggestion`).first().textContent(), { timeout: 10_000 })
+      .toContain('Fenway');
+    await page.keyboard.press('Escape');
     await page.fill('#locfav_13', '4 Jersey St, Boston, MA 02215');
     const save = await sentFields(page, 'favorites_update', () => page.click('#savfav_13'));
     expect(save.map(([name]) => name)).toEqual([

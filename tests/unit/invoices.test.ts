@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakeServer } from './support/fakeServer';
 import { freshApp, type App } from './support/freshApp';
 
 let app: App;
@@ -52,4 +53,29 @@ test('the viewer gets the document address, made absolute, as one encoded value'
     ['url', 'https://booking.example.com/invoices/1.pdf?k=a%20b&copy=2#p'],
     ['embedded', 'true'],
   ]);
+});
+
+describe('the list screen over time', () => {
+  test('its timer shows it again every 5 minutes, from the cache until it is 10 minutes old', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = fakeServer({
+        inv_list: { json: { success: 'Yes', message: 'invoices found', invoice_list_out: [row] } },
+      });
+      const asked = () => server.requests.filter((r) => r.method === 'inv_list').length;
+      invoices.invoiceList();
+      await vi.waitFor(() => expect(document.querySelectorAll('.invoice-row')).toHaveLength(1));
+      expect(asked()).toBe(1);
+      document.getElementById('invoiceListGroup')!.dataset.seen = 'yes';
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      // shown again (a new list area), from the cache
+      expect(document.getElementById('invoiceListGroup')!.dataset.seen).toBeUndefined();
+      expect(document.querySelectorAll('.invoice-row')).toHaveLength(1);
+      expect(asked()).toBe(1);
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(asked()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
