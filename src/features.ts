@@ -202,6 +202,22 @@ provide({
   backToLogin: () => later(notifications, (m) => m.backfromnotification()),
 });
 
+// car-now requests and the quick booking
+const carNow = () => import('./booking/carNow');
+const quickBooking = () => import('./booking/quickBooking');
+
+provide({
+  needcarnow: (control) => later(carNow, (m) => void m.needcarnow(control)),
+  pickCarNow: (button) => later(carNow, (m) => m.pickCarNow(button)),
+  quickReservaion: () => later(quickBooking, (m) => m.quickReservaion()),
+  quicksaveReservation: () => later(quickBooking, (m) => m.quicksaveReservation()),
+});
+
+registerHandlers({
+  resNeedCarNow: (answer) => later(carNow, (m) => m.resNeedCarNow(answer)),
+  bookNow: (answer) => later(quickBooking, (m) => m.bookNowAnswer(answer)),
+});
+
 // live chat
 const liveChat = () => import('./device/liveChat');
 

@@ -22,6 +22,14 @@ const VIEWS: [string, string][] = [
   ['/admin/requests', 'the request log, secrets masked'],
 ];
 
+/** Whether any car answers car-now requests (the control interface takes them all away). */
+function carsAvailable(db: Database.Database): boolean {
+  return (
+    (db.prepare(`SELECT COUNT(*) AS n FROM vehicles WHERE available = 1`).get() as { n: number })
+      .n > 0
+  );
+}
+
 function table(head: string[], rows: string[][]): string {
   const cells = (row: string[], tag: string) =>
     row.map((c) => `<${tag}>${escapeHtml(c)}</${tag}>`).join('');
@@ -194,6 +202,13 @@ export function controlPage(
   <h3>Service down</h3>
   <p class="check"><input type="checkbox" id="service-down" name="on" data-bool${control.serviceDown ? ' checked' : ''}>
   <label for="service-down">Every booking method answers false</label></p>
+  <button type="submit">Apply</button>
+</form>
+
+<form data-method="PUT" action="/admin/cars" data-label="Cars" data-reload>
+  <h3>Car now</h3>
+  <p class="check"><input type="checkbox" id="cars-available" name="available" data-bool${carsAvailable(db) ? ' checked' : ''}>
+  <label for="cars-available">Cars are available for car-now requests</label></p>
   <button type="submit">Apply</button>
 </form>
 

@@ -202,6 +202,13 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
 
   app.post('/push', async (request) => sendPush(app, push, body(request.body)));
 
+  app.put('/cars', async (request) => {
+    const available = body(request.body).available;
+    if (typeof available !== 'boolean') throw new BadControl('available must be true or false.');
+    app.db.prepare(`UPDATE vehicles SET available = ?`).run(available ? 1 : 0);
+    return { available };
+  });
+
   app.put('/service-down', async (request) => {
     const on = body(request.body).on;
     if (typeof on !== 'boolean') throw new BadControl('on must be true or false.');

@@ -35,6 +35,17 @@ export interface CurrentTrip extends TripRecord {
 /** The trip screens that a `status` answer fills. */
 export type TripScreenName = 'driverinfo' | 'mapvehicle';
 
+/** The phone's last position, with the address fields once the reverse lookup has answered. */
+export interface DeviceLocation {
+  coords: { latitude: number; longitude: number; accuracy: number | null };
+  timestamp: number;
+  city?: string;
+  cityFull?: string;
+  state?: string;
+  stateFull?: string;
+  addressfull?: string;
+}
+
 export const state = {
   // session (account/session)
   api_token: false as string | false,
@@ -69,7 +80,9 @@ export const state = {
   res_poshow: false as unknown,
   rate_quote: {} as Record<string, unknown>,
   // device location
-  gpsLocation: false as unknown,
+  gpsLocation: false as DeviceLocation | false,
+  // quick booking (booking/quickBooking): the car whose marker was tapped last
+  quickbookCarSel: settings.quickbookCarSel as string | number,
   // tell a friend
   tell_a_friend: false as unknown,
   // favourites

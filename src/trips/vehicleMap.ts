@@ -4,7 +4,7 @@
  */
 import { debugLog } from '../api/debugLog';
 import { answerText as text } from '../api/dispatcher';
-import type { LatLng, MapMarker, MapView } from '../platform';
+import type { LatLng, MapMarker, MapView, MarkerLayer } from '../platform';
 import { platform } from '../shell/platform';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -38,11 +38,45 @@ export function referenceAddress(): string {
   return isAirportService(trip) ? airportName(trip) || '' : text(trip.pu_location);
 }
 
-function showNoPosition(area: HTMLElement): void {
+/** Puts the map picture with a text into a map area instead of a map; answers the note. */
+export function showMapNote(area: HTMLElement, text: string): HTMLElement {
+  shown?.remove();
+  shown = undefined;
   area.classList.add('map-empty');
-  area.innerHTML =
-    '<div class="map-empty-note"><img src="img/no-map.svg" alt="No-Data-MAP" width="72" height="72">' +
-    '<p>Current vehicle location is not available</p></div>';
+  const note = document.createElement('div');
+  note.className = 'map-empty-note';
+  const picture = document.createElement('img');
+  Object.assign(picture, { src: 'img/no-map.svg', alt: 'No-Data-MAP', width: 72, height: 72 });
+  const line = document.createElement('p');
+  line.textContent = text;
+  note.append(picture, line);
+  area.replaceChildren(note);
+  return note;
+}
+
+function showNoPosition(area: HTMLElement): void {
+  showMapNote(area, 'Current vehicle location is not available');
+}
+
+/** Draws a street map with markers into `area`, replacing the map drawn before. */
+export async function drawMap(
+  area: HTMLElement,
+  center: LatLng,
+  zoom: number,
+  markers: MapMarker[],
+): Promise<MarkerLayer> {
+  const map = platform().map;
+  map.setAccessToken(settings.mapAccessToken);
+  shown?.remove();
+  shown = undefined;
+  const view = await map.createMap(area, {
+    tileUrl: settings.mapTileUrl,
+    style: 'streets',
+    center,
+    zoom,
+  });
+  shown = view;
+  return view.addMarkers(markers);
 }
 
 async function referencePoint(address: string): Promise<LatLng | null> {
@@ -58,8 +92,6 @@ async function draw(vehicle: LatLng): Promise<void> {
   // whatever map area the page holds now: the screen may have been drawn again meanwhile
   const area = document.getElementById('map');
   if (!area) return;
-  const map = platform().map;
-  map.setAccessToken(settings.mapAccessToken);
   const markers: MapMarker[] = [];
   if (reference) {
     markers.push({
@@ -77,16 +109,7 @@ async function draw(vehicle: LatLng): Promise<void> {
     color: MARKER_BLUE,
     size: 'large',
   });
-  shown?.remove();
-  shown = undefined;
-  const view = await map.createMap(area, {
-    tileUrl: settings.mapTileUrl,
-    style: 'streets',
-    center: vehicle,
-    zoom: VEHICLE_ZOOM,
-  });
-  view.addMarkers(markers);
-  shown = view;
+  await drawMap(area, vehicle, VEHICLE_ZOOM, markers);
 }
 
 /** Draws the vehicle map into the map screen's area (`map`), or says that there is no position. */

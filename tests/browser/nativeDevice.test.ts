@@ -125,6 +125,24 @@ describe('in the phone shell', () => {
     await context.close();
   });
 
+  it('asks the position plugin for car-now and sends its position', async () => {
+    const { page, context } = await phoneApp({ latitude: 42.3601, longitude: -71.0589 });
+    await page.waitForSelector('#login');
+    await signIn(page, demo.email);
+    await page.waitForSelector('.res-row');
+    const ask = page.waitForRequest((r) => r.url().includes('method=need_car_now'));
+    await page.click('#needcarnow');
+    const query = new URL((await ask).url()).searchParams;
+    expect([query.get('latitude'), query.get('longitude')]).toEqual(['42.3601', '-71.0589']);
+    expect(await pluginCalls(page)).toContainEqual([
+      'geolocation',
+      { enableHighAccuracy: false, timeout: 20000, maximumAge: 60000 },
+    ]);
+    await page.locator('.car-now-pick').first().click();
+    await page.waitForSelector('#quick-save-res');
+    await context.close();
+  });
+
   it('opens the live chat in the in-app browser with its location bar', async () => {
     const { page, context } = await phoneApp(null);
     await page.waitForSelector('#login');

@@ -19,6 +19,7 @@ const ENDPOINTS: ['GET' | 'POST' | 'PUT', string, unknown][] = [
   ['PUT', '/admin/trips/321786/dispatch', { disp_code: '2' }],
   ['POST', '/admin/push', { email: DEMO, message: 'Hi' }],
   ['PUT', '/admin/service-down', { on: true }],
+  ['PUT', '/admin/cars', { available: false }],
   ['PUT', '/admin/latency', { ms: 10 }],
   ['GET', '/admin/outbox', undefined],
   ['GET', '/admin/analytics', undefined],
@@ -62,6 +63,7 @@ describe('the control interface refuses', () => {
 
   it.each([
     ['PUT', '/admin/service-down', { on: 'yes' }],
+    ['PUT', '/admin/cars', { available: 'no' }],
     ['PUT', '/admin/latency', { ms: -1 }],
     ['PUT', '/admin/latency', { ms: 1e9 }],
     ['PUT', '/admin/switches', { 'bad name': 'Yes' }],
@@ -297,5 +299,29 @@ describe('the analytics listing', () => {
     const next = (await admin(app, 'GET', `/admin/analytics?after=${first[1].id}&limit=2`)).json();
     expect([...first, ...next].map((r: { key: string }) => r.key)).toEqual(['a', 'b', 'c']);
     expect((await admin(app, 'GET', '/admin/analytics?limit=x')).statusCode).toBe(400);
+  });
+});
+
+describe('the cars of car-now requests', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = await signIn(app, DEMO);
+  });
+  const nearBoston = () =>
+    call(app, 'need_car_now', {
+      token,
+      latitude: '42.3601',
+      longitude: '-71.0589',
+      providerid: 'VANTORELL',
+    });
+
+  it('are all taken away and brought back', async () => {
+    expect((await nearBoston()).nbr_cars_avail).toBe('3');
+    const off = await admin(app, 'PUT', '/admin/cars', { available: false });
+    expect(off.json()).toEqual({ available: false });
+    expect(await nearBoston()).not.toHaveProperty('car1');
+    expect((await nearBoston()).nbr_cars_avail).toBe('0');
+    await admin(app, 'PUT', '/admin/cars', { available: true });
+    expect((await nearBoston()).nbr_cars_avail).toBe('3');
   });
 });

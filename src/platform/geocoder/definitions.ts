@@ -5,10 +5,20 @@ export type { LatLng };
 /** How a geocoder request ended: "OK" with results, or why there are none. */
 export type GeocoderStatus = 'OK' | 'ZERO_RESULTS' | 'INVALID_REQUEST' | 'ERROR';
 
+/** One part of a found place's address (street, locality, state...). */
+export interface AddressComponent {
+  longName: string;
+  shortName: string;
+}
+
 /** One place found, best first. */
 export interface GeocodeResult extends LatLng {
   /** The place's address as the service writes it. */
   address: string;
+  /** What kind of place it is ("street_address", "locality"...), where the service says. */
+  types?: string[];
+  /** The parts of its address, in the service's order, where the service gives them. */
+  components?: AddressComponent[];
 }
 
 export interface GeocodeAnswer {

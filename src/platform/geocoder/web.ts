@@ -1,5 +1,6 @@
 import type { PlatformWindow } from '../platformWindow';
 import type {
+  AddressComponent,
   GeocodeAnswer,
   GeocodeResult,
   GeocoderOptions,
@@ -13,14 +14,40 @@ const failed: GeocodeAnswer = { status: 'ERROR', results: [] };
 
 /** A result of the service's JSON answer; null when it carries no usable position. */
 function resultOf(value: unknown): GeocodeResult | null {
-  const item = value as { formatted_address?: unknown; geometry?: { location?: unknown } };
+  const item = value as {
+    formatted_address?: unknown;
+    geometry?: { location?: unknown };
+    types?: unknown;
+    address_components?: unknown;
+  };
   const location = item?.geometry?.location as { lat?: unknown; lng?: unknown } | undefined;
   const latitude = Number(location?.lat);
   const longitude = Number(location?.lng);
   if (typeof location?.lat !== 'number' || typeof location?.lng !== 'number') return null;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   const address = typeof item.formatted_address === 'string' ? item.formatted_address : '';
-  return { latitude, longitude, address };
+  return {
+    latitude,
+    longitude,
+    address,
+    ...(Array.isArray(item.types) ? { types: textsOf(item.types) } : {}),
+    ...(Array.isArray(item.address_components) ? { components: partsOf(item) } : {}),
+  };
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : [];
+}
+
+function partsOf(item: { address_components?: unknown }): AddressComponent[] {
+  const parts = item.address_components;
+  if (!Array.isArray(parts)) return [];
+  return parts.map((part: { long_name?: unknown; short_name?: unknown } | null) => ({
+    longName: textOf(part?.long_name),
+    shortName: textOf(part?.short_name),
+  }));
 }
 
 /** Reads the geocoding service of the well-known JSON form (`status`, `results`). */

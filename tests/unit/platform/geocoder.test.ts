@@ -48,6 +48,34 @@ describe('the web geocoder', () => {
       { status: 'OK', results: [{ latitude: 1, longitude: 2, address: '' }] },
     ],
     [
+      'the kinds and the address parts of a place',
+      {
+        status: 'OK',
+        results: [
+          {
+            ...place(42.35, -71.06, 'Boston, MA, USA'),
+            types: ['locality', 'political', 7],
+            address_components: [{ long_name: 'Boston', short_name: 'Boston' }, null],
+          },
+        ],
+      },
+      {
+        status: 'OK',
+        results: [
+          {
+            latitude: 42.35,
+            longitude: -71.06,
+            address: 'Boston, MA, USA',
+            types: ['locality', 'political'],
+            components: [
+              { longName: 'Boston', shortName: 'Boston' },
+              { longName: '', shortName: '' },
+            ],
+          },
+        ],
+      },
+    ],
+    [
       'an unknown status',
       { status: 'OVER_QUERY_LIMIT', results: [place(1, 2)] },
       { status: 'ERROR', results: [] },

@@ -89,7 +89,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     },
     location: {
       isAvailable: vi.fn(() => true),
-      getCurrentPosition: vi.fn((_request: unknown) => new Promise<never>(() => {})),
+      // no position unless a test gives one
+      getCurrentPosition: vi.fn((_request: unknown) =>
+        Promise.reject(Object.assign(new Error('Position unavailable'), { code: 'unavailable' })),
+      ),
     },
     /** Delivers a lifecycle event ("offline", "online", ...) to the app's listeners. */
     fire(event: string, payload?: Event): void {

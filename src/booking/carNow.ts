@@ -1,0 +1,111 @@
+/**
+ * "Car Now": the phone's position goes to the booking server, which answers
+ * with the nearest available cars; the car-now screen shows them on a map
+ * that fills the screen. Loaded with the first request.
+ */
+import '../styles/booking.css';
+import '../styles/trips.css';
+import '../styles/device.css';
+import { answerText as text, type Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import { getGEOCity } from '../device/location';
+import { offlineCheck } from '../shell/connectivity';
+import { scroll2Top } from '../shell/menu';
+import { showScreen } from '../shell/screen';
+import { settings } from '../shell/settings';
+import { state } from '../shell/state';
+import { registerTemplates } from '../shell/templates';
+import { ReservationView } from '../shell/views';
+import carNowTemplate from '../templates/need-car-now-location-tpl.hbs';
+import { needCarNowMap, noCars } from '../trips/carNowMap';
+import { perform } from '../shell/operations';
+
+registerTemplates({ 'need-car-now-location-tpl': carNowTemplate });
+
+/** The longest wait for the phone's position and its address before the request goes. */
+export const POSITION_WAIT_MS = 5000;
+/** The map is drawn this long after its screen, so that the screen has its size. */
+export const MAP_DELAY_MS = 500;
+
+/** The last car-now answer: the quick booking names the chosen car from it. */
+let lastAnswer: Answer = {};
+
+/** The caption of a car of the last answer; empty for no car or one it did not report. */
+export function carCaption(carId: unknown): string {
+  const id = text(carId);
+  if (!id) return '';
+  const n = [1, 2, 3].find((i) => text(lastAnswer[`car${i}`]) === id);
+  return n ? text(lastAnswer[`car_msg${n}`]) : '';
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function setBusy(control: HTMLElement | undefined, busy: boolean, markup = ''): void {
+  if (!control) return;
+  if (busy) control.textContent = 'Processing...';
+  else control.innerHTML = markup;
+  if (control instanceof HTMLButtonElement) control.disabled = busy;
+}
+
+/**
+ * "Car Now": asks for a fresh position and sends `need_car_now` as soon as
+ * the position and its address are in, at most 5 seconds after the tap
+ * (with a position found earlier when no fresh one came). Without any
+ * position the control gets its label back: the position error has been
+ * told, and the customer may try again.
+ */
+export async function needcarnow(control?: HTMLElement): Promise<void> {
+  if (!offlineCheck()) return;
+  const markup = control?.innerHTML ?? '';
+  const located = getGEOCity();
+  setBusy(control, true);
+  await Promise.race([located, pause(POSITION_WAIT_MS)]);
+  // the customer has left the screen meanwhile: nothing is asked for
+  if (control && !control.isConnected) return;
+  const position = state.gpsLocation;
+  if (!position) {
+    setBusy(control, false, markup);
+    return;
+  }
+  apiCall('need_car_now', {
+    token: state.api_token,
+    latitude: String(position.coords.latitude),
+    longitude: String(position.coords.longitude),
+    providerid: settings.providerid,
+  });
+}
+
+/** The reported cars of an answer, for the list beside the map. */
+export function reportedCars(answer: Answer): { id: string; caption: string }[] {
+  if (noCars(answer)) return [];
+  return [1, 2, 3]
+    .map((n) => ({ id: text(answer[`car${n}`]), caption: text(answer[`car_msg${n}`]) }))
+    .filter((car) => car.id !== '')
+    .map((car) => ({ ...car, caption: car.caption || car.id }));
+}
+
+/**
+ * The `need_car_now` answer: the car-now screen, and its map half a second
+ * later. Beside the map the cars are listed too: markers of cars close
+ * together can cover each other, and a list is what a keyboard or a screen
+ * reader can reach.
+ */
+export function resNeedCarNow(answer: Answer): void {
+  lastAnswer = answer;
+  state.currrentPagename = 'needcarnow';
+  showScreen({
+    kind: 'resv',
+    template: ReservationView.needCarNowLocations,
+    data: { ...answer, cars: reportedCars(answer) },
+  });
+  setTimeout(() => void needCarNowMap(answer.device_log, answer.device_lat, answer), MAP_DELAY_MS);
+  scroll2Top();
+}
+
+/** A car of the list: booked as a tap on its marker would. */
+export function pickCarNow(button?: HTMLElement): void {
+  const car = button?.dataset.car;
+  if (!car) return;
+  state.quickbookCarSel = car;
+  perform('quickReservaion');
+}

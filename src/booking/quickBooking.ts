@@ -1,0 +1,163 @@
+/**
+ * The quick booking of a car-now request: a short form for a ride now,
+ * filled from the profile and the phone's address, sent as `book_now`. It
+ * shares the booking form's profile list, suggestion lists and change rules.
+ */
+import { profileListNewRes } from '../account/profiles';
+import { clearPRhand } from '../account/sessionTimers';
+import { answerText as text, type Answer } from '../api/dispatcher';
+import { apiCall } from '../api/transport';
+import { offlineCheck } from '../shell/connectivity';
+import { showAlert } from '../shell/dialogs';
+import { enableInputClearOption } from '../shell/inputClear';
+import { scroll2Top } from '../shell/menu';
+import { perform } from '../shell/operations';
+import { carTypeList, numOfPx, selectedListHtml, serviceTypeList } from '../shell/referenceLists';
+import { showScreen } from '../shell/screen';
+import { state } from '../shell/state';
+import { registerTemplates } from '../shell/templates';
+import { ReservationView } from '../shell/views';
+import quickTemplate from '../templates/quick-new-reservation-tpl.hbs';
+import { carCaption } from './carNow';
+import { fieldValue, googleSearch } from './formFields';
+import { resDatePick } from './pickers';
+import { attachAddressSuggestions, attachAirportAndAirline } from './reservationForm';
+
+registerTemplates({ 'quick-new-reservation-tpl': quickTemplate });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The pick-up time of a ride now: the phone's time as "HH:MM", not rounded to quarter hours. */
+export function timeNow(now = new Date()): string {
+  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+}
+
+const el = (id: string) => document.getElementById(id);
+
+function setValue(id: string, value: string): void {
+  const found = el(id);
+  if (found instanceof HTMLInputElement) found.value = value;
+}
+
+function fillSelect(id: string, html: string): void {
+  const found = el(id);
+  if (found instanceof HTMLSelectElement) found.innerHTML = html;
+}
+
+/** With one profile in the list, it is chosen at once: one tap less for a customer in a hurry. */
+function chooseOnlyProfile(): void {
+  const profile = el('profileID');
+  if (!(profile instanceof HTMLSelectElement)) return;
+  const real = [...profile.options].filter((o) => o.value !== '-1' && o.value !== '');
+  if (real.length !== 1 || profile.value === real[0].value) return;
+  profile.value = real[0].value;
+  profile.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** Opens the quick-booking form for the car in `quickbookCarSel` (none: the phone's own marker). */
+export function quickReservaion(): void {
+  const puTime = timeNow();
+  const address = state.gpsLocation ? (state.gpsLocation.addressfull ?? '') : '';
+  state.active_trip_data = false;
+  clearPRhand();
+  state.currrentPagename = 'quickReservaion';
+  showScreen({
+    kind: 'resv',
+    template: ReservationView.quicknewRestemplate,
+    data: {
+      ...state.appFeatures,
+      pu_time: puTime,
+      carCaption: carCaption(state.quickbookCarSel) || 'The nearest available car',
+    },
+  });
+  resDatePick();
+  state.rateQuoteProfileIDSelect = false;
+  state.quoteSelProfile = false;
+  state.selProfileID = 'profileID';
+  fillSelect('carType', selectedListHtml(carTypeList, 'SEDAN'));
+  fillSelect('serviceType', selectedListHtml(serviceTypeList, 'Transfer'));
+  fillSelect('numberpax', selectedListHtml(numOfPx, '1'));
+  setValue('pickupLoc', address);
+  if (state.profiles_list) {
+    profileListNewRes(state.profiles_list);
+    chooseOnlyProfile();
+  } else {
+    state.profileListDataSet = false;
+    apiCall('profile_list', { token: state.api_token });
+  }
+  attachAirportAndAirline();
+  if (googleSearch()) {
+    for (const id of ['pickupLoc', 'dropLoc']) {
+      const field = el(id);
+      if (field instanceof HTMLInputElement) attachAddressSuggestions(field);
+    }
+  }
+  enableInputClearOption(el('page-content') ?? document);
+  scroll2Top();
+}
+
+/** The `book_now` fields in the order the booking server reads them. */
+export function bookNowRequest(): Record<string, string | false> {
+  const type = fieldValue('serviceType').trim();
+  const car = fieldValue('carType');
+  return {
+    token: state.api_token,
+    providerid: fieldValue('providerid'),
+    acct: fieldValue('profile_id_sel'),
+    profile_name: fieldValue('profile_pax_name'),
+    pax_name: fieldValue('pax_name'),
+    pu: fieldValue('pickupLoc'),
+    do: fieldValue('dropLoc'),
+    cell_phone: fieldValue('cellPhone'),
+    nbr_pax: fieldValue('numberpax'),
+    car: text(state.quickbookCarSel),
+    service_type: type === 'Wait And Return' ? 'W/R' : type,
+    vehicle: car === 'OTHER' ? fieldValue('car_type_other') : car,
+    notes: fieldValue('aft'),
+  };
+}
+
+function submitButton(): HTMLButtonElement | null {
+  const button = el('quick-save-res');
+  return button instanceof HTMLButtonElement ? button : null;
+}
+
+/** "Book This Car": the one check, then `book_now` unless offline; a second tap sends nothing. */
+export function quicksaveReservation(): void {
+  const button = submitButton();
+  if (button?.disabled) return;
+  if (fieldValue('carType') === 'OTHER' && fieldValue('car_type_other').trim() === '') {
+    const other = el('car_type_other');
+    other?.focus();
+    void showAlert('please enter other Vehicle Type', 'Required').then(() => other?.focus());
+    return;
+  }
+  const request = bookNowRequest();
+  if (!offlineCheck()) return;
+  if (button) {
+    button.textContent = 'Booking Trip....';
+    button.disabled = true;
+  }
+  apiCall('book_now', request);
+}
+
+/**
+ * The `book_now` answer. Booked: the list, fetched anew so that the new trip
+ * is on it, with the server's confirmation. Refused: the server's message,
+ * and the form may be corrected and sent again.
+ */
+export function bookNowAnswer(answer: Answer): void {
+  const message = text(answer.message);
+  if (answer.success === 'Yes') {
+    state.sessionParams.apiCall_ResList = false;
+    perform('AllReservations');
+    if (message) void showAlert(message, 'Book Response');
+    return;
+  }
+  void showAlert(message, 'Book Response');
+  const button = submitButton();
+  if (button) {
+    button.textContent = 'Book This Car';
+    button.disabled = false;
+  }
+}

@@ -1,0 +1,60 @@
+/**
+ * The phone's position and a readable address for it, kept in `gpsLocation`
+ * for the car-now request and the quick booking. Only that request sends the
+ * position anywhere.
+ */
+import type { GeocodeAnswer } from '../platform';
+import { showAlert } from '../shell/dialogs';
+import { platform } from '../shell/platform';
+import { settings } from '../shell/settings';
+import { state, type DeviceLocation } from '../shell/state';
+
+/** A cached position up to a minute old will do; no costly precision; at most 20 s. */
+export const positionRequest = { enableHighAccuracy: false, timeout: 20_000, maximumAge: 60_000 };
+
+/** The address fields a reverse lookup adds to the location record. */
+export function addressFields(answer: GeocodeAnswer): Partial<DeviceLocation> {
+  if (answer.status !== 'OK' || answer.results.length < 2) return {};
+  const fields: Partial<DeviceLocation> = {};
+  // a later locality result overwrites an earlier one
+  for (const result of answer.results) {
+    if (result.types?.[0] !== 'locality') continue;
+    const parts = result.components ?? [];
+    fields.city = parts[0]?.shortName ?? '';
+    fields.cityFull = parts[0]?.longName ?? '';
+    fields.state = parts[2]?.shortName ?? '';
+    fields.stateFull = parts[2]?.longName ?? '';
+  }
+  fields.addressfull = answer.results[1].address;
+  return fields;
+}
+
+/**
+ * Asks for the current position: `gpsLocation` becomes it at once, and the
+ * address fields follow when the geocoder answers. A refusal or a time-out is
+ * told and leaves the record as it was. Settles when both answers are in.
+ */
+export async function getGEOCity(): Promise<void> {
+  const location = platform().location;
+  if (!location.isAvailable()) return;
+  let record: DeviceLocation;
+  try {
+    const found = await location.getCurrentPosition(positionRequest);
+    record = { coords: { ...found.coords }, timestamp: found.timestamp };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : '';
+    void showAlert(`GPS Location error: ${message}`);
+    return;
+  }
+  state.gpsLocation = record;
+  let answer: GeocodeAnswer;
+  try {
+    answer = await platform().geocoder.reverseGeocode(record.coords, {
+      serviceUrl: settings.geocoderUrl,
+    });
+  } catch {
+    return;
+  }
+  // a newer position may have replaced this one meanwhile
+  if (state.gpsLocation === record) Object.assign(record, addressFields(answer));
+}
