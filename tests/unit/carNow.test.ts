@@ -78,7 +78,7 @@ describe('the phone position (getGEOCity)', () => {
     ['a failed lookup', { status: 'ERROR', results: [] }],
   ] as const)('adds no address for %s', async (_case, answer) => {
     app.platform.location.getCurrentPosition.mockResolvedValueOnce(boston);
-    geocoder.reverseGeocode.mockResolvedValueOnce(answer as GeocodeAnswer);
+    geocoder.reverseGeocode.mockResolvedValueOnce(answer as unknown as GeocodeAnswer);
     await (await location()).getGEOCity();
     expect(app.state.gpsLocation).toEqual({ coords: boston.coords, timestamp: 1 });
   });

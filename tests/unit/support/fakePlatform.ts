@@ -90,7 +90,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     location: {
       isAvailable: vi.fn(() => true),
       // no position unless a test gives one
-      getCurrentPosition: vi.fn((_request: unknown) =>
+      getCurrentPosition: vi.fn((_request: unknown): Promise<unknown> =>
         Promise.reject(Object.assign(new Error('Position unavailable'), { code: 'unavailable' })),
       ),
     },
