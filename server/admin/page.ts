@@ -209,7 +209,7 @@ export function controlPage(
   <h3>Car now</h3>
   <p class="check"><input type="checkbox" id="cars-available" name="available" data-bool${carsAvailable(db) ? ' checked' : ''}>
   <label for="cars-available">Cars are available for car-now requests</label></p>
-  <button type="submit">Apply</button>
+  <button type="submit">Set car availability</button>
 </form>
 
 <form data-method="PUT" action="/admin/latency" data-label="Latency" data-reload>

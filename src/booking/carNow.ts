@@ -96,7 +96,8 @@ export function resNeedCarNow(answer: Answer): void {
   showScreen({
     kind: 'resv',
     template: ReservationView.needCarNowLocations,
-    data: { ...answer, cars: reportedCars(answer) },
+    // the screen shows texts only: an answer field of another type is none
+    data: { message: text(answer.message), cars: reportedCars(answer) },
   });
   setTimeout(() => void needCarNowMap(answer.device_log, answer.device_lat, answer), MAP_DELAY_MS);
   scroll2Top();

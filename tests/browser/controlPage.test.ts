@@ -42,6 +42,14 @@ describe('the control page', () => {
     expect(await send(page, 'Turn every switch off')).toMatch(/^Switches done: /);
     expect(Object.values(await switches()).every((v) => v === 'No' || v === '')).toBe(true);
 
+    // no car for car-now requests, and back
+    expect(await page.isChecked('#cars-available')).toBe(true);
+    await page.uncheck('#cars-available');
+    expect(await send(page, 'Set car availability')).toBe('Cars done: {"available":false}');
+    expect(await page.isChecked('#cars-available')).toBe(false);
+    await page.check('#cars-available');
+    expect(await send(page, 'Set car availability')).toBe('Cars done: {"available":true}');
+
     // service down and latency
     await page.check('#service-down');
     expect(await send(page, 'Apply')).toBe('Service done: {"on":true}');

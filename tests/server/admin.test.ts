@@ -250,6 +250,7 @@ describe('reset, outbox and the page', () => {
     expect(forms.map(([, method, action]) => `${method} ${action ?? 'dispatch'}`).sort()).toEqual([
       'POST /admin/push',
       'POST /admin/reset',
+      'PUT /admin/cars',
       'PUT /admin/latency',
       'PUT /admin/service-down',
       'PUT /admin/switches',
