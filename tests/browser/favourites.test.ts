@@ -71,6 +71,11 @@ describe('favourite addresses of a one-profile account', () => {
       .toContain('Fenway');
     await page.keyboard.press('Escape');
     await page.fill('#locfav_13', '4 Jersey St, Boston, MA 02215');
+    // the typed address brings its own suggestions over the Save button: close them first
+    await expect
+      .poll(() => page.locator(`#${listId} .suggestion`).first().textContent(), { timeout: 10_000 })
+      .toContain('Jersey');
+    await page.keyboard.press('Escape');
     const save = await sentFields(page, 'favorites_update', () => page.click('#savfav_13'));
     expect(save.map(([name]) => name)).toEqual([
       'token',
