@@ -114,6 +114,7 @@ describe('the notification list', () => {
     const query = new URL((await invoice).url()).searchParams;
     expect(query.get('trip_number')).toBe('321782');
     expect(query.get('provider_id')).toBe('VANTORELL');
+    await page.waitForSelector('.navbar-title:text-is("INVOICE/RECEIPT #321782")');
     await context.close();
   });
 

@@ -110,3 +110,21 @@ describe('an arriving message', () => {
     );
   });
 });
+
+describe('the notification screen', () => {
+  it('is rebuilt and asked for again every 5 minutes while it stays', async () => {
+    vi.useFakeTimers();
+    const server = fakeServer();
+    app.state.islogged = true;
+    app.state.api_token = 'tok-1';
+    const { listNotification, noteListAnswer } = await import('../../src/device/notificationList');
+    listNotification();
+    noteListAnswer({ success: 'Yes', notification_msg: '[RES-VANTORELL-1]Hello' });
+    expect(document.querySelectorAll('details.note')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(document.querySelector('#notificaationLists .loading-image')).not.toBeNull();
+    expect(server.requests.filter((r) => r.method === 'note_list')).toHaveLength(2);
+  });
+});
