@@ -14,7 +14,8 @@ import { views } from './shell/views';
 import { perform } from './shell/operations';
 
 function pageReady(): void {
-  perform('liveChatInit');
+  // the chat server's tracking script is nothing the first screen needs: it loads once that is painted
+  void firstScreenShown.then(() => perform('liveChatInit'));
   app.initialize();
   registerTemplateConditions();
   // the phone shell and the browser console reach the app through these

@@ -141,6 +141,7 @@ export const app = {
     divFooter();
     app.checkConnection();
     if (settings.isLiveMode) funcsAnalytics.pluginInit();
-    perform('initPush');
+    // registration with the push service waits until the first screen is painted
+    void firstScreenShown.then(() => perform('initPush'));
   },
 };
