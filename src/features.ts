@@ -6,6 +6,7 @@ import * as session from './account/session';
 import { callHelp, dialChauffeur } from './device/dialling';
 import { registerHandlers } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './shell/featureSwitches';
+import { firstScreenShown } from './shell/app';
 import { provide } from './shell/operations';
 import * as reservationList from './trips/reservationList';
 import { debugLog } from './api/debugLog';
@@ -195,7 +196,8 @@ const push = () => import('./device/push');
 const notifications = () => import('./device/notificationList');
 
 provide({
-  initPush: () => later(push, (m) => void m.initPush()),
+  // registration waits for the first screen, so that it adds nothing to that screen's download
+  initPush: () => void firstScreenShown.then(() => later(push, (m) => void m.initPush())),
   analyticsPushInit: () => later(push, (m) => void m.pushInit()),
   listNotification: (control) => later(notifications, (m) => m.listNotification(!!control)),
   notifiedPage: (button) => later(notifications, (m) => m.notifiedPage(button)),
@@ -222,7 +224,8 @@ registerHandlers({
 const liveChat = () => import('./device/liveChat');
 
 provide({
-  liveChatInit: () => later(liveChat, (m) => m.liveChat.init()),
+  // the tracking script, too, loads once the first screen is there
+  liveChatInit: () => void firstScreenShown.then(() => later(liveChat, (m) => m.liveChat.init())),
   openLiveChat: () => later(liveChat, (m) => m.liveChat.open()),
 });
 
