@@ -38,8 +38,11 @@ function openTrip(
   state.active_trip_data = false;
   state.activeRestemplate = false;
   if (!offlineCheck()) return;
-  const loader = document.getElementById(`${rowPrefix}${tripNumber}`)?.querySelector('.loader');
-  loader?.insertAdjacentHTML('beforeend', loadingImage('Loadting Trip'));
+  // the card's slot in portrait, the line's in landscape: the visible one shows it
+  document
+    .getElementById(`${rowPrefix}${tripNumber}`)
+    ?.querySelectorAll('.loader')
+    .forEach((loader) => loader.insertAdjacentHTML('beforeend', loadingImage('Loadting Trip')));
   apiCall(method, { token: state.api_token, trip_number: Number(tripNumber), providerid });
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
 
 const suite = browserSuite();
 
@@ -284,6 +284,98 @@ describe('the address bar and the back button', () => {
     await page.locator('.res-card').first().click();
     await page.waitForSelector('#backlist');
     expect(trips).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe('screens opened from the menu straight after sign-in', () => {
+  // each screen brings its own styles: what it shows must not lean on those of a screen not yet
+  // seen; the last one has no menu
+  const screens = [
+    ['rate_quote', '.rate-quote'],
+    ['newreservation', '#save-res'],
+    ['profileList', '.profile-row'],
+    ['changepassword', '#callChangePassword'],
+  ] as const;
+  it.each(viewports)('give every control 44 by 44 px in %s', async (_name, viewport) => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, { viewport });
+    await page.waitForSelector('#login');
+    await signIn(page);
+    await page.waitForSelector('.res-row');
+    for (const [id, ready] of screens) {
+      await page.click('.navbar-toggle');
+      await page.waitForSelector('#slidemenu.slide-active');
+      await page.click(`#${id}`);
+      await page.waitForSelector(ready);
+      expect(await smallControls(page), id).toEqual([]);
+    }
+    await context.close();
+  });
+});
+
+describe('a tapped row while its answer is on the way', () => {
+  /** Holds the answers of `method` back until the returned release is called. */
+  async function holdAnswers(page: Page, method: string) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.searchParams.get('method') === method,
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    return release;
+  }
+
+  /** Waits until the row's loading picture shows inside the row. */
+  const loadingInside = (page: Page, rowSelector: string) =>
+    page.waitForFunction((selector) => {
+      const row = document.querySelector(selector);
+      if (!row) return false;
+      const box = row.getBoundingClientRect();
+      return [...row.querySelectorAll('.loader .loading-image')].some((img) => {
+        const pic = img.getBoundingClientRect();
+        return (
+          pic.width > 0 &&
+          pic.left >= box.left &&
+          pic.right <= box.right &&
+          pic.top >= box.top &&
+          pic.bottom <= box.bottom
+        );
+      });
+    }, rowSelector);
+
+  it.each(viewports)('shows its loading picture in the trip row in %s', async (name, viewport) => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, { viewport });
+    await page.waitForSelector('#login');
+    await signIn(page);
+    await page.waitForSelector('.res-row');
+    const release = await holdAnswers(page, 'active_trip');
+    const row = page.locator('.res-row').nth(3);
+    const rowId = await row.getAttribute('id');
+    await row.locator(name === 'landscape' ? '.status-link' : '.res-card').click();
+    await loadingInside(page, `#${rowId}`);
+    await page.screenshot({ path: `${shotDir}/row-loading-${name}.png` });
+    release();
+    await page.waitForSelector('.trip-details');
+    await context.close();
+  });
+
+  it('shows the loading picture in the tapped profile row', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    await page.waitForSelector('#login');
+    await signIn(page, demo.corporate);
+    await page.waitForSelector('.res-row');
+    await page.click('.navbar-toggle');
+    await page.waitForSelector('#slidemenu.slide-active');
+    await page.click('#profileList');
+    await page.waitForSelector('.profile-row');
+    const release = await holdAnswers(page, 'profile_details');
+    await page.locator('.profile-row').nth(2).click();
+    await loadingInside(page, '.profile-rows li:nth-child(3) .profile-row');
+    release();
+    await page.waitForSelector('#editaccount');
     await context.close();
   });
 });
