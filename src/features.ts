@@ -6,7 +6,6 @@ import * as session from './account/session';
 import { callHelp, dialChauffeur } from './device/dialling';
 import { registerHandlers } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './shell/featureSwitches';
-import { firstScreenShown } from './shell/app';
 import { provide } from './shell/operations';
 import * as reservationList from './trips/reservationList';
 import { debugLog } from './api/debugLog';
@@ -196,8 +195,7 @@ const push = () => import('./device/push');
 const notifications = () => import('./device/notificationList');
 
 provide({
-  // registration waits for the first screen, so that it adds nothing to that screen's download
-  initPush: () => void firstScreenShown.then(() => later(push, (m) => void m.initPush())),
+  initPush: () => later(push, (m) => void m.initPush()),
   analyticsPushInit: () => later(push, (m) => void m.pushInit()),
   listNotification: (control) => later(notifications, (m) => m.listNotification(!!control)),
   notifiedPage: (button) => later(notifications, (m) => m.notifiedPage(button)),
@@ -225,7 +223,7 @@ const liveChat = () => import('./device/liveChat');
 
 provide({
   // the tracking script, too, loads once the first screen is there
-  liveChatInit: () => void firstScreenShown.then(() => later(liveChat, (m) => m.liveChat.init())),
+  liveChatInit: () => later(liveChat, (m) => m.liveChat.init()),
   openLiveChat: () => later(liveChat, (m) => m.liveChat.open()),
 });
 
