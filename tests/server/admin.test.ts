@@ -270,7 +270,8 @@ describe('reset, outbox and the page', () => {
       address: '',
     });
     await admin(app, 'PUT', '/admin/service-down', { on: true });
-    await admin(app, 'PUT', '/admin/latency', { ms: 50 });
+    // a wait far above any busy machine's answer time, so that its absence shows
+    await admin(app, 'PUT', '/admin/latency', { ms: 3000 });
     expect((await admin(app, 'POST', '/admin/reset')).json()).toEqual({ reset: true });
     const counts = rowCounts(app);
     expect(counts.favorites).toBe(5);
@@ -279,7 +280,7 @@ describe('reset, outbox and the page', () => {
     expect(counts.trips).toBe(seeded.trips);
     const started = Date.now();
     expect((await call(app, 'tos', { providerid: 'VANTORELL' })).success).toBe('Yes');
-    expect(Date.now() - started).toBeLessThan(50);
+    expect(Date.now() - started).toBeLessThan(1500);
     expect(await call(app, 'res_list', { token: demo })).toMatchObject({ success: 'failure' });
   });
 });
