@@ -1,12 +1,15 @@
 /**
  * Wires the features into the shell: each provides its operations by name and
- * registers its answer handlers with the dispatcher.
+ * registers its answer handlers with the dispatcher. Most screens load on
+ * demand: their operations and handlers are tables of the module's loader and
+ * the export that runs each name, so the first screen's download carries the
+ * names only. The export gets the operation's (or handler's) own arguments.
  */
 import * as session from './account/session';
 import { callHelp, dialChauffeur } from './device/dialling';
-import { registerHandlers } from './api/dispatcher';
+import { registerHandlers, type AnswerHandler } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './shell/featureSwitches';
-import { provide } from './shell/operations';
+import { provide, type Operation } from './shell/operations';
 import * as reservationList from './trips/reservationList';
 import { debugLog } from './api/debugLog';
 
@@ -19,6 +22,27 @@ function later<M>(load: () => Promise<M>, run: (module: M) => void): void {
     );
 }
 
+/** The names of a module's exports that can run as `F`. */
+type ExportsAs<M, F> = { [K in keyof M]: M[K] extends F ? K : never }[keyof M];
+
+/** Each name of `names` runs its export of the module `load` brings, with the name's own arguments. */
+function onDemand<F extends (...args: never[]) => void>() {
+  return <M>(load: () => Promise<M>, names: Record<string, ExportsAs<M, F>>): Record<string, F> => {
+    const wired: Record<string, F> = {};
+    for (const [name, fn] of Object.entries(names) as [string, keyof M][]) {
+      const run = (...args: unknown[]) =>
+        later(load, (m) => (m[fn] as (...a: unknown[]) => void)(...args));
+      wired[name] = run as unknown as F;
+    }
+    return wired;
+  };
+}
+
+/** Operations run by exports of a module that loads on demand: operation name -> export name. */
+const operations = onDemand<Operation>();
+/** Answer handlers run by exports of a module that loads on demand: handler name -> export name. */
+const handlers = onDemand<AnswerHandler>();
+
 // trip details, live status, chauffeur and vehicle map
 const tripDetails = () => import('./trips/tripDetails');
 const liveStatus = () => import('./trips/liveStatus');
@@ -28,54 +52,59 @@ const rowTrip = (button?: HTMLElement) =>
   [button?.dataset.trip ?? '', button?.dataset.provider ?? '', button?.id] as const;
 
 provide({
-  showTripDetails: () => later(tripDetails, (m) => m.resvDetail()),
-  showDriverInfo: (button) => later(liveStatus, (m) => m.driverinfo(button)),
-  showVehicleMap: (button) => later(liveStatus, (m) => m.mapvehicle(button)),
-  refreshVehicleMap: (button) => later(liveStatus, (m) => m.refreshmap(button)),
+  ...operations(tripDetails, { showTripDetails: 'resvDetail' }),
+  ...operations(liveStatus, {
+    showDriverInfo: 'driverinfo',
+    showVehicleMap: 'mapvehicle',
+    refreshVehicleMap: 'refreshmap',
+  }),
   activeDriverinfo: (button) => later(liveStatus, (m) => m.activeDriverinfo(...rowTrip(button))),
   activeMapvehicle: (button) => later(liveStatus, (m) => m.activeMapvehicle(...rowTrip(button))),
 });
 
 registerHandlers({
-  active_trip: (answer, data, editMark) =>
-    later(tripDetails, (m) => m.activeTripAnswer(answer, data, editMark)),
-  status: (answer) => later(liveStatus, (m) => m.status(answer)),
+  ...handlers(tripDetails, { active_trip: 'activeTripAnswer' }),
+  ...handlers(liveStatus, { status: 'status' }),
 });
 
 // changing, cancelling and activating a trip
 const tripEditing = () => import('./trips/tripEditing');
 
-provide({
-  editTrip: () => later(tripEditing, (m) => m.resvEditTemp()),
-  resvEditTemp: () => later(tripEditing, (m) => m.resvEditTemp()),
-  tripStatusChange: () => later(tripEditing, (m) => m.tripStatusChange()),
-  cancelTripConfirmed: () => later(tripEditing, (m) => m.cancelTripConfirmed()),
-  saveEditedTrip: () => later(tripEditing, (m) => m.saveReservation()),
-});
+provide(
+  operations(tripEditing, {
+    editTrip: 'resvEditTemp',
+    resvEditTemp: 'resvEditTemp',
+    tripStatusChange: 'tripStatusChange',
+    cancelTripConfirmed: 'cancelTripConfirmed',
+    saveEditedTrip: 'saveReservation',
+  }),
+);
 
-registerHandlers({
-  editTrip: (answer) => later(tripEditing, (m) => m.editTrip(answer)),
-});
+registerHandlers(handlers(tripEditing, { editTrip: 'editTrip' }));
 
 // password, terms and sign-on support screens
 const helpScreens = () => import('./account/helpScreens');
 
-provide({
-  showForgotPassword: () => later(helpScreens, (m) => m.showForgotPassword()),
-  sendForgotPassword: () => later(helpScreens, (m) => m.sendForgotPassword()),
-  showTos: () => later(helpScreens, (m) => m.showTos()),
-  showSignOnSupport: () => later(helpScreens, (m) => m.showSignOnSupport()),
-  sendSupport: () => later(helpScreens, (m) => m.sendSupport()),
-  showChangePassword: () => later(helpScreens, (m) => m.showChangePassword()),
-  changePassword: () => later(helpScreens, (m) => m.changePassword()),
-});
+provide(
+  operations(helpScreens, {
+    showForgotPassword: 'showForgotPassword',
+    sendForgotPassword: 'sendForgotPassword',
+    showTos: 'showTos',
+    showSignOnSupport: 'showSignOnSupport',
+    sendSupport: 'sendSupport',
+    showChangePassword: 'showChangePassword',
+    changePassword: 'changePassword',
+  }),
+);
 
-registerHandlers({
-  forgotPasswordAnswer: (answer) => later(helpScreens, (m) => m.forgotPasswordAnswer(answer)),
-  tosAnswer: (answer) => later(helpScreens, (m) => m.tosAnswer(answer)),
-  supportAnswer: (answer) => later(helpScreens, (m) => m.supportAnswer(answer)),
-  changepw: (answer) => later(helpScreens, (m) => m.changepw(answer)),
-});
+registerHandlers(
+  handlers(helpScreens, {
+    forgotPasswordAnswer: 'forgotPasswordAnswer',
+    tosAnswer: 'tosAnswer',
+    supportAnswer: 'supportAnswer',
+    changepw: 'changepw',
+  }),
+);
 
 // billing profiles, the booking form and its submission load with their first screen
 const profiles = () => import('./account/profiles');
@@ -83,123 +112,128 @@ const bookingForm = () => import('./booking/reservationForm');
 const favourites = () => import('./services/favourites');
 
 provide({
-  showProfiles: () => later(profiles, (m) => m.profileList()),
-  profileRowTap: (row) => later(profiles, (m) => m.profileRowTap(row)),
-  newReservation: (control) => later(bookingForm, (m) => m.newReservation(control)),
-  leaveBookingForm: () => later(bookingForm, (m) => m.leaveBookingForm()),
-  carTypeChange: () => later(bookingForm, (m) => m.car_type_other()),
-  serviceTypeChange: () => later(bookingForm, (m) => m.service_type_other()),
-  profileChange: () => later(bookingForm, (m) => m.newres_sel_profile()),
-  submitReservation: () => later(bookingForm, (m) => m.new_reservatio_save()),
-  favouritesChooser: (icon) => later(bookingForm, (m) => m.favouritesChooser(icon)),
-  addNewAddressLine: () => later(bookingForm, (m) => m.addNewAddressLine()),
-  togglePanel: (heading) => later(bookingForm, (m) => m.togglePanel(heading)),
+  ...operations(profiles, { showProfiles: 'profileList', profileRowTap: 'profileRowTap' }),
+  ...operations(bookingForm, {
+    newReservation: 'newReservation',
+    leaveBookingForm: 'leaveBookingForm',
+    carTypeChange: 'car_type_other',
+    serviceTypeChange: 'service_type_other',
+    profileChange: 'newres_sel_profile',
+    submitReservation: 'new_reservatio_save',
+    favouritesChooser: 'favouritesChooser',
+    addNewAddressLine: 'addNewAddressLine',
+    togglePanel: 'togglePanel',
+  }),
 });
 
 // rate quotes, and booking the chosen one
 const rateQuote = () => import('./booking/rateQuote');
 
-provide({
-  showRateQuote: () => later(rateQuote, (m) => m.rateQuote()),
-  quoteServiceTypeChange: () => later(rateQuote, (m) => m.quoteServiceType()),
-  getQuote: () => later(rateQuote, (m) => m.getQuotes()),
-  quoteBooking: (button) => later(rateQuote, (m) => m.quoteBooking(button)),
-});
+provide(
+  operations(rateQuote, {
+    showRateQuote: 'rateQuote',
+    quoteServiceTypeChange: 'quoteServiceType',
+    getQuote: 'getQuotes',
+    quoteBooking: 'quoteBooking',
+  }),
+);
 
 registerHandlers({
-  profile_list: (answer) => later(profiles, (m) => m.profile_list(answer)),
-  favoritesList: (answer, data, edit) =>
-    later(favourites, (m) => m.favoritesListAnswer(answer, data, edit)),
-  newResSave: (answer) => later(bookingForm, (m) => m.newResSave(answer)),
+  ...handlers(profiles, { profile_list: 'profile_list' }),
+  ...handlers(favourites, { favoritesList: 'favoritesListAnswer' }),
+  ...handlers(bookingForm, { newResSave: 'newResSave' }),
 });
 
 // favourite addresses
 provide({
-  showFavorites: () => later(favourites, (m) => m.favorites()),
-  favoritesProfileChange: () => later(favourites, (m) => m.list_favs()),
-  addFavLocation: () => later(favourites, (m) => m.addFavLocation()),
+  ...operations(favourites, {
+    showFavorites: 'favorites',
+    favoritesProfileChange: 'list_favs',
+    addFavLocation: 'addFavLocation',
+    deleteFavourite: 'deleteConfirmed',
+  }),
   saveFavourite: (control) => later(favourites, (m) => m.updateFav(m.controlLine(control))),
   askDeleteFavourite: (control) => later(favourites, (m) => m.deleteFav(m.controlLine(control))),
-  deleteFavourite: () => later(favourites, (m) => m.deleteConfirmed()),
 });
 
-registerHandlers({
-  favoritesUpdate: (answer, data, edit) =>
-    later(favourites, (m) => m.favoritesUpdate(answer, data, edit)),
-});
+registerHandlers(handlers(favourites, { favoritesUpdate: 'favoritesUpdate' }));
 
 // invoices and receipts
 const invoices = () => import('./services/invoices');
 
 provide({
-  invoiceList: () => later(invoices, (m) => m.invoiceList()),
-  emailInvoice: () => later(invoices, (m) => m.EmailInvoice()),
+  ...operations(invoices, { invoiceList: 'invoiceList', emailInvoice: 'EmailInvoice' }),
   openPdf: (link) => later(invoices, (m) => m.openPdf(link?.dataset.url ?? '')),
   // a control naming its trip in data-trip (a notification's "View Details")
   openInvoice: (control) => later(invoices, (m) => m.openInvoice(control?.dataset.trip ?? '')),
 });
 
-registerHandlers({
-  invoiceListAnswer: (answer) => later(invoices, (m) => m.invoiceListAnswer(answer)),
-  invoiceAnswer: (answer) => later(invoices, (m) => m.invoiceAnswer(answer)),
-  emailInvoiceAnswer: (answer) => later(invoices, (m) => m.emailInvoiceAnswer(answer)),
-});
+registerHandlers(
+  handlers(invoices, {
+    invoiceListAnswer: 'invoiceListAnswer',
+    invoiceAnswer: 'invoiceAnswer',
+    emailInvoiceAnswer: 'emailInvoiceAnswer',
+  }),
+);
 
 // trip survey, comments and support, tell a friend
 const feedback = () => import('./services/feedback');
 
-provide({
-  showSurvey: () => later(feedback, (m) => m.showSurvey()),
-  submitSurvey: () => later(feedback, (m) => m.submitSurvey()),
-  showComments: () => later(feedback, (m) => m.showComments()),
-  sendComment: () => later(feedback, (m) => m.sendComment()),
-  showTellAFriend: () => later(feedback, (m) => m.showTellAFriend()),
-  sendTellAFriend: () => later(feedback, (m) => m.sendTellAFriend()),
-  sendTellAFriendConfirmed: () => later(feedback, (m) => m.tellAFriendConfirmed()),
-});
+provide(
+  operations(feedback, {
+    showSurvey: 'showSurvey',
+    submitSurvey: 'submitSurvey',
+    showComments: 'showComments',
+    sendComment: 'sendComment',
+    showTellAFriend: 'showTellAFriend',
+    sendTellAFriend: 'sendTellAFriend',
+    sendTellAFriendConfirmed: 'tellAFriendConfirmed',
+  }),
+);
 
-registerHandlers({
-  submit_survey: (answer) => later(feedback, (m) => m.submit_survey(answer)),
-  commentsAnswer: (answer) => later(feedback, (m) => m.commentsAnswer(answer)),
-  tellAFriendAnswer: (answer) => later(feedback, (m) => m.tellAFriendAnswer(answer)),
-});
+registerHandlers(
+  handlers(feedback, {
+    submit_survey: 'submit_survey',
+    commentsAnswer: 'commentsAnswer',
+    tellAFriendAnswer: 'tellAFriendAnswer',
+  }),
+);
 
 // creating an account
 const newAccount = () => import('./account/newAccount');
 
-provide({
-  showNewAccount: () => later(newAccount, (m) => m.showNewAccount()),
-  createAccount: () => later(newAccount, (m) => m.createAccount()),
-  openCamera: () => later(newAccount, (m) => m.openCamera()),
-});
+provide(
+  operations(newAccount, {
+    showNewAccount: 'showNewAccount',
+    createAccount: 'createAccount',
+    openCamera: 'openCamera',
+  }),
+);
 
-registerHandlers({
-  checkEmailAnswer: (answer) => later(newAccount, (m) => m.checkEmailAnswer(answer)),
-  signUpAnswer: (answer) => later(newAccount, (m) => m.signUpAnswer(answer)),
-});
+registerHandlers(
+  handlers(newAccount, { checkEmailAnswer: 'checkEmailAnswer', signUpAnswer: 'signUpAnswer' }),
+);
 
 // editing a billing profile
 const editProfile = () => import('./account/editProfile');
 
-provide({
-  saveAccount: () => later(editProfile, (m) => m.saveAccount()),
-});
+provide(operations(editProfile, { saveAccount: 'saveAccount' }));
 
-registerHandlers({
-  profile_details: (answer) => later(editProfile, (m) => m.profile_details(answer)),
-  editProfile: (answer) => later(editProfile, (m) => m.editProfile(answer)),
-});
+registerHandlers(
+  handlers(editProfile, { profile_details: 'profile_details', editProfile: 'editProfile' }),
+);
 
 // push messages and the notification list
 const push = () => import('./device/push');
 const notifications = () => import('./device/notificationList');
 
 provide({
-  initPush: () => later(push, (m) => void m.initPush()),
-  analyticsPushInit: () => later(push, (m) => void m.pushInit()),
+  ...operations(push, { initPush: 'initPush', analyticsPushInit: 'pushInit' }),
+  ...operations(notifications, {
+    notifiedPage: 'notifiedPage',
+    backToLogin: 'backfromnotification',
+  }),
   listNotification: (control) => later(notifications, (m) => m.listNotification(!!control)),
-  notifiedPage: (button) => later(notifications, (m) => m.notifiedPage(button)),
-  backToLogin: () => later(notifications, (m) => m.backfromnotification()),
 });
 
 // car-now requests and the quick booking
@@ -207,15 +241,16 @@ const carNow = () => import('./booking/carNow');
 const quickBooking = () => import('./booking/quickBooking');
 
 provide({
-  needcarnow: (control) => later(carNow, (m) => void m.needcarnow(control)),
-  pickCarNow: (button) => later(carNow, (m) => m.pickCarNow(button)),
-  quickReservaion: () => later(quickBooking, (m) => m.quickReservaion()),
-  quicksaveReservation: () => later(quickBooking, (m) => m.quicksaveReservation()),
+  ...operations(carNow, { needcarnow: 'needcarnow', pickCarNow: 'pickCarNow' }),
+  ...operations(quickBooking, {
+    quickReservaion: 'quickReservaion',
+    quicksaveReservation: 'quicksaveReservation',
+  }),
 });
 
 registerHandlers({
-  resNeedCarNow: (answer) => later(carNow, (m) => m.resNeedCarNow(answer)),
-  bookNow: (answer) => later(quickBooking, (m) => m.bookNowAnswer(answer)),
+  ...handlers(carNow, { resNeedCarNow: 'resNeedCarNow' }),
+  ...handlers(quickBooking, { bookNow: 'bookNowAnswer' }),
 });
 
 // live chat
@@ -227,9 +262,7 @@ provide({
   openLiveChat: () => later(liveChat, (m) => m.liveChat.open()),
 });
 
-registerHandlers({
-  noteListAnswer: (answer) => later(notifications, (m) => m.noteListAnswer(answer)),
-});
+registerHandlers(handlers(notifications, { noteListAnswer: 'noteListAnswer' }));
 
 provide({
   login: session.login,
