@@ -11,7 +11,7 @@ import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';
-import { platform } from '../shell/platform';
+import { screenService } from '../shell/screenServices';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -76,8 +76,8 @@ export function listNotification(tapped = false): void {
   pageRefresh('notification_list', 5);
   scroll2Top();
   if (tapped) {
-    platform()
-      .push.requestNotificationPermission()
+    screenService('push')
+      .requestNotificationPermission()
       .catch(() => undefined);
   }
   apiCall('note_list', { token: state.api_token });

@@ -9,6 +9,7 @@ import { showSignInScreen } from '../shell/app';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { platform } from '../shell/platform';
+import { screenService } from '../shell/screenServices';
 import { isNativeShell } from '../platform';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -19,7 +20,7 @@ const reason = (error: unknown) => (error instanceof Error ? error.message : 'er
 /** Registers the device; the token replaces the stored one, a failure leaves it and is logged. */
 async function registerDevice(channel: string): Promise<string | undefined> {
   try {
-    const token = await platform().push.register(pushToken() || undefined);
+    const token = await screenService('push').register(pushToken() || undefined);
     storePushToken(token);
     return token;
   } catch (error) {
@@ -29,8 +30,8 @@ async function registerDevice(channel: string): Promise<string | undefined> {
 }
 
 function clearBadge(): void {
-  platform()
-    .push.setBadge(0)
+  screenService('push')
+    .setBadge(0)
     .catch(() => undefined);
 }
 
@@ -44,7 +45,7 @@ function startOptions() {
 
 /** Android: messages are only logged (the phone shows them itself); the device registers. */
 export async function initPushAndroid(): Promise<void> {
-  const push = platform().push;
+  const push = screenService('push');
   push.onMessage((message) =>
     debugLog(`push message data: ${JSON.stringify(message.additionalData)}`),
   );
@@ -59,7 +60,7 @@ export async function initPushAndroid(): Promise<void> {
 
 /** iOS (and browsers): a message opens the notification list and clears the badge. */
 export async function initPushIOS(): Promise<void> {
-  const push = platform().push;
+  const push = screenService('push');
   push.onMessage(() => {
     showNotificationsListing();
     clearBadge();
@@ -105,7 +106,7 @@ export async function pushInit(): Promise<void> {
 }
 
 async function analyticsChannel(): Promise<void> {
-  const push = platform().push;
+  const push = screenService('push');
   push.onMessage((message) => {
     void showAlert(message.message);
     showNotificationsListing();

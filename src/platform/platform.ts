@@ -3,18 +3,17 @@ import { createBrowser, type BrowserPlugin } from './browser';
 import { createDevice, type DevicePlugin } from './device';
 import { createDialer, type DialerPlugin } from './dialer';
 import { createDialogs, type DialogsPlugin } from './dialogs';
-import { createGeocoder, type GeocoderPlugin } from './geocoder';
-import { createMap, type MapPlugin } from './map';
 import { createLifecycle, type LifecyclePlugin } from './lifecycle';
-import { createLocation, type LocationPlugin } from './location';
 import { createNetwork, type NetworkPlugin } from './network';
 import type { PlatformWindow } from './platformWindow';
-import { createPush, type PushPlugin } from './push';
 import { createSecureStore, type SecureStorePlugin } from './secureStore';
 import { createSplash, type SplashPlugin } from './splash';
 import { createStatusBar, type StatusBarPlugin } from './statusBar';
 
-/** Every phone and outside service the app uses, each with the backend fitting the window. */
+/**
+ * The phone and outside services of the first screens, each with the backend
+ * fitting the window (the later screens' own are in `screenServices`).
+ */
 export type Platform = {
   lifecycle: LifecyclePlugin;
   device: DevicePlugin;
@@ -26,10 +25,6 @@ export type Platform = {
   analytics: AnalyticsPlugin;
   browser: BrowserPlugin;
   dialer: DialerPlugin;
-  map: MapPlugin;
-  geocoder: GeocoderPlugin;
-  push: PushPlugin;
-  location: LocationPlugin;
 };
 
 /**
@@ -50,9 +45,5 @@ export function createPlatform(win: PlatformWindow): Platform {
     analytics: createAnalytics(win, () => device.info().uuid),
     browser: createBrowser(win),
     dialer: createDialer(win),
-    map: createMap(win),
-    geocoder: createGeocoder(win),
-    push: createPush(win, () => device.info().uuid),
-    location: createLocation(win),
   };
 }

@@ -5,7 +5,7 @@
 import { debugLog } from '../api/debugLog';
 import { answerText as text } from '../api/dispatcher';
 import type { LatLng, MapMarker, MapView, MarkerLayer } from '../platform';
-import { platform } from '../shell/platform';
+import { screenService } from '../shell/screenServices';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { airportName, isAirportService } from './tripDetails';
@@ -65,7 +65,7 @@ export async function drawMap(
   zoom: number,
   markers: MapMarker[],
 ): Promise<MarkerLayer> {
-  const map = platform().map;
+  const map = screenService('map');
   map.setAccessToken(settings.mapAccessToken);
   shown?.remove();
   shown = undefined;
@@ -81,7 +81,9 @@ export async function drawMap(
 
 async function referencePoint(address: string): Promise<LatLng | null> {
   if (!address) return null;
-  const answer = await platform().geocoder.geocode(address, { serviceUrl: settings.geocoderUrl });
+  const answer = await screenService('geocoder').geocode(address, {
+    serviceUrl: settings.geocoderUrl,
+  });
   const first = answer.results[0];
   return answer.status === 'OK' && first ? first : null;
 }

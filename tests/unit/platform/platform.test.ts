@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform, type Platform } from '../../../src/platform';
+import { createScreenServices } from '../../../src/platform/screenServices';
 import { NativeDialogs } from '../../../src/platform/dialogs/native';
 import { WebDialogs } from '../../../src/platform/dialogs/web';
 import { NativeSecureStore } from '../../../src/platform/secureStore/native';
@@ -20,10 +21,6 @@ const services: (keyof Platform)[] = [
   'analytics',
   'browser',
   'dialer',
-  'map',
-  'geocoder',
-  'push',
-  'location',
 ];
 
 afterEach(() => {
@@ -84,5 +81,13 @@ describe('createPlatform', () => {
       device_id: p.device.info().uuid,
       session: 'begin',
     });
+  });
+
+  it("leaves the later screens' services to their own builder", () => {
+    for (const win of [fakeShell(), window]) {
+      expect(createPlatform(win)).not.toHaveProperty('push');
+      const later = createScreenServices(win, () => 'uuid-1');
+      expect(Object.keys(later).sort()).toEqual(['geocoder', 'location', 'map', 'push']);
+    }
   });
 });
