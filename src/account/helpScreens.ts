@@ -141,6 +141,9 @@ function statusLine(message: string, ok: boolean): void {
   line.textContent = message;
   line.classList.toggle('status-ok', ok);
   line.classList.toggle('status-error', !ok);
+  // in landscape the button that was tapped leaves the line above the screen's top (the call
+  // is skipped where the page cannot scroll, as in a document without layout)
+  if (message) line.scrollIntoView?.({ block: 'nearest' });
 }
 
 const passwordFields = ['oldpassword', 'newpassword', 'confirmnewpassword'];

@@ -78,6 +78,31 @@ describe.each(viewports)('signed-out help screens (%s)', (label, viewport) => {
 });
 
 describe('Change Password', () => {
+  it.each([
+    ['a mismatch', 'Fresh-Start-26', 'fresh-start-26'],
+    ["the server's refusal", 'Fresh-Start-26', 'Fresh-Start-26'],
+  ])('shows %s in landscape below the title band', async (_case, fresh, confirm) => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, {
+      viewport: viewports[1][1],
+    });
+    await signIn(page);
+    await page.waitForSelector('.res-row');
+    await page.click('.navbar-toggle');
+    await page.waitForSelector('#slidemenu.slide-active');
+    await page.click('#changepassword');
+    await page.fill('#oldpassword', 'not-the-password');
+    await page.fill('#newpassword', fresh);
+    await page.fill('#confirmnewpassword', confirm);
+    await page.click('#callChangePassword');
+    await page.waitForSelector('#Statusmsg.status-error:not(:empty)');
+    await page.waitForFunction(() => {
+      const line = document.getElementById('Statusmsg')!.getBoundingClientRect();
+      const band = document.querySelector('.navbar')!.getBoundingClientRect();
+      return line.top >= band.bottom && line.bottom <= innerHeight;
+    });
+    await context.close();
+  });
+
   it('refuses a mismatch, changes the password, and the new one signs in', async () => {
     const email = 'solo@vantorell.test';
     const { page, context } = await openApp(suite.browser, suite.srv.url);
