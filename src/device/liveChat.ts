@@ -3,7 +3,7 @@
  * from the chat server (the page policy admits that origin for scripts and
  * no other), and its chat page, opened in the in-app browser.
  */
-import { platform } from '../shell/platform';
+import { screenService } from '../shell/screenServices';
 import { settings } from '../shell/settings';
 import { readProfile } from '../storage/localStore';
 
@@ -71,7 +71,7 @@ export const liveChat = {
       ['htgs', flags.htgs ?? ''],
     ]);
     try {
-      platform().browser.open(address);
+      screenService('browser').open(address);
     } catch {
       // no way to open pages here: the chat is not offered
     }

@@ -1,5 +1,4 @@
 import { createAnalytics, type AnalyticsPlugin } from './analytics';
-import { createBrowser, type BrowserPlugin } from './browser';
 import { createDevice, type DevicePlugin } from './device';
 import { createDialer, type DialerPlugin } from './dialer';
 import { createDialogs, type DialogsPlugin } from './dialogs';
@@ -23,7 +22,6 @@ export type Platform = {
   statusBar: StatusBarPlugin;
   secureStore: SecureStorePlugin;
   analytics: AnalyticsPlugin;
-  browser: BrowserPlugin;
   dialer: DialerPlugin;
 };
 
@@ -43,7 +41,6 @@ export function createPlatform(win: PlatformWindow): Platform {
     statusBar: createStatusBar(win),
     secureStore: createSecureStore(win),
     analytics: createAnalytics(win, () => device.info().uuid),
-    browser: createBrowser(win),
     dialer: createDialer(win),
   };
 }

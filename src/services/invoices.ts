@@ -13,7 +13,7 @@ import { setButton } from '../account/formControls';
 import { funcsAnalytics } from '../device/analytics';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
-import { platform } from '../shell/platform';
+import { screenService } from '../shell/screenServices';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
 import { state, type ListCacheEntry } from '../shell/state';
@@ -156,7 +156,7 @@ export function viewerAddress(invoiceUrl: string): string {
 export function openPdf(url: string): void {
   if (url === '') return;
   try {
-    platform().browser.open(viewerAddress(url));
+    screenService('browser').open(viewerAddress(url));
   } catch {
     void showAlert('The invoice cannot be opened on this device.');
   }

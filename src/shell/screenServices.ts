@@ -1,4 +1,7 @@
-/** The page's map, geocoder, push and location services, built when a screen first asks for one. */
+/**
+ * The page's map, geocoder, push, location and in-app browser services,
+ * built when a screen first asks for one.
+ */
 import { createScreenServices, type ScreenServices } from '../platform/screenServices';
 import { platform } from './platform';
 

@@ -19,7 +19,6 @@ const services: (keyof Platform)[] = [
   'statusBar',
   'secureStore',
   'analytics',
-  'browser',
   'dialer',
 ];
 
@@ -87,7 +86,7 @@ describe('createPlatform', () => {
     for (const win of [fakeShell(), window]) {
       expect(createPlatform(win)).not.toHaveProperty('push');
       const later = createScreenServices(win, () => 'uuid-1');
-      expect(Object.keys(later).sort()).toEqual(['geocoder', 'location', 'map', 'push']);
+      expect(Object.keys(later).sort()).toEqual(['browser', 'geocoder', 'location', 'map', 'push']);
     }
   });
 });
