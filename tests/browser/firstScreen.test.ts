@@ -65,6 +65,10 @@ describe('the first screen', () => {
       await page.waitForSelector('.res-card');
     }
     await context.addInitScript(recorder);
+    // the list's answer is held back: its rows replacing the loading picture are
+    // the list's own change, not the first screen's, and on a busy machine they
+    // could land inside the frames looked at
+    await context.route(/method=res_list/, () => undefined);
     await page.reload();
     await waitForFirstScreen(page);
     const { frames, shift } = await watched(page);
