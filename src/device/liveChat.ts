@@ -3,6 +3,7 @@
  * from the chat server (the page policy admits that origin for scripts and
  * no other), and its chat page, opened in the in-app browser.
  */
+import { createBrowser } from '../platform/browser';
 import { screenService } from '../shell/screenServices';
 import { settings } from '../shell/settings';
 import { readProfile } from '../storage/localStore';
@@ -71,7 +72,7 @@ export const liveChat = {
       ['htgs', flags.htgs ?? ''],
     ]);
     try {
-      screenService('browser').open(address);
+      screenService('browser', createBrowser).open(address);
     } catch {
       // no way to open pages here: the chat is not offered
     }

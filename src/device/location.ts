@@ -5,6 +5,8 @@
  */
 import type { GeocodeAnswer } from '../platform';
 import { showAlert } from '../shell/dialogs';
+import { createGeocoder } from '../platform/geocoder';
+import { createLocation } from '../platform/location';
 import { screenService } from '../shell/screenServices';
 import { settings } from '../shell/settings';
 import { state, type DeviceLocation } from '../shell/state';
@@ -35,7 +37,7 @@ export function addressFields(answer: GeocodeAnswer): Partial<DeviceLocation> {
  * told and leaves the record as it was. Settles when both answers are in.
  */
 export async function getGEOCity(): Promise<void> {
-  const location = screenService('location');
+  const location = screenService('location', createLocation);
   if (!location.isAvailable()) return;
   let record: DeviceLocation;
   try {
@@ -49,7 +51,7 @@ export async function getGEOCity(): Promise<void> {
   state.gpsLocation = record;
   let answer: GeocodeAnswer;
   try {
-    answer = await screenService('geocoder').reverseGeocode(record.coords, {
+    answer = await screenService('geocoder', createGeocoder).reverseGeocode(record.coords, {
       serviceUrl: settings.geocoderUrl,
     });
   } catch {

@@ -11,6 +11,7 @@ import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';
+import { createPush } from '../platform/push';
 import { screenService } from '../shell/screenServices';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
@@ -76,7 +77,7 @@ export function listNotification(tapped = false): void {
   pageRefresh('notification_list', 5);
   scroll2Top();
   if (tapped) {
-    screenService('push')
+    screenService('push', createPush)
       .requestNotificationPermission()
       .catch(() => undefined);
   }

@@ -9,6 +9,7 @@ import { showSignInScreen } from '../shell/app';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { platform } from '../shell/platform';
+import { createPush } from '../platform/push';
 import { screenService } from '../shell/screenServices';
 import { isNativeShell } from '../platform';
 import { settings } from '../shell/settings';
@@ -20,7 +21,7 @@ const reason = (error: unknown) => (error instanceof Error ? error.message : 'er
 /** Registers the device; the token replaces the stored one, a failure leaves it and is logged. */
 async function registerDevice(channel: string): Promise<string | undefined> {
   try {
-    const token = await screenService('push').register(pushToken() || undefined);
+    const token = await screenService('push', createPush).register(pushToken() || undefined);
     storePushToken(token);
     return token;
   } catch (error) {
@@ -30,7 +31,7 @@ async function registerDevice(channel: string): Promise<string | undefined> {
 }
 
 function clearBadge(): void {
-  screenService('push')
+  screenService('push', createPush)
     .setBadge(0)
     .catch(() => undefined);
 }
@@ -45,7 +46,7 @@ function startOptions() {
 
 /** Android: messages are only logged (the phone shows them itself); the device registers. */
 export async function initPushAndroid(): Promise<void> {
-  const push = screenService('push');
+  const push = screenService('push', createPush);
   push.onMessage((message) =>
     debugLog(`push message data: ${JSON.stringify(message.additionalData)}`),
   );
@@ -60,7 +61,7 @@ export async function initPushAndroid(): Promise<void> {
 
 /** iOS (and browsers): a message opens the notification list and clears the badge. */
 export async function initPushIOS(): Promise<void> {
-  const push = screenService('push');
+  const push = screenService('push', createPush);
   push.onMessage(() => {
     showNotificationsListing();
     clearBadge();
@@ -106,7 +107,7 @@ export async function pushInit(): Promise<void> {
 }
 
 async function analyticsChannel(): Promise<void> {
-  const push = screenService('push');
+  const push = screenService('push', createPush);
   push.onMessage((message) => {
     void showAlert(message.message);
     showNotificationsListing();

@@ -13,6 +13,7 @@ import { setButton } from '../account/formControls';
 import { funcsAnalytics } from '../device/analytics';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
+import { createBrowser } from '../platform/browser';
 import { screenService } from '../shell/screenServices';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
@@ -156,7 +157,7 @@ export function viewerAddress(invoiceUrl: string): string {
 export function openPdf(url: string): void {
   if (url === '') return;
   try {
-    screenService('browser').open(viewerAddress(url));
+    screenService('browser', createBrowser).open(viewerAddress(url));
   } catch {
     void showAlert('The invoice cannot be opened on this device.');
   }

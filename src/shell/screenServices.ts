@@ -1,14 +1,25 @@
 /**
- * The page's map, geocoder, push, location and in-app browser services,
- * built when a screen first asks for one.
+ * The page's map, geocoder, push, location and in-app browser services, each
+ * built when a screen first asks for it. The screen hands in the service's
+ * builder, so that each builder comes with the screens that use it.
  */
-import { createScreenServices, type ScreenServices } from '../platform/screenServices';
+import type { PlatformWindow } from '../platform';
+import type { ScreenServices } from '../platform/screenServices';
 import { platform } from './platform';
 
-let own: ScreenServices | undefined;
+const built = new Map<keyof ScreenServices, unknown>();
 
-export function screenService<K extends keyof ScreenServices>(name: K): ScreenServices[K] {
+export function screenService<K extends keyof ScreenServices>(
+  name: K,
+  create: (win: PlatformWindow, deviceId: () => string) => ScreenServices[K],
+): ScreenServices[K] {
   // a platform handed in by a test may bring its own
   const given = (platform() as Partial<ScreenServices>)[name];
-  return given ?? (own ??= createScreenServices(window, () => platform().device.info().uuid))[name];
+  if (given) return given;
+  if (!built.has(name))
+    built.set(
+      name,
+      create(window, () => platform().device.info().uuid),
+    );
+  return built.get(name) as ScreenServices[K];
 }

@@ -5,6 +5,8 @@
 import { debugLog } from '../api/debugLog';
 import { answerText as text } from '../api/dispatcher';
 import type { LatLng, MapMarker, MapView, MarkerLayer } from '../platform';
+import { createGeocoder } from '../platform/geocoder';
+import { createMap } from '../platform/map';
 import { screenService } from '../shell/screenServices';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -65,7 +67,7 @@ export async function drawMap(
   zoom: number,
   markers: MapMarker[],
 ): Promise<MarkerLayer> {
-  const map = screenService('map');
+  const map = screenService('map', createMap);
   map.setAccessToken(settings.mapAccessToken);
   shown?.remove();
   shown = undefined;
@@ -81,7 +83,7 @@ export async function drawMap(
 
 async function referencePoint(address: string): Promise<LatLng | null> {
   if (!address) return null;
-  const answer = await screenService('geocoder').geocode(address, {
+  const answer = await screenService('geocoder', createGeocoder).geocode(address, {
     serviceUrl: settings.geocoderUrl,
   });
   const first = answer.results[0];

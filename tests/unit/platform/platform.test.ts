@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform, type Platform } from '../../../src/platform';
-import { createScreenServices } from '../../../src/platform/screenServices';
 import { NativeDialogs } from '../../../src/platform/dialogs/native';
 import { WebDialogs } from '../../../src/platform/dialogs/web';
 import { NativeSecureStore } from '../../../src/platform/secureStore/native';
@@ -82,11 +81,12 @@ describe('createPlatform', () => {
     });
   });
 
-  it("leaves the later screens' services to their own builder", () => {
+  it("leaves the later screens' services to the screens that use them", () => {
     for (const win of [fakeShell(), window]) {
-      expect(createPlatform(win)).not.toHaveProperty('push');
-      const later = createScreenServices(win, () => 'uuid-1');
-      expect(Object.keys(later).sort()).toEqual(['browser', 'geocoder', 'location', 'map', 'push']);
+      const p = createPlatform(win);
+      for (const later of ['map', 'geocoder', 'push', 'location', 'browser']) {
+        expect(p).not.toHaveProperty(later);
+      }
     }
   });
 });
