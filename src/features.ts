@@ -9,6 +9,7 @@ import * as session from './account/session';
 import { callHelp, dialChauffeur } from './device/dialling';
 import { registerHandlers, type AnswerHandler } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './shell/featureSwitches';
+import { isNativeShell } from './platform';
 import { provide, type Operation } from './shell/operations';
 import * as reservationList from './trips/reservationList';
 import { debugLog } from './api/debugLog';
@@ -228,7 +229,11 @@ const push = () => import('./device/push');
 const notifications = () => import('./device/notificationList');
 
 provide({
-  ...operations(push, { initPush: 'initPush', analyticsPushInit: 'pushInit' }),
+  ...operations(push, { initPush: 'initPush' }),
+  // the analytics service's push channel is the phone shell's alone: a browser loads nothing for it
+  analyticsPushInit: () => {
+    if (isNativeShell(window)) later(push, (m) => void m.pushInit());
+  },
   ...operations(notifications, {
     notifiedPage: 'notifiedPage',
     backToLogin: 'backfromnotification',
