@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform, type Platform } from '../../../src/platform';
 import { NativeDialogs } from '../../../src/platform/dialogs/native';
 import { WebDialogs } from '../../../src/platform/dialogs/web';
-import { NativeSecureStore } from '../../../src/platform/secureStore/native';
 import { WebSecureStore } from '../../../src/platform/secureStore/web';
 import { NativeAnalytics } from '../../../src/platform/analytics/native';
 import { WebAnalytics } from '../../../src/platform/analytics/web';
@@ -27,11 +26,13 @@ afterEach(() => {
 });
 
 describe('createPlatform', () => {
-  it('builds native backends when the window has the phone bridge', () => {
+  it('builds native backends when the window has the phone bridge', async () => {
     const p = createPlatform(fakeShell());
     expect(Object.keys(p).sort()).toEqual([...services].sort());
     expect(p.dialogs).toBeInstanceOf(NativeDialogs);
-    expect(p.secureStore).toBeInstanceOf(NativeSecureStore);
+    // the key store's native backend is loaded on first use
+    expect(p.secureStore).not.toBeInstanceOf(WebSecureStore);
+    await expect(p.secureStore.get('k')).rejects.toMatchObject({ code: 'unavailable' });
     expect(p.analytics).toBeInstanceOf(NativeAnalytics);
     // a bridge without its plugins: each native service says it is missing
     expect(p.dialogs.isAvailable()).toBe(false);
