@@ -19,7 +19,7 @@ import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quickTemplate from '../templates/quick-new-reservation-tpl.hbs';
 import { carCaption } from './carNow';
-import { fieldValue, googleSearch } from './formFields';
+import { fieldValue, googleSearch, setValue } from './formFields';
 import { resDatePick } from './pickers';
 import { attachAddressSuggestions, attachAirportAndAirline } from './reservationForm';
 
@@ -33,11 +33,6 @@ export function timeNow(now = new Date()): string {
 }
 
 const el = (id: string) => document.getElementById(id);
-
-function setValue(id: string, value: string): void {
-  const found = el(id);
-  if (found instanceof HTMLInputElement) found.value = value;
-}
 
 function fillSelect(id: string, html: string): void {
   const found = el(id);

@@ -18,7 +18,7 @@ import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quoteTemplate from '../templates/rate_quote.hbs';
 import quoteResponseTemplate from '../templates/rate_quote_response.hbs';
-import { fieldValue, googleSearch } from './formFields';
+import { fieldValue, googleSearch, input, setValue, showBlock } from './formFields';
 import { attachPlaceSuggestions, placesService } from './addressSuggestions';
 import { newReservation } from './reservationForm';
 import { attachSuggestions } from './suggestionList';
@@ -35,21 +35,6 @@ export const CORP_RATE = 'CORP Rate';
 const PICTURES = new Set(['SEDAN', 'SUV', 'VAN', 'STRETCH', 'OTHER']);
 
 const el = (id: string) => document.getElementById(id);
-
-function input(id: string): HTMLInputElement | null {
-  const found = el(id);
-  return found instanceof HTMLInputElement ? found : null;
-}
-
-function setValue(id: string, value: string): void {
-  const found = input(id);
-  if (found) found.value = value;
-}
-
-function showBlock(id: string, shown: boolean): void {
-  const found = el(id)?.closest<HTMLElement>('.form-field');
-  if (found) found.hidden = !shown;
-}
 
 /** Shows a red check message, or hides it with `null`. */
 function message(id: string, text: string | null): void {

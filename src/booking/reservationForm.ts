@@ -28,7 +28,15 @@ import { registerTemplates } from '../shell/templates';
 import reservationTemplate from '../templates/reservation-tpl.hbs';
 import { ReservationView } from '../shell/views';
 import { attachAddressSuggestions } from './addressSuggestions';
-import { addressLines, fieldValue, googleSearch } from './formFields';
+import {
+  addressLines,
+  fieldValue,
+  googleSearch,
+  input,
+  select,
+  setValue,
+  showBlock,
+} from './formFields';
 import { applyCardRule, setPanelOpen } from './paymentCard';
 import { presetTripDate, resDatePick } from './pickers';
 import { attachSuggestions, type Suggestion } from './suggestionList';
@@ -43,31 +51,6 @@ const MAX_ADDRESS_LINES = 25;
 const AIRPORT_TYPES = new Set(['Airport Pickup', 'Airport Dropoff']);
 
 const el = (id: string) => document.getElementById(id);
-
-function input(id: string): HTMLInputElement | null {
-  const found = el(id);
-  return found instanceof HTMLInputElement ? found : null;
-}
-
-function select(id: string): HTMLSelectElement | null {
-  const found = el(id);
-  return found instanceof HTMLSelectElement ? found : null;
-}
-
-function setValue(id: string, value: string): void {
-  const found = input(id);
-  if (found) found.value = value;
-}
-
-/** A field with its label and controls: the block that the switches show and hide. */
-function block(id: string): HTMLElement | null {
-  return el(id)?.closest<HTMLElement>('.form-field') ?? null;
-}
-
-function showBlock(id: string, shown: boolean): void {
-  const found = block(id);
-  if (found) found.hidden = !shown;
-}
 
 function suggestionsOf(rows: readonly KeyValueRow[]): Suggestion[] {
   return rows.map((row) => ({ label: row.value, value: row.key }));

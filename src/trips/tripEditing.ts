@@ -14,7 +14,16 @@ import {
   showReservationLines,
   toggleRepCode,
 } from '../booking/reservationForm';
-import { addressLines, fieldValue, googleSearch, mergeAddressLines } from '../booking/formFields';
+import {
+  addressLines,
+  button,
+  fieldValue,
+  googleSearch,
+  input,
+  mergeAddressLines,
+  select,
+  showBlock,
+} from '../booking/formFields';
 import { resDatePick } from '../booking/pickers';
 import { funcsAnalytics } from '../device/analytics';
 import { isOffline } from '../shell/connectivity';
@@ -48,26 +57,6 @@ const SUBMIT_LABEL = 'SUBMIT CHANGES';
 const AIRPORT_TYPES = new Set(['Airport Pickup', 'Airport Dropoff']);
 
 const el = (id: string) => document.getElementById(id);
-
-function input(id: string): HTMLInputElement | null {
-  const found = el(id);
-  return found instanceof HTMLInputElement ? found : null;
-}
-
-function select(id: string): HTMLSelectElement | null {
-  const found = el(id);
-  return found instanceof HTMLSelectElement ? found : null;
-}
-
-function button(id: string): HTMLButtonElement | null {
-  const found = el(id);
-  return found instanceof HTMLButtonElement ? found : null;
-}
-
-function showBlock(id: string, shown: boolean): void {
-  const found = el(id)?.closest<HTMLElement>('.form-field');
-  if (found) found.hidden = !shown;
-}
 
 const isActive = (trip: CurrentTrip) => trip.status === 'Active Trip';
 
