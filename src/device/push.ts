@@ -44,19 +44,25 @@ function startOptions() {
   };
 }
 
+/** Starts the push service and registers the device; false when the service would not start. */
+async function startAndRegister(push: ReturnType<typeof createPush>): Promise<boolean> {
+  try {
+    await push.start(startOptions());
+  } catch (error) {
+    debugLog(`push service not started: ${reason(error)}`);
+    return false;
+  }
+  await registerDevice('push service');
+  return true;
+}
+
 /** Android: messages are only logged (the phone shows them itself); the device registers. */
 export async function initPushAndroid(): Promise<void> {
   const push = screenService('push', createPush);
   push.onMessage((message) =>
     debugLog(`push message data: ${JSON.stringify(message.additionalData)}`),
   );
-  try {
-    await push.start(startOptions());
-  } catch (error) {
-    debugLog(`push service not started: ${reason(error)}`);
-    return;
-  }
-  await registerDevice('push service');
+  await startAndRegister(push);
 }
 
 /** iOS (and browsers): a message opens the notification list and clears the badge. */
@@ -66,14 +72,7 @@ export async function initPushIOS(): Promise<void> {
     showNotificationsListing();
     clearBadge();
   });
-  try {
-    await push.start(startOptions());
-  } catch (error) {
-    debugLog(`push service not started: ${reason(error)}`);
-    return;
-  }
-  await registerDevice('push service');
-  clearBadge();
+  if (await startAndRegister(push)) clearBadge();
 }
 
 /** Push registration at device-ready, by the device's platform; it never fails the start. */
