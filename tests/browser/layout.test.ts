@@ -178,8 +178,17 @@ describe('the offline banner', () => {
   it.each(viewports)(
     'shows its caution picture with the device already offline, in %s',
     async (_name, viewport) => {
-      const { page, context } = await openApp(suite.browser, suite.srv.url, { viewport });
+      // the push channel opens its stream after the first screen: let it, so that
+      // only what the banner asks for is counted below
+      let stream: Promise<unknown> = Promise.resolve();
+      const { page, context } = await openApp(suite.browser, suite.srv.url, {
+        viewport,
+        before: async (ctx) => {
+          stream = ctx.waitForEvent('request', (r) => r.url().includes('/push/stream'));
+        },
+      });
       await page.waitForSelector('#login');
+      await stream;
       // the sign-in screen's own hidden paragraph carries the same picture
       expect(await page.locator('.sign-in .offline[hidden] .offline-icon').count()).toBe(1);
       const asked: string[] = [];
