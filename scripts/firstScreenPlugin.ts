@@ -7,7 +7,6 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Handlebars from 'handlebars';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 import { defaultSettings } from '../src/shell/settings.ts';
@@ -16,9 +15,9 @@ import {
   prerenderedScreens,
   type PrerenderedScreen,
 } from '../src/shell/firstScreens.ts';
-import { registerConditionsOn } from '../src/shell/templateConditions.ts';
+import { registerTemplateConditions } from '../src/shell/templateConditions.ts';
 import { loadOverrides } from './appSettings.ts';
-import { compactMarkup } from './handlebarsPlugin.ts';
+import { templateFunction } from './handlebarsPlugin.ts';
 
 const root = resolve(import.meta.dirname, '..');
 /** Entry name of the page. */
@@ -29,13 +28,12 @@ export const pickSource = resolve(root, 'src/shell/firstScreenPick.ts');
 
 /** The content area with both first screens, each in the container a view would give it. */
 export function prerenderedContent(settings = { ...defaultSettings, ...loadOverrides() }): string {
-  const handlebars = Handlebars.create();
-  registerConditionsOn(handlebars);
+  registerTemplateConditions();
   const data = newDeviceData(settings.appVersion, settings.appFeatures);
   return Object.entries(prerenderedScreens)
     .map(([name, id]) => {
       const source = readFileSync(resolve(root, `src/templates/${id}.hbs`), 'utf8');
-      const markup = handlebars.compile(compactMarkup(source))(data[name as PrerenderedScreen]);
+      const markup = templateFunction(source, id)(data[name as PrerenderedScreen]);
       return `<div class="view" data-prerendered="${name}">${markup}</div>`;
     })
     .join('');

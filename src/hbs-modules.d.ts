@@ -1,4 +1,4 @@
-/** A screen template, precompiled at build time (scripts/handlebarsPlugin.ts). */
+/** A screen template, compiled to a function at build time (scripts/handlebarsPlugin.ts). */
 declare module '*.hbs' {
   const template: (data?: unknown) => string;
   export default template;

@@ -1,8 +1,10 @@
 /**
- * The two template conditions `if_eq` and `ifIn`, registered on whichever
- * Handlebars instance renders: the app's runtime, or the build when it renders
- * the first screens into the page.
+ * The two template conditions `if_eq` and `ifIn`, registered with the template
+ * runtime both by the app and by the build when it renders the first screens
+ * into the page.
  */
+import { registerHelper } from './templateRuntime';
+
 type HelperOptions = { fn: (ctx: unknown) => string; inverse: (ctx: unknown) => string };
 type Helper = (this: unknown, a: unknown, b: unknown, options: HelperOptions) => string;
 
@@ -16,11 +18,7 @@ export const templateConditions: Record<'if_eq' | 'ifIn', Helper> = {
   },
 };
 
-/** Registers both conditions on `handlebars`. */
-export function registerConditionsOn(handlebars: {
-  registerHelper(name: string, helper: Helper): void;
-}): void {
-  for (const [name, helper] of Object.entries(templateConditions)) {
-    handlebars.registerHelper(name, helper);
-  }
+/** Registers `if_eq` and `ifIn`; templates that use them render only after this. */
+export function registerTemplateConditions(): void {
+  for (const [name, helper] of Object.entries(templateConditions)) registerHelper(name, helper);
 }

@@ -1,13 +1,12 @@
 /**
- * Screen templates: one precompiled Handlebars template per file in
- * src/templates, looked up by its template id (the file name). Only the first
- * screens' templates come with the first download (the sign-in screen, the
- * list frame and its menu); every other screen's module imports its templates
- * and registers them when it loads, so that a new screen never makes the first
- * download grow.
+ * Screen templates: one template per file in src/templates, compiled to a
+ * function at build time (scripts/handlebarsPlugin.ts), looked up by its
+ * template id (the file name). Only the first screens' templates come with
+ * the first download (the sign-in screen, the list frame and its menu); every
+ * other screen's module imports its templates and registers them when it
+ * loads, so that a new screen never makes the first download grow.
  */
-import Handlebars from 'handlebars/runtime';
-import { registerConditionsOn } from './templateConditions';
+export { registerTemplateConditions } from './templateConditions';
 
 export type Template = (data?: unknown) => string;
 
@@ -35,9 +34,4 @@ export function templateById(id: string): Template | undefined {
 /** Adds the templates of a screen module that loads on demand, by template id. */
 export function registerTemplates(templates: Record<string, Template>): void {
   for (const [id, template] of Object.entries(templates)) byId.set(id, template);
-}
-
-/** Registers the two template conditions `if_eq` and `ifIn`. */
-export function registerTemplateConditions(): void {
-  registerConditionsOn(Handlebars);
 }

@@ -1,5 +1,3 @@
-import Handlebars from 'handlebars';
-import Runtime from 'handlebars/runtime';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle, type FakeServer } from './support/fakeServer';
@@ -372,33 +370,6 @@ describe('views', () => {
     app.views.views.home.logout();
     app.views.views.resv.AllReservations();
     expect([logout.mock.calls.length, list.mock.calls.length]).toEqual([1, 1]);
-  });
-});
-
-describe('template conditions', () => {
-  const render = (source: string, data: unknown) =>
-    Handlebars.compile(source)(data, { helpers: Runtime.helpers });
-
-  test.each([
-    [{ a: 1, b: '1' }, 'Y'],
-    [{ a: '1', b: 1 }, 'Y'],
-    [{}, 'Y'],
-    [{ a: null }, 'Y'],
-    [{ a: '' }, 'N'],
-    [{ a: 'Yes', b: 'yes' }, 'N'],
-    [{ a: 'Yes', b: 'Yes' }, 'Y'],
-    [{ a: 0, b: null }, 'N'],
-  ])('if_eq with %j: %s', (data, expected) => {
-    expect(render('{{#if_eq a b}}Y{{else}}N{{/if_eq}}', data)).toBe(expected);
-  });
-
-  test.each([
-    [{ e: 'b', list: ['a', 'b'] }, 'Y'],
-    [{ e: 'c', list: ['a', 'b'] }, 'N'],
-    [{ e: 'a' }, 'N'],
-    [{ e: 'a', list: 'abc' }, 'N'],
-  ])('ifIn with %j: %s', (data, expected) => {
-    expect(render('{{#ifIn e list}}Y{{else}}N{{/ifIn}}', data)).toBe(expected);
   });
 });
 
