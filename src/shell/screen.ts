@@ -35,6 +35,24 @@ export function renderMenu(): void {
   slidingmenu();
 }
 
+/**
+ * Focus on the old screen goes with it (the browser would put it on the page
+ * itself): it moves to the new screen's title, so that a screen reader
+ * announces the new screen and the keyboard goes on from its top. Focus
+ * elsewhere, in a dialog for one, stays where it is.
+ */
+function focusWasOnScreen(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || contentArea().contains(active);
+}
+
+function focusTitle(view: HTMLElement): void {
+  const title = view.querySelector<HTMLElement>('h1');
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 /** Shows a screen: stops the page refresh, renders into the content area, adds the menu. */
 export function showScreen(options: ScreenOptions): HomeView | ReservationView {
   clearPRhand();
@@ -48,9 +66,12 @@ export function showScreen(options: ScreenOptions): HomeView | ReservationView {
   const view =
     options.kind === 'home' ? new HomeView(undefined, el) : new ReservationView(undefined, el);
   if (!copy) {
+    const moveFocus = focusWasOnScreen();
     view.renderP(options.template, options.data);
     contentArea().replaceChildren(view.el);
     restoreTyped(view.el);
+    // a field the first screen's copy had focused keeps it (restoreTyped)
+    if (moveFocus && !view.el.contains(document.activeElement)) focusTitle(view.el);
   }
   renderMenu();
   if (options.scrollTop) scroll2Top();

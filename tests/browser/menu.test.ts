@@ -194,4 +194,25 @@ describe('the side menu', () => {
     expect(await page.locator('.screen-body[inert]').count()).toBe(0);
     await context.close();
   });
+
+  it('hands the focus to the title of the screen an entry opens', async () => {
+    const { page, context } = await signedIn({ width: 390, height: 844 });
+    await page.focus('.navbar-toggle');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#slidemenu.slide-active');
+    await page.focus('#slidemenu a:text-is("Rate Quote")');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#slidemenu:not(.slide-active)', { state: 'attached' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.matches('h1.navbar-title')))
+      .toBe(true);
+    const title = await page.evaluate(() => document.activeElement?.textContent?.trim());
+    expect(title).toBe(await page.locator('h1').first().textContent());
+    // the keyboard goes on from the top of the new screen
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.navbar') !== null)).toBe(
+      true,
+    );
+    await context.close();
+  });
 });
