@@ -6,37 +6,16 @@
  * and the work each keystroke in the airport field costs over the full list
  * (matching and showing the rows), typed letter by letter in the page.
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { median } from './coldStart';
+import { backToList, gzipBytes, round, signedIn, tapUntil, watchFiles } from './pageSteps';
 
-const round = (n: number) => Number(n.toFixed(2));
 const TERMS = ['bos', 'new york', 'penn', 'wash', 'lax', 'chicago', "o'hare", 'st. louis'];
+const CORPORATE = 'corporate@vantorell.test';
+const LISTED = '.res-row, .res-message';
+const formReady = `document.querySelectorAll('#profileID option').length > 1`;
 
-async function signedIn(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.fill('#phonenumber', 'corporate@vantorell.test');
-  await page.fill('#pwd', process.env.DEMO_PASSWORD ?? 'Limo2026!');
-  await page.click('#login');
-  await page.waitForSelector('.res-row, .res-message', { state: 'attached' });
-  return { context, page };
-}
-
-// page scripts as plain JavaScript: functions compiled by tsx carry helper calls that the page lacks
-const tapScript = `new Promise((done) => {
-  const start = performance.now();
-  const check = () => {
-    if (document.querySelectorAll('#profileID option').length > 1) done(performance.now() - start);
-    else requestAnimationFrame(check);
-  };
-  document.querySelector('#slidemenu #newreservation').click();
-  requestAnimationFrame(check);
-})`;
-
+// a page script as plain JavaScript: functions compiled by tsx carry helper calls that the page lacks
 const keystrokeScript = (terms: string[]) => `(async () => {
   const terms = ${JSON.stringify(terms)};
   const field = document.getElementById('airport_select');
@@ -61,7 +40,7 @@ const keystrokeScript = (terms: string[]) => `(async () => {
 async function menuTapToForm(page: Page): Promise<number> {
   await page.click('.navbar-toggle');
   await page.waitForSelector('#slidemenu #newreservation');
-  return page.evaluate(tapScript) as Promise<number>;
+  return page.evaluate(tapUntil('#slidemenu #newreservation', formReady)) as Promise<number>;
 }
 
 /** Per keystroke: the field's input event handled, the rows shown and laid out. */
@@ -73,34 +52,24 @@ async function airportKeystrokes(page: Page): Promise<number[]> {
 
 export async function benchBookingForm(browser: Browser, url: string, dist: string, runs: number) {
   const first: number[] = [];
-  const files = new Set<string>();
+  let files = new Set<string>();
   for (let i = 0; i < Math.min(5, runs); i++) {
-    const { context, page } = await signedIn(browser, url);
-    if (i === 0)
-      page.on('request', (r) => {
-        const path = new URL(r.url()).pathname;
-        if (/\.(js|css)$/.test(path)) files.add(path);
-      });
+    const { context, page } = await signedIn(browser, url, CORPORATE, LISTED);
+    const watch = watchFiles(page);
     first.push(await menuTapToForm(page));
+    watch.stop();
+    if (i === 0) files = watch.files;
     if (i < Math.min(5, runs) - 1) await context.close();
     else {
       const later: number[] = [];
       for (let j = 0; j < runs; j++) {
-        await page.evaluate(() =>
-          (
-            window as unknown as { views: { resv: { AllReservations(): void } } }
-          ).views.resv.AllReservations(),
-        );
-        await page.waitForSelector('.res-row, .res-message', { state: 'attached' });
+        await backToList(page, LISTED);
         later.push(await menuTapToForm(page));
       }
       const keystrokes = await airportKeystrokes(page);
       await context.close();
-      let own = 0;
-      for (const path of files)
-        own += gzipSync(readFileSync(resolve(dist, `.${path}`)), { level: 9 }).length;
       return {
-        ownDownloadGzipBytes: own,
+        ownDownloadGzipBytes: gzipBytes(dist, files),
         files: files.size,
         menuTapToUsableFirstMedianMs: round(median(first)),
         menuTapToUsableLaterMedianMs: round(median(later)),

@@ -5,36 +5,11 @@
  * fresh page and later ones. The edit form is usable with its selects
  * filled, the quote form with its profile list filled.
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { median } from './coldStart';
+import { backToList, gzipBytes, round, signedIn, tapUntil, watchFiles } from './pageSteps';
 
-const round = (n: number) => Number(n.toFixed(2));
 const EDITABLE_TRIP = '321786';
-
-async function signedIn(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.fill('#phonenumber', 'demo@vantorell.test');
-  await page.fill('#pwd', process.env.DEMO_PASSWORD ?? 'Limo2026!');
-  await page.click('#login');
-  await page.waitForSelector('.res-row', { state: 'attached' });
-  return { context, page };
-}
-
-// page scripts as plain JavaScript: functions compiled by tsx carry helper calls that the page lacks
-const tapUntil = (tap: string, ready: string) => `new Promise((done) => {
-  const start = performance.now();
-  const check = () => {
-    if (${ready}) done(performance.now() - start);
-    else requestAnimationFrame(check);
-  };
-  document.querySelector(${JSON.stringify(tap)}).click();
-  requestAnimationFrame(check);
-})`;
 
 const editReady = `document.querySelectorAll('#serviceType option').length === 5 &&
   document.querySelectorAll('#carType option').length > 0`;
@@ -53,15 +28,6 @@ async function tapToQuoteForm(page: Page): Promise<number> {
   return page.evaluate(tapUntil('#slidemenu #rate_quote', quoteReady)) as Promise<number>;
 }
 
-async function backToList(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (
-      window as unknown as { views: { resv: { AllReservations(): void } } }
-    ).views.resv.AllReservations(),
-  );
-  await page.waitForSelector('.res-row', { state: 'attached' });
-}
-
 /** One screen: its own download, then first and later taps. */
 async function benchScreen(
   browser: Browser,
@@ -72,16 +38,13 @@ async function benchScreen(
 ) {
   const first: number[] = [];
   const later: number[] = [];
-  const files = new Set<string>();
+  let files = new Set<string>();
   for (let i = 0; i < Math.min(5, runs); i++) {
     const { context, page } = await signedIn(browser, url);
-    const record = (r: { url(): string }) => {
-      const path = new URL(r.url()).pathname;
-      if (/\.(js|css)$/.test(path)) files.add(path);
-    };
-    if (i === 0) page.on('request', record);
+    const watch = watchFiles(page);
     first.push(await open(page));
-    if (i === 0) page.off('request', record);
+    watch.stop();
+    if (i === 0) files = watch.files;
     if (i === Math.min(5, runs) - 1) {
       for (let j = 0; j < runs; j++) {
         await backToList(page);
@@ -90,11 +53,8 @@ async function benchScreen(
     }
     await context.close();
   }
-  let own = 0;
-  for (const path of files)
-    own += gzipSync(readFileSync(resolve(dist, `.${path}`)), { level: 9 }).length;
   return {
-    ownDownloadGzipBytes: own,
+    ownDownloadGzipBytes: gzipBytes(dist, files),
     files: files.size,
     tapToUsableFirstMedianMs: round(median(first)),
     tapToUsableLaterMedianMs: round(median(later)),

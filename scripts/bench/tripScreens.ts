@@ -6,13 +6,9 @@
  * screen's own download (what the page fetches from the row tap to the
  * details, and from "Map Vehicle" to the map with its markers).
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { median } from './coldStart';
-
-const round = (n: number) => Number(n.toFixed(2));
+import { gzipBytes, round, signIn } from './pageSteps';
 
 /** A trip with a chauffeur on board, a car position and a pick-up the geocoder knows. */
 const TRIP = 321783;
@@ -51,14 +47,6 @@ const timing = `
   };
 `;
 
-/** Gzipped bytes of the build's JavaScript and CSS files at these paths. */
-function gzipBytes(dist: string, paths: Set<string>): number {
-  let bytes = 0;
-  for (const path of paths)
-    bytes += gzipSync(readFileSync(resolve(dist, `.${path}`)), { level: 9 }).length;
-  return bytes;
-}
-
 export async function benchTripScreens(browser: Browser, url: string, dist: string, runs: number) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(timing);
@@ -70,10 +58,7 @@ export async function benchTripScreens(browser: Browser, url: string, dist: stri
     if (fetched && r.url().startsWith(url) && /\.(js|css)$/.test(path)) fetched.add(path);
   });
   await page.goto(url);
-  await page.fill('#phonenumber', 'demo@vantorell.test');
-  await page.fill('#pwd', process.env.DEMO_PASSWORD ?? 'Limo2026!');
-  await page.click('#login');
-  await page.waitForSelector(`#res_${TRIP}`);
+  await signIn(page, undefined, `#res_${TRIP}`);
   const details = (fetched = new Set());
   for (let i = 0; i < runs; i++) {
     await page.locator(`#res_${TRIP} .res-card`).click();

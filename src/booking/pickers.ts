@@ -6,6 +6,7 @@
  * list of the 96 quarter hours with their day-part labels.
  */
 import { state } from '../shell/state';
+import { monthNames } from '../trips/reservationList';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -56,20 +57,6 @@ export const timeEntries: readonly TimeEntry[] = Array.from({ length: 96 }, (_, 
   };
 });
 
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const weekdays = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 

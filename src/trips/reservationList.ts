@@ -37,7 +37,8 @@ export interface ReservationRow {
   shrt_status: string;
 }
 
-const monthNames = [
+/** Month names, January first (the list's dates and the booking calendar). */
+export const monthNames = [
   'January',
   'February',
   'March',
