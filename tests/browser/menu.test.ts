@@ -208,6 +208,7 @@ describe('the side menu', () => {
       .toBe(true);
     const title = await page.evaluate(() => document.activeElement?.textContent?.trim());
     expect(title).toBe(await page.locator('h1').first().textContent());
+    await page.screenshot({ path: `${shotDir}/menu-entry-focus.png` });
     // the keyboard goes on from the top of the new screen
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('.navbar') !== null)).toBe(
