@@ -29,11 +29,9 @@ const reserved = new Set([
 
 type Scope = { ctx: string; index: string | undefined; next: () => string };
 
-class TemplateError extends Error {}
-
 function fail(node: hbs.AST.Node, what: string): never {
   const line = node.loc ? ` (line ${node.loc.start.line})` : '';
-  throw new TemplateError(`${what}${line} is not supported in templates`);
+  throw new Error(`${what}${line} is not supported in templates`);
 }
 
 function value(expr: hbs.AST.Expression, scope: Scope): string {

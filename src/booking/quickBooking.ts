@@ -19,7 +19,7 @@ import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quickTemplate from '../templates/quick-new-reservation-tpl.hbs';
 import { carCaption } from './carNow';
-import { fieldValue, googleSearch, setValue } from './formFields';
+import { button, fieldValue, googleSearch, setValue } from './formFields';
 import { resDatePick } from './pickers';
 import { attachAddressSuggestions, attachAirportAndAirline } from './reservationForm';
 
@@ -112,10 +112,7 @@ export function bookNowRequest(): Record<string, string | false> {
   };
 }
 
-function submitButton(): HTMLButtonElement | null {
-  const button = el('quick-save-res');
-  return button instanceof HTMLButtonElement ? button : null;
-}
+const submitButton = () => button('quick-save-res');
 
 /** "Book This Car": the one check, then `book_now` unless offline; a second tap sends nothing. */
 export function quicksaveReservation(): void {

@@ -18,7 +18,7 @@ import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quoteTemplate from '../templates/rate_quote.hbs';
 import quoteResponseTemplate from '../templates/rate_quote_response.hbs';
-import { fieldValue, googleSearch, input, setValue, showBlock } from './formFields';
+import { button, fieldValue, googleSearch, input, setValue, showBlock } from './formFields';
 import { attachPlaceSuggestions, placesService } from './addressSuggestions';
 import { newReservation } from './reservationForm';
 import { attachSuggestions } from './suggestionList';
@@ -212,10 +212,7 @@ export function quoteRequest(now = new Date()) {
   };
 }
 
-function quoteButton(): HTMLButtonElement | null {
-  const found = el('get-quote');
-  return found instanceof HTMLButtonElement ? found : null;
-}
+const quoteButton = () => button('get-quote');
 
 /** "Request Rate Quote": the checks in their order, then the request three seconds later. */
 export function getQuotes(): void {

@@ -11,7 +11,7 @@ import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { state } from '../shell/state';
 import { cardSectionShown } from './paymentCard';
-import { fieldValue, googleSearch, mergeAddressLines } from './formFields';
+import { button, fieldValue, googleSearch, mergeAddressLines } from './formFields';
 
 type Request = Record<string, string | false>;
 
@@ -97,10 +97,7 @@ export function newReservationRequest(): Request {
   return request;
 }
 
-function submitButton(): HTMLButtonElement | null {
-  const button = el('save-res');
-  return button instanceof HTMLButtonElement ? button : null;
-}
+const submitButton = () => button('save-res');
 
 function enableSubmit(): void {
   const button = submitButton();

@@ -10,6 +10,7 @@ import { profileListNewRes } from '../account/profiles';
 import { answerText, type Answer, type AnswerHandler } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { attachAddressSuggestions } from '../booking/addressSuggestions';
+import { button } from '../booking/formFields';
 import { showAlert, showConfirmDelFavourite } from '../shell/dialogs';
 import { showScreen } from '../shell/screen';
 import { state } from '../shell/state';
@@ -43,11 +44,6 @@ function chosenProfile(): { acct: string; pax_name: string; providerid: string }
   const [acct = '', pax_name = '', providerid = ''] = (choice()?.value ?? '').split('__');
   if (acct === '-1' || acct === '') return null;
   return { acct, pax_name, providerid };
-}
-
-function button(id: string): HTMLButtonElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLButtonElement ? el : null;
 }
 
 function field(id: string): HTMLInputElement | null {
