@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, dismissAlert, openApp, shotDir, signIn, topDialog } from './harness';
+import { browserSuite, demo, dismissAlert, shotDir, topDialog } from './harness';
 import { expectTouchable } from './layoutChecks';
+import { chooseProfile, pickTime, sentFields, signedIn as listed, views } from './screenSteps';
 
 const suite = browserSuite();
 
-const views = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
-
 /** Signs in with `email` and waits for the reservation list. */
-async function signedIn(email: string, viewport: { width: number; height: number } = views[0][1]) {
-  const app = await openApp(suite.browser, suite.srv.url, { viewport, hasTouch: true });
-  await app.page.waitForSelector('#login');
-  await signIn(app.page, email);
-  await app.page.waitForSelector('.res-row, .res-message', { state: 'attached' });
-  return app;
-}
+const signedIn = (email: string, viewport: { width: number; height: number } = views[0][1]) =>
+  listed(suite.browser, suite.srv, email, { viewport, hasTouch: true });
 
 /** Opens the form from the list and waits for its profiles. */
 async function openForm(page: Page, profiles = 2): Promise<void> {
@@ -27,15 +18,6 @@ async function openForm(page: Page, profiles = 2): Promise<void> {
   await page.waitForFunction(
     () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
   );
-}
-
-/** Chooses the profile whose entry shows `pax`. */
-async function chooseProfile(page: Page, pax: string): Promise<void> {
-  const value = await page
-    .locator('#profileID option', { hasText: pax })
-    .first()
-    .getAttribute('value');
-  await page.selectOption('#profileID', value ?? '');
 }
 
 /** The date `days` from today as the form keeps it. */
@@ -61,21 +43,6 @@ async function pickTomorrow(page: Page): Promise<void> {
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   await page.waitForSelector('.date-picker', { state: 'detached' });
-}
-
-async function pickTime(page: Page, value: string): Promise<void> {
-  await page.click('#picktimeDP');
-  await page.waitForSelector('.time-picker[open]');
-  const index = Number(value.slice(0, 2)) * 4 + Number(value.slice(3)) / 15;
-  await page.click(`#time-${index}`);
-  await page.waitForSelector('.time-picker', { state: 'detached' });
-}
-
-/** The fields of the next `new_resv` request, in their order, sent by `submit`. */
-async function sentBooking(page: Page, submit: () => Promise<unknown>) {
-  const request = page.waitForRequest((r) => r.url().includes('method=new_resv'));
-  await submit();
-  return [...new URL((await request).url()).searchParams].slice(1);
 }
 
 describe.each(views)('booking a ride (%s)', (orientation, viewport) => {
@@ -128,7 +95,7 @@ describe.each(views)('booking a ride (%s)', (orientation, viewport) => {
 
     const methods: string[] = [];
     page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
-    const fields = await sentBooking(page, () => page.click('#save-res'));
+    const fields = await sentFields(page, 'new_resv', () => page.click('#save-res'));
     const success = await topDialog(page);
     expect(success.title).toBe('Reservation Successfull');
     const tripNumber = /#(\d+)/.exec(success.message)?.[1];
@@ -367,7 +334,7 @@ describe('the new_resv request', () => {
     await page.fill('#pickupLoc', '1 Memorial Dr, Cambridge');
     await page.selectOption('#carType', 'OTHER');
     await page.fill('#car_type_other', 'SPRINTER');
-    const fields = new Map(await sentBooking(page, () => page.click('#save-res')));
+    const fields = new Map(await sentFields(page, 'new_resv', () => page.click('#save-res')));
     expect([...fields.keys()].slice(19)).toEqual([
       'cc_nbr',
       'cc_expire',
@@ -413,7 +380,7 @@ describe('the new_resv request', () => {
       if (flag === 'none') await dismissAlert(page);
       await expect.poll(() => page.isVisible('#res_po'), { message: flag }).toBe(flag !== 'none');
       if (po) await page.fill('#res_po', po);
-      const fields = new Map(await sentBooking(page, () => page.click('#save-res')));
+      const fields = new Map(await sentFields(page, 'new_resv', () => page.click('#save-res')));
       expect(fields.get('po'), flag).toBe(po);
       expect([...fields.keys()].at(-1), flag).toBe(po ? 'po' : 'routing02');
       // no date chosen: refused, and the form stays for the next case
@@ -501,7 +468,7 @@ describe('the checks before sending, with the city fields', () => {
       expect(await page.textContent('#save-res')).toBe('SUBMIT Reservation');
       expect(sent).toBe(0);
       await context.setOffline(false);
-      const fields = new Map(await sentBooking(page, () => page.click('#save-res')));
+      const fields = new Map(await sentFields(page, 'new_resv', () => page.click('#save-res')));
       // the city, a blank and the address, which still holds the text of the earlier type
       expect(fields.get('pick_up_location')).toBe('Boston Airport Pickup');
       expect(fields.get('drop_off_location')).toBe(' Airport Dropoff');

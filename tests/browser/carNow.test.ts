@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { browserSuite, demo, shotDir, topDialog } from './harness';
+import { signedIn as listed, views as layouts } from './screenSteps';
 
 const suite = browserSuite();
-
-const layouts = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 /** Downtown Boston, where the demo cars wait. */
 const boston = { latitude: 42.3601, longitude: -71.0589 };
@@ -21,19 +17,15 @@ function withPosition(position: typeof boston | null) {
   };
 }
 
-async function signedIn(
+const signedIn = (
   viewport: { width: number; height: number },
   position: typeof boston | null = boston,
-) {
-  const app = await openApp(suite.browser, suite.srv.url, {
+) =>
+  listed(suite.browser, suite.srv, demo.email, {
     viewport,
     before: withPosition(position),
+    rowsShown: true,
   });
-  await app.page.waitForSelector('#login');
-  await signIn(app.page);
-  await app.page.waitForSelector('.res-row');
-  return app;
-}
 
 /** The car markers on the map, by their accessible names. */
 const carMarkers = (page: Page) => page.locator('#map .map-marker-car');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, dismissAlert, shotDir, topDialog } from './harness';
 import { expectTouchable } from './layoutChecks';
-import { menuEntry, sentFields, signedIn, views } from './servicesSupport';
+import { menuEntry, sentFields, signedIn, views } from './screenSteps';
 
 const suite = browserSuite();
 

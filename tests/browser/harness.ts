@@ -241,6 +241,26 @@ export const recordDialling = `
   }, true);
 `;
 
+/**
+ * An init script for pages that fake the phone shell: `deviceready` fires
+ * shortly after the page has loaded and, as the bridge does, also reaches
+ * listeners added after it fired.
+ */
+export const phoneDeviceReady = `
+  let ready = false;
+  const listen = document.addEventListener.bind(document);
+  document.addEventListener = (type, listener, options) => {
+    if (type === 'deviceready' && ready) setTimeout(() => listener(new Event(type)), 0);
+    else listen(type, listener, options);
+  };
+  listen('DOMContentLoaded', () =>
+    setTimeout(() => {
+      ready = true;
+      document.dispatchEvent(new Event('deviceready'));
+    }, 20),
+  );
+`;
+
 /** The tel: addresses dialled so far (with `recordDialling` installed). */
 export function dialled(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, openApp, signIn } from './harness';
+import { browserSuite, demo, openApp, phoneDeviceReady, signIn } from './harness';
 
 const suite = browserSuite();
 
@@ -60,19 +60,6 @@ function fakePhone(position: { latitude: number; longitude: number } | null) {
       },
     },
   });
-  // as the bridge does, deviceready reaches listeners added after it fired as well
-  let ready = false;
-  const listen = document.addEventListener.bind(document);
-  document.addEventListener = ((type: string, listener: EventListener, options?: object) => {
-    if (type === 'deviceready' && ready) setTimeout(() => listener(new Event(type)), 0);
-    else listen(type, listener, options);
-  }) as typeof document.addEventListener;
-  listen('DOMContentLoaded', () =>
-    setTimeout(() => {
-      ready = true;
-      document.dispatchEvent(new Event('deviceready'));
-    }, 20),
-  );
 }
 
 const pluginCalls = (page: Page) =>
@@ -80,7 +67,10 @@ const pluginCalls = (page: Page) =>
 
 async function phoneApp(position: { latitude: number; longitude: number } | null) {
   return openApp(suite.browser, suite.srv.url, {
-    before: (ctx) => ctx.addInitScript(fakePhone, position),
+    before: async (ctx) => {
+      await ctx.addInitScript(fakePhone, position);
+      await ctx.addInitScript(phoneDeviceReady);
+    },
   });
 }
 

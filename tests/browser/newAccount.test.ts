@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '../../server/standins/png';
-import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import {
+  demo,
+  browserSuite,
+  openApp,
+  phoneDeviceReady,
+  shotDir,
+  signIn,
+  topDialog,
+} from './harness';
 import { expectTouchable } from './layoutChecks';
 
 const suite = browserSuite();
@@ -216,8 +224,8 @@ describe('the card photo', () => {
   it('native: the camera plugin is asked for quality 50 as data; a cancel is reported', async () => {
     await suite.srv.admin('PUT', '/admin/switches', { UseCCPic: 'Yes' });
     const { page, context } = await openApp(suite.browser, suite.srv.url, {
-      before: (ctx) =>
-        ctx.addInitScript(() => {
+      before: async (ctx) => {
+        await ctx.addInitScript(() => {
           const w = window as unknown as Record<string, unknown>;
           const calls: unknown[][] = [];
           w.__calls = calls;
@@ -249,24 +257,9 @@ describe('the card photo', () => {
               },
             },
           });
-          // as the bridge does, deviceready reaches listeners added after it fired as well
-          let ready = false;
-          const listen = document.addEventListener.bind(document);
-          document.addEventListener = ((
-            type: string,
-            listener: EventListener,
-            options?: object,
-          ) => {
-            if (type === 'deviceready' && ready) setTimeout(() => listener(new Event(type)), 0);
-            else listen(type, listener, options);
-          }) as typeof document.addEventListener;
-          listen('DOMContentLoaded', () =>
-            setTimeout(() => {
-              ready = true;
-              document.dispatchEvent(new Event('deviceready'));
-            }, 20),
-          );
-        }),
+        });
+        await ctx.addInitScript(phoneDeviceReady);
+      },
     });
     await openForm(page);
     await page.click('#open-camera');

@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
+import { browserSuite, demo, shotDir, topDialog } from './harness';
+import { chooseProfile, signedIn as listed, views as layouts } from './screenSteps';
 
 const suite = browserSuite();
 
-const layouts = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
-
-async function signedIn(
+const signedIn = (
   email = demo.email,
   viewport: { width: number; height: number } = layouts[0][1],
-) {
-  const app = await openApp(suite.browser, suite.srv.url, { viewport });
-  await app.page.waitForSelector('#login');
-  await signIn(app.page, email);
-  await app.page.waitForSelector('.res-row');
-  return app;
-}
+) => listed(suite.browser, suite.srv, email, { viewport, rowsShown: true });
 
 /** Opens the rate-quote form from the side menu and waits for its profiles. */
 async function openQuoteForm(page: Page): Promise<void> {
@@ -29,14 +19,6 @@ async function openQuoteForm(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
   );
-}
-
-async function chooseProfile(page: Page, pax: string): Promise<void> {
-  const value = await page
-    .locator('#profileID option', { hasText: pax })
-    .first()
-    .getAttribute('value');
-  await page.selectOption('#profileID', value ?? '');
 }
 
 /** Types into an address field and takes the suggestion that shows `label`. */

@@ -1,23 +1,27 @@
-/** Steps the customer-service screens' browser tests share. */
+/** Steps that several screens' browser tests share. */
 import type { Browser, Page } from 'playwright-core';
-import { openApp, signIn, type OpenOptions, type TestServer } from './harness';
+import { demo, openApp, signIn, type OpenOptions, type TestServer } from './harness';
 
 export const views = [
   ['portrait', { width: 390, height: 844 }],
   ['landscape', { width: 844, height: 390 }],
 ] as const;
 
-/** Signs in with `email` and waits for the reservation list. */
+/**
+ * Signs in with `email` and waits for the reservation list: its rows or its
+ * message in the page, or with `rowsShown` its rows on screen.
+ */
 export async function signedIn(
   browser: Browser,
   srv: TestServer,
-  email: string,
-  options: OpenOptions = {},
+  email = demo.email,
+  { rowsShown = false, ...options }: OpenOptions & { rowsShown?: boolean } = {},
 ) {
   const app = await openApp(browser, srv.url, options);
   await app.page.waitForSelector('#login');
   await signIn(app.page, email);
-  await app.page.waitForSelector('.res-row, .res-message', { state: 'attached' });
+  if (rowsShown) await app.page.waitForSelector('.res-row');
+  else await app.page.waitForSelector('.res-row, .res-message', { state: 'attached' });
   return app;
 }
 
@@ -37,4 +41,22 @@ export async function sentFields(
   const request = page.waitForRequest((r) => r.url().includes(`method=${method}&`));
   await send();
   return [...new URL((await request).url()).searchParams].slice(1);
+}
+
+/** Chooses the billing profile whose entry shows `pax`. */
+export async function chooseProfile(page: Page, pax: string): Promise<void> {
+  const value = await page
+    .locator('#profileID option', { hasText: pax })
+    .first()
+    .getAttribute('value');
+  await page.selectOption('#profileID', value ?? '');
+}
+
+/** Picks a pick-up time ("HH:MM", a quarter hour) from the time list. */
+export async function pickTime(page: Page, value: string): Promise<void> {
+  await page.click('#picktimeDP');
+  await page.waitForSelector('.time-picker[open]');
+  const index = Number(value.slice(0, 2)) * 4 + Number(value.slice(3)) / 15;
+  await page.click(`#time-${index}`);
+  await page.waitForSelector('.time-picker', { state: 'detached' });
 }

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, dialled, openApp, recordDialling, shotDir, signIn } from './harness';
+import { browserSuite, demo, dialled, recordDialling, shotDir } from './harness';
+import { signedIn as listed, views as layouts } from './screenSteps';
 
 const suite = browserSuite();
-
-const layouts = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 /** Taps a trip of the list in whichever layout is shown. */
 async function openTrip(page: Page, trip: number): Promise<void> {
@@ -27,16 +23,12 @@ async function valueOf(page: Page, caption: string): Promise<string | null> {
   }, caption);
 }
 
-async function signedIn(viewport: { width: number; height: number }, email = demo.email) {
-  const app = await openApp(suite.browser, suite.srv.url, {
+const signedIn = (viewport: { width: number; height: number }, email = demo.email) =>
+  listed(suite.browser, suite.srv, email, {
     viewport,
     before: (context) => context.addInitScript(recordDialling),
+    rowsShown: true,
   });
-  await app.page.waitForSelector('#login');
-  await signIn(app.page, email);
-  await app.page.waitForSelector('.res-row');
-  return app;
-}
 
 describe.each(layouts)('trip details (%s)', (layout, viewport) => {
   it('opens a trip from the list, and the same row again after a return', async () => {

@@ -1,29 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
+import { browserSuite, demo, shotDir, topDialog } from './harness';
+import { pickTime, sentFields, signedIn as listed, views as layouts } from './screenSteps';
 
 const suite = browserSuite();
-
-const layouts = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 // every test changes trips: each starts from the seeded ones
 beforeEach(async () => {
   await suite.srv.admin('POST', '/admin/reset');
 });
 
-async function signedIn(
+const signedIn = (
   email = demo.email,
   viewport: { width: number; height: number } = layouts[0][1],
-) {
-  const app = await openApp(suite.browser, suite.srv.url, { viewport });
-  await app.page.waitForSelector('#login');
-  await signIn(app.page, email);
-  await app.page.waitForSelector('.res-row');
-  return app;
-}
+) => listed(suite.browser, suite.srv, email, { viewport, rowsShown: true });
 
 /** Opens a trip's details from the list. */
 async function openTrip(page: Page, trip: number): Promise<void> {
@@ -46,21 +36,6 @@ async function detailsValue(page: Page, caption: string): Promise<string | null>
     );
     return row ? (row.querySelector('.trip-value')?.textContent ?? '') : null;
   }, caption);
-}
-
-/** The fields of the next `edit_trip` request, in their order, sent by `submit`. */
-async function sentEdit(page: Page, submit: () => Promise<unknown>) {
-  const request = page.waitForRequest((r) => r.url().includes('method=edit_trip'));
-  await submit();
-  return [...new URL((await request).url()).searchParams].slice(1);
-}
-
-async function pickTime(page: Page, value: string): Promise<void> {
-  await page.click('#picktimeDP');
-  await page.waitForSelector('.time-picker[open]');
-  const index = Number(value.slice(0, 2)) * 4 + Number(value.slice(3)) / 15;
-  await page.click(`#time-${index}`);
-  await page.waitForSelector('.time-picker', { state: 'detached' });
 }
 
 const selectedText = (page: Page, id: string) =>
@@ -107,7 +82,7 @@ describe.each(layouts)('editing a trip (%s)', (layout, viewport) => {
 
     const methods: string[] = [];
     page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
-    const fields = await sentEdit(page, () => page.click('#save-reservation'));
+    const fields = await sentFields(page, 'edit_trip', () => page.click('#save-reservation'));
     expect(fields.map(([name]) => name)).toEqual([
       'token',
       'trip_number',
@@ -187,7 +162,9 @@ describe('cancelling and activating a trip', () => {
     await expect.poll(() => page.textContent('#status')).toBe('Click Submit to Cancel');
     expect(await page.isDisabled('#status')).toBe(true);
     await page.screenshot({ path: `${shotDir}/trip-edit-cancel-requested.png`, fullPage: true });
-    let fields = Object.fromEntries(await sentEdit(page, () => page.click('#save-reservation')));
+    let fields = Object.fromEntries(
+      await sentFields(page, 'edit_trip', () => page.click('#save-reservation')),
+    );
     expect(fields).toMatchObject({
       status: 'Click Submit to Cancel',
       service_type: 'Airport Pickup',
@@ -211,7 +188,9 @@ describe('cancelling and activating a trip', () => {
     expect(confirm.buttons).toEqual(['Activate Reservation', 'Exit Popup']);
     await confirm.press('Activate Reservation');
     await expect.poll(() => page.textContent('#status')).toBe('Active Trip');
-    fields = Object.fromEntries(await sentEdit(page, () => page.click('#save-reservation')));
+    fields = Object.fromEntries(
+      await sentFields(page, 'edit_trip', () => page.click('#save-reservation')),
+    );
     expect(fields.status).toBe('Active Trip');
     done = await topDialog(page);
     expect(done.message).toBe('Reservation #321789 is active again.');
@@ -248,7 +227,9 @@ describe('the form checks and the server refusal', () => {
     expect(methods).not.toContain('edit_trip');
 
     await page.fill('#car_type_other', 'LIMO BUS');
-    const fields = Object.fromEntries(await sentEdit(page, () => page.click('#save-reservation')));
+    const fields = Object.fromEntries(
+      await sentFields(page, 'edit_trip', () => page.click('#save-reservation')),
+    );
     expect(fields).toMatchObject({
       car_type: 'LIMO BUS',
       pu_location: 'Airport Pickup',
