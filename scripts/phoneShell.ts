@@ -15,7 +15,6 @@ export const pluginProviding: Record<string, string> = {
   device: 'cordova-plugin-device',
   notification: 'cordova-plugin-dialogs',
   connection: 'cordova-plugin-network-information',
-  splashscreen: 'cordova-plugin-splashscreen',
   StatusBar: 'cordova-plugin-statusbar',
   InAppBrowser: 'cordova-plugin-inappbrowser',
   SecureStorage: 'cordova-plugin-secure-storage-echo',
@@ -25,7 +24,6 @@ export const pluginProviding: Record<string, string> = {
   Camera: 'cordova-plugin-camera',
   geolocation: 'cordova-plugin-geolocation',
   PushNotification: '@havesource/cordova-plugin-push',
-  nativegeocoder: 'cordova-plugin-nativegeocoder',
 };
 
 /** The bridge itself and its plugin holders, and what every web view has without a plugin. */
@@ -33,6 +31,9 @@ const noPlugin = new Set([
   // the bridge and the objects plugins hang on
   'cordova',
   'plugins',
+  // each platform's own core (cordova-android 11 and cordova-ios 6 on) provides the splash screen
+  'splashscreen',
+  'app',
   // the window's and navigator's own
   'document',
   'location',

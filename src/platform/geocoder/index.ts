@@ -1,4 +1,4 @@
-import { isNativeShell, pluginOf, type PlatformWindow } from '../platformWindow';
+import type { PlatformWindow } from '../platformWindow';
 import type { GeocodeAnswer, GeocoderPlugin } from './definitions';
 
 export * from './definitions';
@@ -6,16 +6,16 @@ export * from './definitions';
 const failed: GeocodeAnswer = { status: 'ERROR', results: [] };
 
 /**
- * The geocoder of the window. Its backend loads with the first request: only
+ * The geocoder of the window: the maps service over fetch, in the phone shell
+ * as in a browser, so that both find the same address, city and state (the
+ * phone's own geocoders answer no place types or address parts). Its backend
+ * loads with the first request: only
  * the trip screens look places up, so it stays out of the first screen's
  * download. A backend that cannot load answers as an unreachable service does.
  */
 export function createGeocoder(win: PlatformWindow): GeocoderPlugin {
   let backend: Promise<GeocoderPlugin> | undefined;
-  const load = () =>
-    (backend ??= isNativeShell(win)
-      ? import('./native').then((m) => new m.NativeGeocoder(win))
-      : import('./web').then((m) => new m.WebGeocoder(win)));
+  const load = () => (backend ??= import('./web').then((m) => new m.WebGeocoder(win)));
   const ask = async (request: (geocoder: GeocoderPlugin) => Promise<GeocodeAnswer>) => {
     let geocoder: GeocoderPlugin;
     try {
@@ -27,12 +27,7 @@ export function createGeocoder(win: PlatformWindow): GeocoderPlugin {
     return request(geocoder);
   };
   return {
-    // the phone's plugin where the shell has one, else the service over fetch (both backends)
-    isAvailable: () =>
-      (isNativeShell(win) &&
-        typeof pluginOf<{ forwardGeocode?: unknown }>(win, 'nativegeocoder')?.forwardGeocode ===
-          'function') ||
-      typeof win.fetch === 'function',
+    isAvailable: () => typeof win.fetch === 'function',
     geocode: (address, options) => ask((g) => g.geocode(address, options)),
     reverseGeocode: (position, options) => ask((g) => g.reverseGeocode(position, options)),
   };

@@ -103,40 +103,12 @@ describe('the web geocoder', () => {
 });
 
 describe('the phone geocoder', () => {
-  test('uses the phone plugin where it is installed', async () => {
-    const forwardGeocode = vi.fn((ok: (p: unknown[]) => void, _fail: unknown, _address: string) =>
-      ok([
-        {
-          latitude: '42.3656',
-          longitude: '-71.0096',
-          thoroughfare: 'Harborside Dr',
-          locality: 'Boston',
-        },
-      ]),
-    );
-    const win = fakeShell({ nativegeocoder: { forwardGeocode, reverseGeocode: vi.fn() } });
-    expect(await createGeocoder(win).geocode('1 Harborside Dr', options)).toEqual({
-      status: 'OK',
-      results: [{ latitude: 42.3656, longitude: -71.0096, address: 'Harborside Dr, Boston' }],
-    });
-    expect(forwardGeocode.mock.calls[0][2]).toBe('1 Harborside Dr');
-  });
-
-  test('reports a place the plugin cannot find as none, and asks the service without the plugin', async () => {
-    const notFound = fakeShell({
-      nativegeocoder: {
-        forwardGeocode: (_ok: unknown, fail: (e: string) => void) => fail('Not found'),
-      },
-    });
-    expect(await createGeocoder(notFound).geocode('x', options)).toEqual({
-      status: 'ZERO_RESULTS',
-      results: [],
-    });
+  test('asks the maps service, as a browser does, so that both read the same place', async () => {
     const fetch = vi.fn(async () => ({
       json: async () => ({ status: 'OK', results: [place(1, 2)] }),
     }));
-    const plain = fakeShell({ fetch });
-    expect((await createGeocoder(plain).geocode('x', options)).status).toBe('OK');
+    const answer = await createGeocoder(fakeShell({ fetch })).geocode('x', options);
+    expect(answer.status).toBe('OK');
     expect(fetch).toHaveBeenCalledOnce();
   });
 });
