@@ -25,6 +25,12 @@ interface CameraConstants {
 const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : error === undefined ? '' : String(error);
 
+/** The plugin (8 on) answers a whole data: address; earlier versions the bare base64. */
+function photoOf(data: string): Photo {
+  if (!data.startsWith('data:')) return { base64: data, dataUrl: JPEG_PREFIX + data };
+  return { base64: data.slice(data.indexOf(',') + 1), dataUrl: data };
+}
+
 export class NativeCamera implements CameraPlugin {
   constructor(private readonly win: PlatformWindow) {}
 
@@ -44,10 +50,7 @@ export class NativeCamera implements CameraPlugin {
       pluginOf<CameraConstants>(this.win, 'Camera')?.DestinationType?.DATA_URL ?? 0;
     return new Promise((resolve, reject) =>
       plugin.getPicture(
-        (data) => {
-          const base64 = String(data ?? '');
-          resolve({ base64, dataUrl: JPEG_PREFIX + base64 });
-        },
+        (data) => resolve(photoOf(String(data ?? ''))),
         (error) => reject(new Error(messageOf(error))),
         { quality: options.quality ?? DEFAULT_QUALITY, destinationType },
       ),

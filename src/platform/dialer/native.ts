@@ -12,8 +12,21 @@ interface CallNumberGlobal {
   ): void;
 }
 
-const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : error === undefined ? '' : String(error);
+/**
+ * What the call plugin reports, as the dialer's error texts. The plugin never
+ * reports an empty number itself (it tries to call it), so that is caught here.
+ */
+const pluginErrors: Record<string, string> = {
+  NoFeatureCallSupported: 'This device cannot make phone calls',
+  CouldNotCallPhoneNumber: 'The call could not be placed',
+  // Android: the permission to call was refused
+  '20': 'Permission to make calls was not given',
+};
+
+function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : error === undefined ? '' : String(error);
+  return pluginErrors[text] ?? text;
+}
 
 export class NativeDialer implements DialerPlugin {
   constructor(private readonly win: PlatformWindow) {}
@@ -31,11 +44,13 @@ export class NativeDialer implements DialerPlugin {
   call(number: string): Promise<void> {
     const plugin = this.plugin();
     if (!plugin) return rejectWith('unavailable', 'The call plugin is not installed.');
+    const dialled = String(number ?? '').trim();
+    if (dialled === '') return Promise.reject(new Error('empty'));
     return new Promise((resolve, reject) =>
       plugin.callNumber(
         () => resolve(),
         (error) => reject(new Error(errorText(error))),
-        String(number ?? ''),
+        dialled,
         true,
       ),
     );

@@ -22,8 +22,11 @@ type SecureStorageConstructor = new (
 /** The app's namespace in the phone's key store. */
 export const secureStoreNamespace = 'vantorell';
 
-/** The plugin reports a missing entry as an error whose text says so. */
-const notFound = /not found|no such|does not exist|item not|key not/i;
+/**
+ * The plugin reports a missing entry as an error whose text says so: Android
+ * "Key [k] not found.", iOS "... could not be found in the keychain".
+ */
+const notFound = /not found|could not be found|no such|does not exist|item not|key not/i;
 
 const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : '';

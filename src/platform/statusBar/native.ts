@@ -2,10 +2,11 @@ import { rejectWith } from '../errors';
 import { pluginOf, type PlatformWindow } from '../platformWindow';
 import type { StatusBarPlugin } from './definitions';
 
-/** The phone's status-bar plugin (`window.StatusBar`). */
+/** The phone's status-bar plugin (`window.StatusBar`, cordova-plugin-statusbar 4). */
 interface StatusBarGlobal {
   overlaysWebView(overlays: boolean): void;
-  styleBlackTranslucent(): void;
+  /** Light text and icons, for the app's black bar (the plugin's only styles: default, light). */
+  styleLightContent(): void;
   backgroundColorByHexString(color: string): void;
 }
 
@@ -24,7 +25,7 @@ export class NativeStatusBar implements StatusBarPlugin {
     const bar = this.plugin();
     if (!bar) return rejectWith('unavailable', 'The status-bar plugin is not installed.');
     bar.overlaysWebView(false);
-    bar.styleBlackTranslucent();
+    bar.styleLightContent();
     bar.backgroundColorByHexString('#000000');
   }
 }
