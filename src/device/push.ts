@@ -1,15 +1,19 @@
 /**
  * Push registration at every start and what an arriving message does. Two
- * channels may run: the push service's (`initPush`) and the analytics
- * service's (`pushInit`); both keep the token they get in the one push
- * registration record, which the sign-in hands to the booking server.
+ * channels use push: the push service's (`initPush`) and the analytics
+ * service's (`pushInit`). On the phone they share the one push plugin, so
+ * this module is its one owner: it starts the plugin once, with the push
+ * service's settings, whichever channel asks first; both channels share that
+ * registration (kept in the one push registration record, which the sign-in
+ * hands to the booking server); and every message is routed to exactly one
+ * channel's handler, however many channels run.
  */
 import { debugLog } from '../api/debugLog';
 import { showSignInScreen } from '../shell/app';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { platform } from '../shell/platform';
-import { createPush } from '../platform/push';
+import { createPush, type PushMessage, type PushPlugin } from '../platform/push';
 import { screenService } from '../shell/screenServices';
 import { isNativeShell } from '../platform';
 import { settings } from '../shell/settings';
@@ -18,24 +22,82 @@ import { hasStoredProfile, pushToken, storePushToken } from '../storage/localSto
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : 'error');
 
+const push = () => screenService('push', createPush);
+
+/** How a message reaches the user, by the channel that owns it. */
+type Handling = 'logOnly' | 'openList' | 'alertAndOpenList';
+
+/** What each running channel does with its messages; set as each channel starts. */
+const handling: { pushService?: Handling; analytics?: Handling } = {};
+
+/**
+ * A message from the analytics service's messaging carries `source:
+ * "analytics"` in its user data; every other message is the push service's.
+ */
+export function channelOf(message: PushMessage): 'analytics' | 'pushService' {
+  return message.additionalData.source === 'analytics' ? 'analytics' : 'pushService';
+}
+
+/** Messages that arrive together (a burst after a reconnection, say) open the list once. */
+const burstMs = 1500;
+let lastOpened = -Infinity;
+
+function onMessage(message: PushMessage): void {
+  // a message of a channel that is not running goes to the one that is
+  const how = handling[channelOf(message)] ?? handling.pushService ?? handling.analytics;
+  if (how === 'logOnly' || how === undefined) {
+    debugLog(`push message data: ${JSON.stringify(message.additionalData)}`);
+    return;
+  }
+  const now = Date.now();
+  if (now - lastOpened < burstMs) return;
+  lastOpened = now;
+  if (how === 'alertAndOpenList') void showAlert(message.message);
+  showNotificationsListing();
+  if (how === 'openList') clearBadge();
+}
+
+let registration: Promise<string | undefined> | undefined;
+
+/**
+ * Starts the push plugin and registers the device, once for every channel:
+ * the first caller starts it, later callers share the answer (the token, or
+ * undefined when push would not start or register). The listener is added
+ * before the start, which delivers the messages that were waiting.
+ */
+function registerOnce(): Promise<string | undefined> {
+  return (registration ??= (async () => {
+    const service = push();
+    service.onMessage(onMessage);
+    try {
+      await service.start(startOptions());
+    } catch (error) {
+      debugLog(`push service not started: ${reason(error)}`);
+      return undefined;
+    }
+    return registerDevice(service);
+  })());
+}
+
 /** Registers the device; the token replaces the stored one, a failure leaves it and is logged. */
-async function registerDevice(channel: string): Promise<string | undefined> {
+async function registerDevice(service: PushPlugin): Promise<string | undefined> {
   try {
-    const token = await screenService('push', createPush).register(pushToken() || undefined);
+    const token = await service.register(pushToken() || undefined);
     storePushToken(token);
     return token;
   } catch (error) {
-    debugLog(`${channel} push registration failed: ${reason(error)}`);
+    debugLog(`push registration failed: ${reason(error)}`);
     return undefined;
   }
 }
 
 function clearBadge(): void {
-  screenService('push', createPush)
+  push()
     .setBadge(0)
     .catch(() => undefined);
 }
 
+/** The push service's own settings: the one start of the plugin uses them. */
 function startOptions() {
   return {
     android: { senderID: settings.pushandroidProjectId, appId: settings.pushIOSAppId },
@@ -44,35 +106,16 @@ function startOptions() {
   };
 }
 
-/** Starts the push service and registers the device; false when the service would not start. */
-async function startAndRegister(push: ReturnType<typeof createPush>): Promise<boolean> {
-  try {
-    await push.start(startOptions());
-  } catch (error) {
-    debugLog(`push service not started: ${reason(error)}`);
-    return false;
-  }
-  await registerDevice('push service');
-  return true;
-}
-
-/** Android: messages are only logged (the phone shows them itself); the device registers. */
+/** Android: the push service's messages are only logged (the phone shows them itself). */
 export async function initPushAndroid(): Promise<void> {
-  const push = screenService('push', createPush);
-  push.onMessage((message) =>
-    debugLog(`push message data: ${JSON.stringify(message.additionalData)}`),
-  );
-  await startAndRegister(push);
+  handling.pushService = 'logOnly';
+  await registerOnce();
 }
 
 /** iOS (and browsers): a message opens the notification list and clears the badge. */
 export async function initPushIOS(): Promise<void> {
-  const push = screenService('push', createPush);
-  push.onMessage(() => {
-    showNotificationsListing();
-    clearBadge();
-  });
-  if (await startAndRegister(push)) clearBadge();
+  handling.pushService = 'openList';
+  if ((await registerOnce()) !== undefined) clearBadge();
 }
 
 /** Push registration at device-ready, by the device's platform; it never fails the start. */
@@ -94,33 +137,12 @@ export async function initPush(): Promise<void> {
 /**
  * The analytics service's channel. It rides on the phone's push plugin, so it
  * runs in the phone shell only; in a browser the push service's channel is
- * the one channel.
+ * the one channel. Its messages show their text and open the list.
  */
 export async function pushInit(): Promise<void> {
   if (!isNativeShell(window)) return;
-  try {
-    await analyticsChannel();
-  } catch (error) {
-    debugLog(`analytics push not started: ${reason(error)}`);
-  }
-}
-
-async function analyticsChannel(): Promise<void> {
-  const push = screenService('push', createPush);
-  push.onMessage((message) => {
-    void showAlert(message.message);
-    showNotificationsListing();
-  });
-  try {
-    await push.start({
-      android: { senderID: settings.analyticsPushProjectId },
-      ios: { alert: true, badge: true, sound: true },
-    });
-  } catch (error) {
-    debugLog(`analytics push not started: ${reason(error)}`);
-    return;
-  }
-  const token = await registerDevice('analytics');
+  handling.analytics = 'alertAndOpenList';
+  const token = await registerOnce();
   if (token === undefined) return;
   try {
     platform().analytics.setPushToken(token, 'production', settings.analyticsPushProjectNumber);

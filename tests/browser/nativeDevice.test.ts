@@ -84,8 +84,8 @@ describe('in the phone shell', () => {
     expect(calls).toContainEqual([
       'push.init',
       {
-        android: { senderID: '604937182553' },
-        ios: { alert: 'true', badge: 'true', sound: 'true' },
+        android: { topics: ['3A7F1-C92B4'] },
+        ios: { alert: true, badge: true, sound: true, fcmTopics: ['E51D8-06AF3'] },
       },
     ]);
 

@@ -184,3 +184,22 @@ describe('the notification list', () => {
     await context.close();
   });
 });
+
+describe('messages that arrive together', () => {
+  it('open the notification list once', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    await storedToken(page);
+    await signInSending(page);
+    let lists = 0;
+    page.on('request', (r) => r.url().includes('method=note_list') && lists++);
+    await Promise.all([
+      push({ type: 'RES', trip_number: 321784, message: 'Your chauffeur is on the way' }),
+      push({ type: 'RES', trip_number: 321784, message: 'Your chauffeur has arrived' }),
+    ]);
+    await page.locator('.note-heading').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(lists).toBe(1);
+    expect(await page.textContent('.navbar-title')).toBe('Notifications');
+    await context.close();
+  });
+});

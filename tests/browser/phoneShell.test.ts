@@ -1,12 +1,19 @@
 /**
- * The app in the prepared phone shell, through the plugins' own JavaScript,
- * with a recording native side (tests/browser/phone/).
+ * The app in the prepared phone shell, through the plugins' own JavaScript
+ * (the real cordova.js, cordova_plugins.js and plugin modules), with a
+ * recording native side at the bridge (tests/browser/phone/).
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserSuite } from './harness';
+import type { Page } from 'playwright-core';
+import { browserSuite, demo, signIn } from './harness';
+import { menuEntry } from './screenSteps';
+import type { NativeConfig } from './phone/nativeSide';
 import {
+  answerDialog,
   execCalls,
+  nativeDialogs,
   openPhone,
+  sendPush,
   unknownCalls,
   waitForStart,
   type PhonePage,
@@ -17,21 +24,269 @@ let phone: PhonePage | undefined;
 
 afterEach(async () => {
   if (!phone) return;
-  // every call the app made names a service and action of an installed plugin
-  expect(await unknownCalls(phone.page)).toEqual([]);
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
+  const { page, context, errors } = phone;
   phone = undefined;
+  // every call the app made names a service and action of an installed plugin
+  expect(await unknownCalls(page)).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
 });
 
+async function start(config: NativeConfig): Promise<Page> {
+  phone = await openPhone(suite.browser, suite.srv, config);
+  await waitForStart(phone.page);
+  await phone.page.waitForSelector('#login');
+  return phone.page;
+}
+
+async function signedIn(config: NativeConfig, email = demo.email): Promise<Page> {
+  const page = await start(config);
+  await signIn(page, email);
+  await page.waitForSelector('.res-row');
+  return page;
+}
+
+/** Counts the booking-server requests of each method from now on. */
+function countRequests(page: Page): Record<string, number> {
+  const counts: Record<string, number> = {};
+  page.on('request', (r) => {
+    const method = new URL(r.url()).searchParams.get('method');
+    if (method) counts[method] = (counts[method] ?? 0) + 1;
+  });
+  return counts;
+}
+
+const pushServiceOptions = {
+  android: { topics: ['3A7F1-C92B4'] },
+  ios: { alert: true, badge: true, sound: true, fcmTopics: ['E51D8-06AF3'] },
+};
+
 describe('the phone shell on iOS', () => {
-  it('starts: deviceready, the splash screen hidden, the status bar styled', async () => {
-    phone = await openPhone(suite.browser, suite.srv, { platform: 'ios' });
-    await waitForStart(phone.page);
-    await phone.page.waitForSelector('#login');
+  it('starts through the plugins: splash hidden, status bar styled, analytics and push started once', async () => {
+    const page = await start({ platform: 'ios' });
+    const analyticsStart = async () =>
+      (await execCalls(page, 'AnalyticsPlugin')).filter((c) => c[1] !== 'setPushToken');
+    await expect.poll(analyticsStart).toHaveLength(6);
     await expect
-      .poll(() => execCalls(phone!.page, 'LaunchScreen'))
-      .toEqual([['LaunchScreen', 'hide', []]]);
-    console.log(JSON.stringify(await execCalls(phone.page)));
+      .poll(() => execCalls(page, 'PushNotification'))
+      .toContainEqual(['PushNotification', 'setApplicationIconBadgeNumber', [{ badge: 0 }]]);
+    expect(await execCalls(page, 'LaunchScreen')).toEqual([['LaunchScreen', 'hide', []]]);
+    expect(await execCalls(page, 'StatusBar')).toEqual([
+      ['StatusBar', '_ready', []],
+      ['StatusBar', 'overlaysWebView', [false]],
+      ['StatusBar', 'styleLightContent', []],
+      ['StatusBar', 'backgroundColorByHexString', ['#000000']],
+    ]);
+    expect(await analyticsStart()).toEqual([
+      ['AnalyticsPlugin', 'init', ['/analytics', expect.stringMatching(/^[0-9a-f]{40}$/)]],
+      ['AnalyticsPlugin', 'start', []],
+      ['AnalyticsPlugin', 'initMessaging', ['test', 'PROJECT-ID-00']],
+      ['AnalyticsPlugin', 'start', []],
+      ['AnalyticsPlugin', 'addCrashLog', ['My TEST crash log from APP INIT']],
+      ['AnalyticsPlugin', 'enableCrashReporting', []],
+    ]);
+    // both channels share one start of the plugin, with the push service's settings
+    const inits = (await execCalls(page, 'PushNotification')).filter((c) => c[1] === 'init');
+    expect(inits).toEqual([['PushNotification', 'init', [pushServiceOptions]]]);
+    await expect
+      .poll(() => execCalls(page, 'AnalyticsPlugin'))
+      .toContainEqual([
+        'AnalyticsPlugin',
+        'setPushToken',
+        ['apns-token-ios-0001', 'production', '40917263'],
+      ]);
+    // an empty keychain ("could not be found in the keychain") is no password, not a failure
+    expect(await execCalls(page, 'SecureStorage')).toEqual([
+      ['SecureStorage', 'init', ['vantorell', {}]],
+      ['SecureStorage', 'get', ['vantorell', 'userPassword']],
+    ]);
+    expect(await nativeDialogs(page)).toEqual([]);
+    expect(await page.inputValue('#pwd')).toBe('');
+  });
+
+  it('signs in with the device and its push token, keeps the password in the keychain, and signs in by itself at the next start', async () => {
+    const page = await start({ platform: 'ios' });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('deviceInfoNotification')))
+      .toBe(JSON.stringify({ push_token: 'apns-token-ios-0001' }));
+    const auth = page.waitForRequest((r) => r.url().includes('method=authenticate'));
+    await signIn(page);
+    const fields = new URL((await auth).url()).searchParams;
+    expect(fields.get('notification_device_id')).toBe('apns-token-ios-0001');
+    expect([fields.get('device_platform'), fields.get('device_name')]).toEqual([
+      'iOS',
+      'iPhone15,2',
+    ]);
+    expect(fields.get('device_uuid')).toBe('5C2B1F0E-7A4D-4E8B-9C3A-2D1E0F9B8A77');
+    await page.waitForSelector('.res-row');
+    await expect
+      .poll(() => execCalls(page, 'SecureStorage'))
+      .toContainEqual(['SecureStorage', 'set', ['vantorell', 'userPassword', demo.password]]);
+    await expect
+      .poll(() => execCalls(page, 'AnalyticsPlugin'))
+      .toContainEqual([
+        'AnalyticsPlugin',
+        'recordEvent',
+        [
+          {
+            key: 'login',
+            count: 1,
+            segmentation: { Key: 'Login Request', Value: expect.any(String) },
+          },
+        ],
+      ]);
+    expect(await execCalls(page, 'AnalyticsPlugin')).toContainEqual([
+      'AnalyticsPlugin',
+      'setUserData',
+      [expect.objectContaining({ email: demo.email, username: demo.email })],
+    ]);
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(
+      demo.password,
+    );
+
+    // the keychain outlives the page; the next start signs in from it
+    await page.reload();
+    await waitForStart(page);
+    await page.waitForSelector('.res-row');
+  });
+
+  it('opens the notification list once for a message 16 minutes after sign-in, and it stays', async () => {
+    const page = await signedIn({ platform: 'ios' });
+    await page.evaluate(() => {
+      const profile = JSON.parse(localStorage.getItem('userProfile') ?? '{}');
+      profile.sessionDate = new Date(Date.now() - 16 * 60_000).toISOString();
+      localStorage.setItem('userProfile', JSON.stringify(profile));
+    });
+    const sent = countRequests(page);
+    await sendPush(page, {
+      title: 'VANTORELL',
+      message: 'Your chauffeur is on the way',
+      count: 1,
+      additionalData: { foreground: true, coldstart: false, type: 'RES', trip_number: '321784' },
+    });
+    await page.waitForSelector('details.note');
+    // the re-authentication's answer has come and gone: the list is still there
+    await expect.poll(() => sent.authenticate ?? 0).toBe(1);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    expect(await page.locator('details.note').count()).toBeGreaterThan(0);
+    expect(await page.locator('.res-row').count()).toBe(0);
+    // the sign-in's answer asks for the feature switches again, as every sign-in does
+    expect(sent).toEqual({ authenticate: 1, note_list: 1, getSwitches: 1 });
+    expect(await nativeDialogs(page)).toEqual([]);
+    expect(await execCalls(page, 'PushNotification')).toContainEqual([
+      'PushNotification',
+      'setApplicationIconBadgeNumber',
+      [{ badge: 0 }],
+    ]);
+  });
+
+  it('shows alerts and confirms through the dialog plugin, with their titles and buttons', async () => {
+    const page = await start({ platform: 'ios' });
+    await page.click('#login');
+    await expect
+      .poll(() => nativeDialogs(page))
+      .toEqual([['alert', ['Username and Password cannot be empty!', 'Required', 'OK']]]);
+    await answerDialog(page, 1);
+    await signIn(page);
+    await page.waitForSelector('.res-row');
+    await menuEntry(page, 'tell_to_friend');
+    await page.waitForSelector('#tell_a_friend');
+    await page.fill('#friend_name', 'Ann Lee');
+    await page.fill('#email', 'ann@example.com');
+    await page.click('#tell_a_friend');
+    await expect
+      .poll(async () => (await nativeDialogs(page)).map(([kind, args]) => [kind, args[2]]))
+      .toEqual([['confirm', ['OK', 'Cancel']]]);
+    const told = page.waitForRequest((r) => r.url().includes('method=tell_a_friend'));
+    await answerDialog(page, 1);
+    await told;
+  });
+
+  it('opens the live chat and the invoice viewer in the in-app browser, with its location bar', async () => {
+    const page = await signedIn({ platform: 'ios' });
+    await page.click('.navbar-toggle');
+    await page.click('.menu-live-chat');
+    await menuEntry(page, 'invoice');
+    await page.locator('.invoice-row').first().click();
+    await page.click('#open-pdf');
+    await expect
+      .poll(async () =>
+        (await execCalls(page, 'InAppBrowser'))
+          .filter(([, action]) => action === 'open')
+          .map(([, , [url, target, options]]) => [
+            String(url).replace(/\?.*/, ''),
+            target,
+            options,
+          ]),
+      )
+      .toEqual([
+        [expect.stringMatching(/\/VT\/chat\.php$/), '_blank', 'location=yes'],
+        [expect.stringMatching(/\/viewer$/), '_blank', 'location=yes'],
+      ]);
+  });
+
+  it('takes the card photo through the camera plugin and shows it', async () => {
+    await suite.srv.admin('PUT', '/admin/switches', { UseCCPic: 'Yes' });
+    const page = await start({ platform: 'ios' });
+    await page.click('#newaccount');
+    await page.click('#open-camera');
+    await page.waitForSelector('#cc-photo:not([hidden])');
+    const [[, , args]] = await execCalls(page, 'Camera');
+    expect(args.slice(0, 2)).toEqual([50, 0]); // quality, Camera.DestinationType.DATA_URL
+    expect(await page.getAttribute('#cc-photo', 'src')).toBe(
+      'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP',
+    );
+    await suite.srv.admin('PUT', '/admin/switches', { UseCCPic: 'No' });
+  });
+});
+
+describe('the phone shell on Android', () => {
+  it('shows nothing and keeps the screen for a message received in the foreground', async () => {
+    const page = await signedIn({ platform: 'android' });
+    const inits = (await execCalls(page, 'PushNotification')).filter((c) => c[1] === 'init');
+    expect(inits).toEqual([['PushNotification', 'init', [pushServiceOptions]]]);
+    const sent = countRequests(page);
+    await sendPush(page, {
+      title: 'VANTORELL',
+      message: 'Your chauffeur is on the way',
+      additionalData: { foreground: true, coldstart: false, type: 'RES', trip_number: '321784' },
+    });
+    await page.waitForTimeout(800);
+    expect(await page.locator('.res-row').count()).toBeGreaterThan(0);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    expect(await nativeDialogs(page)).toEqual([]);
+    expect(sent).toEqual({});
+  });
+
+  it('asks the position plugin for car-now and sends the position; the address comes from the maps service', async () => {
+    const page = await signedIn(
+      { platform: 'android', position: { latitude: 42.3601, longitude: -71.0589 } },
+      demo.email,
+    );
+    const geocoded = page.waitForRequest((r) => r.url().includes('/geo/geocode?latlng='));
+    const ask = page.waitForRequest((r) => r.url().includes('method=need_car_now'));
+    await page.click('#needcarnow');
+    const query = new URL((await ask).url()).searchParams;
+    expect([query.get('latitude'), query.get('longitude')]).toEqual(['42.3601', '-71.0589']);
+    await geocoded;
+    expect(await execCalls(page, 'Geolocation')).toEqual([
+      ['Geolocation', 'getPermission', [false]],
+    ]);
+    await page.locator('.car-now-pick').first().click();
+    await page.waitForSelector('#quick-save-res');
+    await expect.poll(() => page.inputValue('#pickupLoc')).not.toBe('');
+  });
+
+  it.each([
+    ['NoFeatureCallSupported', 'Error:This device cannot make phone calls'],
+    ['permission', 'Error:Permission to make calls was not given'],
+  ] as const)('calls through the call plugin; %s is told as "%s"', async (outcome, text) => {
+    const page = await signedIn({ platform: 'android', callOutcome: outcome });
+    await menuEntry(page, 'call');
+    await expect.poll(() => nativeDialogs(page)).toEqual([['alert', [text, 'Dialer Error', 'OK']]]);
+    const [[, , [number, bypass]]] = await execCalls(page, 'CallNumber');
+    expect(number).toMatch(/^\d+$/);
+    expect(bypass).toBe(true);
   });
 });

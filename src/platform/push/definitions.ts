@@ -12,9 +12,13 @@ export interface PushMessage {
 
 /** How the push channel is started; each backend reads the part meant for it. */
 export interface PushStartOptions {
-  /** Android: the sender project number, and the application code of the push service. */
+  /**
+   * Android: the sender project number, and the application code of the push
+   * service. Native: the plugin takes its sender from the firm's
+   * google-services.json; the application code is subscribed to as a topic.
+   */
   android?: { senderID: string; appId?: string };
-  /** iOS: the application code, and what a message may do to the phone. */
+  /** iOS: the application code (native: subscribed to as a topic), and what a message may do. */
   ios?: { appCode?: string; alert: boolean; badge: boolean; sound: boolean };
   /** Web: the address of the push channel (`<serverUrl>/register`, `<serverUrl>/stream`). */
   serverUrl?: string;

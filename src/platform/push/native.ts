@@ -17,6 +17,28 @@ interface PushNotificationGlobal {
   init(options: Record<string, unknown>): PushChannel;
 }
 
+/**
+ * The options of @havesource/cordova-plugin-push 7. The Android sender is
+ * not an option (the plugin reads it from the firm's google-services.json);
+ * the push service's application codes become the topics the device
+ * subscribes to, so that the service can reach every device of the app.
+ */
+export function pluginOptions(options: PushStartOptions): Record<string, unknown> {
+  const android = options.android;
+  const ios = options.ios;
+  return {
+    android: android?.appId ? { topics: [android.appId] } : {},
+    ios: ios
+      ? {
+          alert: ios.alert,
+          badge: ios.badge,
+          sound: ios.sound,
+          ...(ios.appCode ? { fcmTopics: [ios.appCode] } : {}),
+        }
+      : {},
+  };
+}
+
 type Waiting = { resolve: (token: string) => void; reject: (error: Error) => void };
 
 const errorOf = (value: unknown) =>
@@ -48,16 +70,9 @@ export class NativePush implements PushPlugin {
     if (this.channel) return Promise.resolve();
     const plugin = this.plugin();
     if (!plugin) return rejectWith('unavailable', 'The push plugin is not installed.');
-    const ios = options.ios;
     let channel: PushChannel;
     try {
-      channel = plugin.init({
-        android: options.android ? { senderID: options.android.senderID } : {},
-        // the plugin takes its iOS switches as the texts "true" and "false"
-        ios: ios
-          ? { alert: String(ios.alert), badge: String(ios.badge), sound: String(ios.sound) }
-          : {},
-      });
+      channel = plugin.init(pluginOptions(options));
     } catch (error) {
       return Promise.reject(errorOf(error));
     }

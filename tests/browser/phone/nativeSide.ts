@@ -51,6 +51,7 @@ export function nativeSide(config: NativeConfig): void {
   const OK = 1;
   const ERROR = 9;
   const kept: Record<string, string> = {};
+  const keychainKey = '__nativeKeychain';
 
   function answer(id: string, success: boolean, message: unknown, keep = false): void {
     if (!id || id === 'INVALID') return;
@@ -73,7 +74,10 @@ export function nativeSide(config: NativeConfig): void {
   const handle: NativeHandle = {
     calls: [],
     unknown: [],
-    keychain: JSON.parse(JSON.stringify(config.keychain ?? {})),
+    // the phone's keychain outlives the page (a reload is the app's next start)
+    keychain: JSON.parse(
+      sessionStorage.getItem(keychainKey) ?? JSON.stringify(config.keychain ?? {}),
+    ),
     dialogs: [],
     push: (message) => later('PushNotification', 'init', true, message),
     backButton: () => later('CoreAndroid', 'messageChannel', true, { action: 'backbutton' }),
@@ -90,6 +94,7 @@ export function nativeSide(config: NativeConfig): void {
       return null;
     };
   const keyStore = (args: unknown[]) => (handle.keychain[String(args[0])] ??= {});
+  const saveKeychain = () => sessionStorage.setItem(keychainKey, JSON.stringify(handle.keychain));
 
   // Each plugin's native actions and answers (iOS and Android alike unless noted).
   const tables: Record<string, Record<string, Handler>> = {
@@ -162,6 +167,7 @@ export function nativeSide(config: NativeConfig): void {
       init: () => ({ ok: null }),
       set: (args) => {
         keyStore(args)[String(args[1])] = String(args[2]);
+        saveKeychain();
         return { ok: args[1] };
       },
       get: (args) => {
@@ -175,6 +181,7 @@ export function nativeSide(config: NativeConfig): void {
       },
       remove: (args) => {
         delete keyStore(args)[String(args[1])];
+        saveKeychain();
         return { ok: args[1] };
       },
       keys: (args) => ({ ok: Object.keys(keyStore(args)) }),

@@ -72,8 +72,12 @@ export async function openPhone(
         contentType: types[extname(file)] ?? 'application/octet-stream',
       });
     }
-    const response = await route.fetch({ url: `${srv.url}${url.pathname}${url.search}` });
-    return route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: `${srv.url}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    } catch {
+      // the test closed the page while the server was answering
+    }
   });
   await context.addInitScript(nativeSide, config);
   await options.before?.(context);

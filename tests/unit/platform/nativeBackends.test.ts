@@ -105,7 +105,7 @@ describe('native splash and status bar', () => {
     const calls: string[] = [];
     const StatusBar = {
       overlaysWebView: (overlays: boolean) => calls.push(`overlaysWebView(${overlays})`),
-      styleBlackTranslucent: () => calls.push('styleBlackTranslucent()'),
+      styleLightContent: () => calls.push('styleLightContent()'),
       backgroundColorByHexString: (color: string) =>
         calls.push(`backgroundColorByHexString(${color})`),
     };
@@ -114,7 +114,7 @@ describe('native splash and status bar', () => {
     await bar.applyAppStyle();
     expect(calls).toEqual([
       'overlaysWebView(false)',
-      'styleBlackTranslucent()',
+      'styleLightContent()',
       'backgroundColorByHexString(#000000)',
     ]);
   });
@@ -210,13 +210,21 @@ describe('native dialer', () => {
     );
   });
 
-  it.each(['empty', 'Call permission denied'])(
-    'rejects with the dialer text "%s"',
-    async (text) => {
-      const { dialer: d } = dialer((_ok, fail) => fail(text));
-      await expect(d.call('')).rejects.toThrow(new Error(text));
-    },
-  );
+  it('reports an empty number as "empty" without calling the plugin, which would try it', async () => {
+    const { CallNumber, dialer: d } = dialer((ok) => ok());
+    await expect(d.call('  ')).rejects.toThrow(new Error('empty'));
+    expect(CallNumber.callNumber).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['NoFeatureCallSupported', 'This device cannot make phone calls'],
+    ['CouldNotCallPhoneNumber', 'The call could not be placed'],
+    [20, 'Permission to make calls was not given'],
+    ['Something else', 'Something else'],
+  ])('turns the plugin\'s %s into the dialer text "%s"', async (reported, text) => {
+    const { dialer: d } = dialer((_ok, fail) => (fail as (e: unknown) => void)(reported));
+    await expect(d.call('5551234')).rejects.toThrow(new Error(text));
+  });
 
   it('is unavailable without the plugin', async () => {
     const d = new NativeDialer(fakeShell());

@@ -167,14 +167,15 @@ describe('native push', () => {
     const push = new NativePush(win);
     expect(push.isAvailable()).toBe(true);
     await push.start({
-      android: { senderID: '604937182553' },
-      ios: { alert: true, badge: true, sound: true },
+      android: { senderID: '604937182553', appId: '3A7F1-C92B4' },
+      ios: { appCode: 'E51D8-06AF3', alert: true, badge: true, sound: true },
     });
     await push.start({ android: { senderID: 'other' } });
     expect(PushNotification.init).toHaveBeenCalledTimes(1);
+    // the plugin's own options: no sender (google-services.json has it), the codes as topics
     expect(PushNotification.init).toHaveBeenCalledWith({
-      android: { senderID: '604937182553' },
-      ios: { alert: 'true', badge: 'true', sound: 'true' },
+      android: { topics: ['3A7F1-C92B4'] },
+      ios: { alert: true, badge: true, sound: true, fcmTopics: ['E51D8-06AF3'] },
     });
     const registered = push.register();
     emit('registration', { registrationId: 'fcm-1' });
