@@ -115,8 +115,20 @@ export function pluginUses(platformDir = resolve(root, 'src/platform')): PluginU
 
 /** The plugin names of a config.xml. */
 export function configuredPlugins(configXml: string): string[] {
+  return Object.keys(configuredSpecs(configXml));
+}
+
+/** Each plugin of a config.xml with its spec (a pinned version, a path in the shell, or ''). */
+export function configuredSpecs(configXml: string): Record<string, string> {
   const code = configXml.replace(/<!--[\s\S]*?-->/g, '');
-  return [...code.matchAll(/<plugin\b[^>]*\bname="([^"]+)"/g)].map((m) => m[1]);
+  const attribute = (tag: string, name: string) =>
+    new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+  const specs: Record<string, string> = {};
+  for (const [tag] of code.matchAll(/<plugin\b[^>]*>/g)) {
+    const name = attribute(tag, 'name');
+    if (name) specs[name] = attribute(tag, 'spec') ?? '';
+  }
+  return specs;
 }
 
 /** What stands between the backends and the configuration, as readable lines. */

@@ -3,10 +3,13 @@
  * (the real cordova.js, cordova_plugins.js and plugin modules), with a
  * recording native side at the bridge (tests/browser/phone/).
  */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, signIn } from './harness';
 import { menuEntry } from './screenSteps';
+import { configuredSpecs, shellConfig } from '../../scripts/phoneShell';
 import type { NativeConfig } from './phone/nativeSide';
 import {
   answerDialog,
@@ -16,6 +19,7 @@ import {
   sendPush,
   unknownCalls,
   waitForStart,
+  wwwOf,
   type PhonePage,
 } from './phone/phoneShell';
 
@@ -60,6 +64,33 @@ const pushServiceOptions = {
   android: { topics: ['3A7F1-C92B4'] },
   ios: { alert: true, badge: true, sound: true, fcmTopics: ['E51D8-06AF3'] },
 };
+
+describe('the prepared platforms', () => {
+  /** The id and version a plugin's own plugin.xml gives, as cordova_plugins.js names it. */
+  function pluginId(name: string): [string, string] {
+    const dir = resolve(import.meta.dirname, '../../shell/node_modules', name);
+    const xml = readFileSync(resolve(dir, 'plugin.xml'), 'utf8');
+    const tag = /<plugin\b[^>]*>/.exec(xml)?.[0] ?? '';
+    return [/\bid="([^"]+)"/.exec(tag)![1], /\bversion="([^"]+)"/.exec(tag)![1]];
+  }
+
+  it.each(['ios', 'android'] as const)(
+    '%s holds exactly the plugins of config.xml, at their pinned versions',
+    (platform) => {
+      const source = readFileSync(resolve(wwwOf[platform], 'cordova_plugins.js'), 'utf8');
+      const metadata = JSON.parse(/module\.exports\.metadata = (\{[\s\S]*?\});/.exec(source)![1]);
+      const specs = configuredSpecs(shellConfig());
+      expect(metadata).toEqual(Object.fromEntries(Object.keys(specs).map(pluginId)));
+      for (const [name, spec] of Object.entries(specs)) {
+        if (spec.startsWith('./')) continue;
+        const installed = resolve(import.meta.dirname, '../../shell/node_modules', name);
+        expect(JSON.parse(readFileSync(resolve(installed, 'package.json'), 'utf8')).version).toBe(
+          spec,
+        );
+      }
+    },
+  );
+});
 
 describe('the phone shell on iOS', () => {
   it('starts through the plugins: splash hidden, status bar styled, analytics and push started once', async () => {

@@ -3,10 +3,13 @@
  * a backend reaches is installed, nothing else is, and the services of the
  * page's content policy may be reached.
  */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../scripts/appSettings';
 import {
   configuredPlugins,
+  configuredSpecs,
   namesReached,
   pluginProblems,
   pluginUses,
@@ -22,6 +25,21 @@ describe('the phone shell configuration', () => {
   it('installs exactly the plugins the native backends use', () => {
     expect(uses.length).toBeGreaterThan(0);
     expect(pluginProblems(config, uses)).toEqual([]);
+  });
+
+  it('pins every plugin where `npm run shell:prepare` installs it from: the shell lockfile', () => {
+    const shell = resolve(import.meta.dirname, '../../shell');
+    const manifest = JSON.parse(readFileSync(resolve(shell, 'package.json'), 'utf8'));
+    const lock = JSON.parse(readFileSync(resolve(shell, 'package-lock.json'), 'utf8'));
+    const specs = configuredSpecs(config);
+    expect(Object.keys(manifest.cordova.plugins).sort()).toEqual(Object.keys(specs).sort());
+    for (const [name, spec] of Object.entries(specs)) {
+      expect(manifest.devDependencies[name], name).toBe(spec);
+      const locked = lock.packages[`node_modules/${name}`];
+      if (spec.startsWith('./')) expect(locked.resolved, name).toBe(spec.slice(2));
+      else expect(locked.version, name).toBe(spec);
+    }
+    expect(manifest.cordova.platforms).toEqual(['android', 'ios']);
   });
 
   it.each(configuredPlugins(config))('fails when %s is removed', (plugin) => {
