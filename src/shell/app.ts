@@ -5,6 +5,7 @@
 import { funcsAnalytics } from '../device/analytics';
 import { LocalStorageStore, readProfile } from '../storage/localStore';
 import { recallPassword } from '../storage/password';
+import { onBackButton } from './backButton';
 import { checkConnection, onOffline, onOnline } from './connectivity';
 import * as dialogs from './dialogs';
 import { enableInputClearOption } from './inputClear';
@@ -137,7 +138,7 @@ export const app = {
     LocalStorageStore(firstScreen);
     p.lifecycle.on('offline', onOffline);
     p.lifecycle.on('online', onOnline);
-    p.lifecycle.on('backbutton', (event?: Event) => event?.preventDefault());
+    p.lifecycle.on('backbutton', onBackButton);
     divFooter();
     app.checkConnection();
     if (settings.isLiveMode) funcsAnalytics.pluginInit();

@@ -60,13 +60,20 @@ function setOpen(open: boolean): void {
   if (!open && wasOpen && panel?.contains(document.activeElement)) toggle?.focus();
 }
 
+/** Closes the open menu and puts the focus on its toggle; false when it was not open. */
+export function closeMenu(): boolean {
+  if (!isOpen()) return false;
+  setOpen(false);
+  document.querySelector<HTMLElement>('.navbar-toggle')?.focus();
+  return true;
+}
+
 /** The open menu keeps the keyboard: Escape closes it, Tab cycles through toggle and entries. */
 function menuKeys(event: KeyboardEvent): void {
   if (!isOpen()) return;
   if (event.key === 'Escape') {
     event.preventDefault();
-    setOpen(false);
-    document.querySelector<HTMLElement>('.navbar-toggle')?.focus();
+    closeMenu();
     return;
   }
   if (event.key !== 'Tab') return;
@@ -104,8 +111,7 @@ export function slidingmenu(): void {
     scrim.addEventListener('click', (event) => {
       event.preventDefault();
       event.stopPropagation();
-      setOpen(false);
-      document.querySelector<HTMLElement>('.navbar-toggle')?.focus();
+      closeMenu();
     });
     container.append(column, scrim);
   }

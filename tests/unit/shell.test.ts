@@ -505,6 +505,26 @@ describe('start-up', () => {
     const back = new Event('backbutton', { cancelable: true });
     app.platform.fire('backbutton', back);
     expect(back.defaultPrevented).toBe(true);
+    // the sign-in screen has no back arrow: the button leaves the app
+    expect(app.platform.lifecycle.exitApp).toHaveBeenCalledOnce();
+  });
+
+  test('the back button dismisses the in-page dialog on top as Escape does, one per press', async () => {
+    await openFirstScreen();
+    const { WebDialogs } = await import('../../src/platform/dialogs/web');
+    const web = new WebDialogs(window);
+    const under = web.confirm('Cancel this trip?', 'Cancel Trip', ['Yes', 'No']);
+    const top = web.alert('Saved', 'Profile', 'OK');
+    let underAnswer: number | undefined;
+    void under.then((n) => (underAnswer = n));
+    app.platform.fire('backbutton', new Event('backbutton', { cancelable: true }));
+    await expect(top).resolves.toBeUndefined();
+    expect(document.querySelectorAll('dialog.app-dialog')).toHaveLength(1);
+    expect(underAnswer).toBeUndefined();
+    app.platform.fire('backbutton', new Event('backbutton', { cancelable: true }));
+    await expect(under).resolves.toBe(0);
+    expect(document.querySelectorAll('dialog.app-dialog')).toHaveLength(0);
+    expect(app.platform.lifecycle.exitApp).not.toHaveBeenCalled();
   });
 
   test('analytics starts in its order', async () => {

@@ -28,4 +28,12 @@ export interface LifecyclePlugin {
    * else 0.
    */
   orientationAngle(): number | undefined;
+
+  /**
+   * Leaves the app, as the system back button does on an Android app's first
+   * screen (native: the platform core's `navigator.app.exitApp()`). Throws a
+   * `PlatformError`: `unavailable` where the core has no exit (iOS),
+   * `unimplemented` on the web, where a page cannot close itself.
+   */
+  exitApp(): void;
 }

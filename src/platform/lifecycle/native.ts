@@ -1,5 +1,11 @@
-import type { PlatformWindow } from '../platformWindow';
+import { PlatformError } from '../errors';
+import { pluginOf, type PlatformWindow } from '../platformWindow';
 import type { LifecycleEvent, LifecycleListener, LifecyclePlugin } from './definitions';
+
+/** cordova-android's core object on the navigator. */
+interface AppGlobal {
+  exitApp(): void;
+}
 
 /** The phone bridge fires its own events on the document, the browser's on the window. */
 const bridgeEvents: ReadonlySet<LifecycleEvent> = new Set(['offline', 'online', 'backbutton']);
@@ -24,6 +30,13 @@ export class NativeLifecycle implements LifecyclePlugin {
     if (typeof legacy === 'number') return legacy;
     const angle = this.win.screen?.orientation?.angle;
     return typeof angle === 'number' ? signedAngle(angle) : undefined;
+  }
+
+  exitApp(): void {
+    const core = pluginOf<AppGlobal>(this.win.navigator, 'app');
+    if (typeof core?.exitApp !== 'function')
+      throw new PlatformError('unavailable', 'This platform offers no way to leave the app.');
+    core.exitApp();
   }
 }
 

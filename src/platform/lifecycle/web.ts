@@ -1,3 +1,4 @@
+import { PlatformError } from '../errors';
 import type { PlatformWindow } from '../platformWindow';
 import type { LifecycleEvent, LifecycleListener, LifecyclePlugin } from './definitions';
 
@@ -24,5 +25,9 @@ export class WebLifecycle implements LifecyclePlugin {
   orientationAngle(): number | undefined {
     if (typeof this.win.matchMedia !== 'function') return undefined;
     return this.win.matchMedia('(orientation: landscape)').matches ? 90 : 0;
+  }
+
+  exitApp(): void {
+    throw new PlatformError('unimplemented', 'A browser page cannot close itself.');
   }
 }

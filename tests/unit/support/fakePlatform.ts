@@ -29,6 +29,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
         return () => {};
       }),
       orientationAngle: vi.fn(() => fake.angle),
+      exitApp: vi.fn(),
     },
     device: {
       info: vi.fn(() => ({
