@@ -11,6 +11,7 @@ export default tseslint.config(
       'shell/www/',
       'shell/platforms/',
       'shell/plugins/',
+      'shell/node_modules/',
     ],
   },
   js.configs.recommended,
@@ -23,5 +24,14 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // Cordova plugin modules: the bridge's module loader hands each one `require` and `module`
+    files: ['shell/local-plugins/*/www/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { ...globals.browser, ...globals.commonjs, cordova: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );
