@@ -3,35 +3,13 @@
  * side reports it: one screen back as the screen's back arrow, out of the app
  * from the list and the sign-in screen, and what lies over a screen closes first.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, signIn } from './harness';
-import {
-  execCalls,
-  openPhone,
-  pressBack,
-  unknownCalls,
-  waitForStart,
-  type PhonePage,
-} from './phone/phoneShell';
+import { signIn } from './harness';
+import { execCalls, phoneSuite, pressBack } from './phone/phoneShell';
 
-const suite = browserSuite();
-let phone: PhonePage | undefined;
-
-afterEach(async () => {
-  if (!phone) return;
-  expect(await unknownCalls(phone.page)).toEqual([]);
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
-  phone = undefined;
-});
-
-async function startPhone(): Promise<Page> {
-  phone = await openPhone(suite.browser, suite.srv, { platform: 'android' });
-  await waitForStart(phone.page);
-  await phone.page.waitForSelector('#login');
-  return phone.page;
-}
+const phone = phoneSuite();
+const startPhone = () => phone.start({ platform: 'android' });
 
 async function exits(page: Page): Promise<number> {
   const calls = await execCalls(page, 'CoreAndroid');

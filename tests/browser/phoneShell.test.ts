@@ -5,9 +5,9 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, signIn } from './harness';
+import { demo, signIn } from './harness';
 import { menuEntry } from './screenSteps';
 import { configuredSpecs, shellConfig } from '../../scripts/phoneShell';
 import type { NativeConfig } from './phone/nativeSide';
@@ -15,33 +15,13 @@ import {
   answerDialog,
   execCalls,
   nativeDialogs,
-  openPhone,
+  phoneSuite,
   sendPush,
-  unknownCalls,
   waitForStart,
   wwwOf,
-  type PhonePage,
 } from './phone/phoneShell';
 
-const suite = browserSuite();
-let phone: PhonePage | undefined;
-
-afterEach(async () => {
-  if (!phone) return;
-  const { page, context, errors } = phone;
-  phone = undefined;
-  // every call the app made names a service and action of an installed plugin
-  expect(await unknownCalls(page)).toEqual([]);
-  expect(errors).toEqual([]);
-  await context.close();
-});
-
-async function start(config: NativeConfig): Promise<Page> {
-  phone = await openPhone(suite.browser, suite.srv, config);
-  await waitForStart(phone.page);
-  await phone.page.waitForSelector('#login');
-  return phone.page;
-}
+const { suite, start } = phoneSuite();
 
 async function signedIn(config: NativeConfig, email = demo.email): Promise<Page> {
   const page = await start(config);

@@ -6,8 +6,9 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
+import { afterEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { TestServer } from '../harness';
+import { browserSuite, type TestServer } from '../harness';
 import { nativeSide, type ExecCall, type NativeConfig, type NativeHandle } from './nativeSide';
 
 const platformsDir = resolve(import.meta.dirname, '../../../shell/platforms');
@@ -146,4 +147,32 @@ export async function waitForStart(page: Page): Promise<void> {
         }
       ).cordova?.require('cordova/channel').onDeviceReady.state === 2,
   );
+}
+
+/**
+ * A browser and development server for a test file, and `start`, which opens
+ * the shell and waits for the sign-in screen. After each test the page is
+ * closed once it has shown that every exec call named a service and action of
+ * an installed plugin and that no script error was thrown.
+ */
+export function phoneSuite() {
+  const suite = browserSuite();
+  let phone: PhonePage | undefined;
+  afterEach(async () => {
+    if (!phone) return;
+    const { page, context, errors } = phone;
+    phone = undefined;
+    expect(await unknownCalls(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+  return {
+    suite,
+    async start(config: NativeConfig): Promise<Page> {
+      phone = await openPhone(suite.browser, suite.srv, config);
+      await waitForStart(phone.page);
+      await phone.page.waitForSelector('#login');
+      return phone.page;
+    },
+  };
 }
