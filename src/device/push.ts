@@ -34,7 +34,7 @@ const handling: { pushService?: Handling; analytics?: Handling } = {};
  * A message from the analytics service's messaging carries `source:
  * "analytics"` in its user data; every other message is the push service's.
  */
-export function channelOf(message: PushMessage): 'analytics' | 'pushService' {
+function channelOf(message: PushMessage): 'analytics' | 'pushService' {
   return message.additionalData.source === 'analytics' ? 'analytics' : 'pushService';
 }
 

@@ -23,7 +23,7 @@ interface PushNotificationGlobal {
  * the push service's application codes become the topics the device
  * subscribes to, so that the service can reach every device of the app.
  */
-export function pluginOptions(options: PushStartOptions): Record<string, unknown> {
+function pluginOptions(options: PushStartOptions): Record<string, unknown> {
   const android = options.android;
   const ios = options.ios;
   return {

@@ -14,8 +14,6 @@
 /** What the test sets before the page loads. */
 export interface NativeConfig {
   platform: 'ios' | 'android';
-  /** Entries already in the key store, by namespace then key. */
-  keychain?: Record<string, Record<string, string>>;
   /** The position the location plugin reports, or null for a refusal. */
   position?: { latitude: number; longitude: number } | null;
   /** What a call answers: "ok", or the error the plugin reports. */
@@ -75,9 +73,7 @@ export function nativeSide(config: NativeConfig): void {
     calls: [],
     unknown: [],
     // the phone's keychain outlives the page (a reload is the app's next start)
-    keychain: JSON.parse(
-      sessionStorage.getItem(keychainKey) ?? JSON.stringify(config.keychain ?? {}),
-    ),
+    keychain: JSON.parse(sessionStorage.getItem(keychainKey) ?? '{}'),
     dialogs: [],
     push: (message) => later('PushNotification', 'init', true, message),
     backButton: () => later('CoreAndroid', 'messageChannel', true, { action: 'backbutton' }),
@@ -187,6 +183,7 @@ export function nativeSide(config: NativeConfig): void {
       keys: (args) => ({ ok: Object.keys(keyStore(args)) }),
       clear: (args) => {
         handle.keychain[String(args[0])] = {};
+        saveKeychain();
         return { ok: null };
       },
     },
