@@ -27,6 +27,17 @@ export function segments(hash: string): string[] {
   });
 }
 
+/**
+ * False (after the offline alert) when offline. The fragment goes back to
+ * "#null" then, so that the same row, tapped again once online, changes the
+ * fragment and is routed.
+ */
+function onlineOrBackToNull(): boolean {
+  if (offlineCheck()) return true;
+  history.replaceState(history.state, '', '#null');
+  return false;
+}
+
 function openTrip(
   rowPrefix: string,
   method: 'active_trip' | 'editactive_trip',
@@ -37,7 +48,7 @@ function openTrip(
   state.active_template_method = false;
   state.active_trip_data = false;
   state.activeRestemplate = false;
-  if (!offlineCheck()) return;
+  if (!onlineOrBackToNull()) return;
   // the card's slot in portrait, the line's in landscape: the visible one shows it
   document
     .getElementById(`${rowPrefix}${tripNumber}`)
@@ -55,7 +66,7 @@ export function route(hash = location.hash): void {
   } else if ((match = hash.match(routes.editresvURL))) {
     openTrip('resedit_', 'editactive_trip', match[1], seg[2] ?? '');
   } else if (hash.match(routes.profileURL)) {
-    if (!offlineCheck()) return;
+    if (!onlineOrBackToNull()) return;
     apiCall('profile_details', {
       token: state.api_token,
       acct: seg[1] ?? '',
@@ -63,7 +74,7 @@ export function route(hash = location.hash): void {
       pax_name: (seg[3] ?? '').replace(/\+/g, ' ').replace(/\|/g, '/'),
     });
   } else if (hash.match(routes.invoiceURL)) {
-    if (!offlineCheck()) return;
+    if (!onlineOrBackToNull()) return;
     const row = document.getElementById(`id_${seg[1]}`);
     if (row) row.innerHTML = loadingImage('loading....');
     apiCall('get_invoice', {

@@ -17,6 +17,7 @@ import {
   nativeDialogs,
   phoneSuite,
   sendPush,
+  setConnection,
   waitForStart,
   wwwOf,
 } from './phone/phoneShell';
@@ -190,6 +191,26 @@ describe('the phone shell on iOS', () => {
       'setApplicationIconBadgeNumber',
       [{ badge: 0 }],
     ]);
+  });
+
+  it('goes offline and back as the network plugin reports it', async () => {
+    const page = await signedIn({ platform: 'ios' });
+    const sent = countRequests(page);
+    await setConnection(page, 'none');
+    await page.waitForSelector('.offline');
+    await page.locator('.res-row').first().click();
+    await expect
+      .poll(() => nativeDialogs(page))
+      .toEqual([['alert', ['You are offline and cant make any service call!', 'Vantorell', 'OK']]]);
+    expect(sent).toEqual({});
+    await answerDialog(page, 1);
+    await setConnection(page, 'wifi');
+    await expect.poll(() => page.locator('.offline').count()).toBe(0);
+    // the same trip, tapped again once online, opens
+    const trip = page.waitForRequest((r) => r.url().includes('method=active_trip'));
+    await page.locator('.res-row').first().click();
+    await trip;
+    await page.waitForSelector('.trip-details');
   });
 
   it('shows alerts and confirms through the dialog plugin, with their titles and buttons', async () => {

@@ -113,6 +113,14 @@ export function sendPush(page: Page, message: Record<string, unknown>): Promise<
   );
 }
 
+/** A change of connection reported by the network plugin ("none", "wifi", ...). */
+export function setConnection(page: Page, type: string): Promise<void> {
+  return page.evaluate(
+    (t) => (window as unknown as { __native: NativeHandle }).__native.setConnection(t),
+    type,
+  );
+}
+
 /** The Android back button. */
 export function pressBack(page: Page): Promise<void> {
   return page.evaluate(() =>
