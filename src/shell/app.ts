@@ -5,7 +5,6 @@
 import { funcsAnalytics } from '../device/analytics';
 import { LocalStorageStore, readProfile } from '../storage/localStore';
 import { recallPassword } from '../storage/password';
-import { onBackButton } from './backButton';
 import { checkConnection, onOffline, onOnline } from './connectivity';
 import * as dialogs from './dialogs';
 import { enableInputClearOption } from './inputClear';
@@ -138,7 +137,11 @@ export const app = {
     LocalStorageStore(firstScreen);
     p.lifecycle.on('offline', onOffline);
     p.lifecycle.on('online', onOnline);
-    p.lifecycle.on('backbutton', onBackButton);
+    p.lifecycle.on('backbutton', (event) => {
+      // only phones have the button: its handler loads with the first press
+      event?.preventDefault();
+      void import('./backButton').then((m) => m.onBackButton(event));
+    });
     divFooter();
     app.checkConnection();
     if (settings.isLiveMode) funcsAnalytics.pluginInit();

@@ -505,8 +505,8 @@ describe('start-up', () => {
     const back = new Event('backbutton', { cancelable: true });
     app.platform.fire('backbutton', back);
     expect(back.defaultPrevented).toBe(true);
-    // the sign-in screen has no back arrow: the button leaves the app
-    expect(app.platform.lifecycle.exitApp).toHaveBeenCalledOnce();
+    // the sign-in screen has no back arrow: the button leaves the app (its handler loads first)
+    await vi.waitFor(() => expect(app.platform.lifecycle.exitApp).toHaveBeenCalledOnce());
   });
 
   test('the back button dismisses the in-page dialog on top as Escape does, one per press', async () => {
