@@ -18,6 +18,25 @@ async function openFavourites(page: Page): Promise<void> {
 }
 
 /** The addresses the booking form's favourites chooser offers. */
+/**
+ * Types an address; its own suggestions then open over the Save button, so
+ * the test waits for them (one containing `expected`) and closes them as a
+ * user would, with Escape.
+ */
+async function fillClosingSuggestions(
+  page: Page,
+  id: string,
+  address: string,
+  expected: string,
+): Promise<void> {
+  await page.fill(`#${id}`, address);
+  const listId = await page.getAttribute(`#${id}`, 'aria-controls');
+  await expect
+    .poll(() => page.locator(`#${listId} .suggestion`).first().textContent(), { timeout: 10_000 })
+    .toContain(expected);
+  await page.keyboard.press('Escape');
+}
+
 async function chooserOffers(page: Page): Promise<string[]> {
   await menuEntry(page, 'newreservation');
   // the profiles are held now: the list offers "Select a Billing Profile" first
@@ -70,12 +89,7 @@ describe('favourite addresses of a one-profile account', () => {
       .poll(() => page.locator(`#${listId} .suggestion`).first().textContent(), { timeout: 10_000 })
       .toContain('Fenway');
     await page.keyboard.press('Escape');
-    await page.fill('#locfav_13', '4 Jersey St, Boston, MA 02215');
-    // the typed address brings its own suggestions over the Save button: close them first
-    await expect
-      .poll(() => page.locator(`#${listId} .suggestion`).first().textContent(), { timeout: 10_000 })
-      .toContain('Jersey');
-    await page.keyboard.press('Escape');
+    await fillClosingSuggestions(page, 'locfav_13', '4 Jersey St, Boston, MA 02215', 'Jersey');
     const save = await sentFields(page, 'favorites_update', () => page.click('#savfav_13'));
     expect(save.map(([name]) => name)).toEqual([
       'token',
@@ -95,7 +109,12 @@ describe('favourite addresses of a one-profile account', () => {
     expect(await page.textContent('#savfav_13')).toBe('Save');
     expect(await page.isEnabled('#savfav_13')).toBe(true);
 
-    await page.fill('#locfav_10', '800 Boylston St, Boston, MA 02199');
+    await fillClosingSuggestions(
+      page,
+      'locfav_10',
+      '800 Boylston St, Boston, MA 02199',
+      'Boylston',
+    );
     await page.click('#savfav_10');
     expect(await dismissAlert(page)).toEqual(['Vantorell', 'Favorite saved']);
 
