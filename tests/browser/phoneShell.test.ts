@@ -179,11 +179,12 @@ describe('the phone shell on iOS', () => {
     await page.waitForSelector('details.note');
     // the re-authentication's answer has come and gone: the list is still there
     await expect.poll(() => sent.authenticate ?? 0).toBe(1);
+    // the sign-in's answer asks for the feature switches again, as every sign-in does
+    await expect.poll(() => sent.getSwitches ?? 0).toBe(1);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
     expect(await page.locator('details.note').count()).toBeGreaterThan(0);
     expect(await page.locator('.res-row').count()).toBe(0);
-    // the sign-in's answer asks for the feature switches again, as every sign-in does
     expect(sent).toEqual({ authenticate: 1, note_list: 1, getSwitches: 1 });
     expect(await nativeDialogs(page)).toEqual([]);
     expect(await execCalls(page, 'PushNotification')).toContainEqual([
