@@ -24,6 +24,12 @@ export interface MethodContext {
   /** The client's address, for sign-in limits. */
   ip: string;
   now: Date;
+  /**
+   * Runs the writes that end a method in one transaction, together with the
+   * keeping of the answer they give under the request's key. Only a method
+   * that awaits needs it: the others run whole in such a transaction.
+   */
+  atomically(write: () => Answer): Answer;
 }
 
 /** A request of a signed-in customer. */

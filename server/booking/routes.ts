@@ -8,12 +8,19 @@ import type { Control } from '../control';
 import { ServerBusy } from '../security/workQueue';
 import { refused, type Answer } from './answers';
 import { METHODS } from './catalogue';
-import type { BookingEnv } from './context';
+import type { BookingEnv, MethodContext, MethodEntry } from './context';
+import { REQUEST_KEY_FIELD, keep, keyScope, once, recalled, requestKeyOf } from './requestKeys';
 import { Fields, Refusal, methodOf, queryFields } from './fields';
+import { sendJson } from './compression';
 
 export const BOOKING_PATH = '/app82/curl.php';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Whether the client closed the connection before its answer was made. */
+function clientLeft(request: FastifyRequest): boolean {
+  return request.raw.socket?.destroyed === true;
+}
 
 async function answer(request: FastifyRequest, env: BookingEnv): Promise<Answer> {
   const entries = queryFields(request.url);
@@ -21,25 +28,94 @@ async function answer(request: FastifyRequest, env: BookingEnv): Promise<Answer>
   if (!method) return refused('No', 'The request names no method.');
   const entry = METHODS.get(method);
   if (!entry) return refused('No', `The method ${method.slice(0, 40)} is not known.`);
-  try {
-    const fields = new Fields(entries.filter(([name]) => name !== 'method'));
-    return await entry.handle({ env, db: env.db, fields, ip: request.ip, now: new Date() });
-  } catch (err) {
+  const refusal = (err: unknown): Answer => {
     const expected = err instanceof Refusal || err instanceof ServerBusy;
     const message = expected
       ? err.message
       : 'The request could not be processed. Please try again later.';
     if (!expected) request.log.error({ err }, `booking method ${method} failed`);
     return entry.refusalAnswer?.(message) ?? refused(entry.refusal, message);
+  };
+  let fields: Fields;
+  let key: string;
+  try {
+    fields = new Fields(entries.filter(([name]) => name !== 'method'));
+    key = requestKeyOf(fields.text(REQUEST_KEY_FIELD));
+  } catch (err) {
+    return refusal(err);
   }
+  const scope = keyScope(method, fields.text('token'));
+  return once(scope, key, async () => {
+    try {
+      return await run(
+        entry,
+        { env, db: env.db, fields, ip: request.ip, now: new Date() },
+        scope,
+        key,
+      );
+    } catch (err) {
+      // a refused request wrote nothing, so its key stays free for the next try
+      return refusal(err);
+    }
+  });
+}
+
+/**
+ * Runs a method in one transaction with the keeping of its answer. A method
+ * that awaits (password work) writes through `atomically` after its last
+ * wait, which keeps the answer in that transaction instead.
+ */
+async function run(
+  entry: MethodEntry,
+  base: Omit<MethodContext, 'atomically'>,
+  scope: string,
+  key: string,
+): Promise<Answer> {
+  const { db } = base;
+  const at = base.now.getTime();
+  const earlier = key ? recalled(db, scope, key, at) : undefined;
+  if (earlier) return earlier;
+  let kept = false;
+  const keepAnswer = (answer: Answer) => {
+    if (key && !kept) keep(db, scope, key, answer, at);
+    kept = true;
+  };
+  const ctx: MethodContext = {
+    ...base,
+    atomically: (write) =>
+      db.transaction(() => {
+        const answer = write();
+        keepAnswer(answer);
+        return answer;
+      })(),
+  };
+  // by hand, since better-sqlite3's own transactions refuse a method that awaits
+  db.exec('BEGIN');
+  let result: Answer | Promise<Answer>;
+  try {
+    result = entry.handle(ctx);
+    if (!(result instanceof Promise)) keepAnswer(result);
+    db.exec('COMMIT');
+  } catch (err) {
+    db.exec('ROLLBACK');
+    throw err;
+  }
+  if (!(result instanceof Promise)) return result;
+  const answer = await result;
+  keepAnswer(answer); // an awaiting method that wrote nothing
+  return answer;
 }
 
 export function bookingRoutes(app: FastifyInstance, env: BookingEnv, control: Control): void {
   app.get(BOOKING_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
     reply.type('application/json; charset=utf-8').header('cache-control', 'no-store');
-    if (control.latencyMs > 0) await sleep(control.latencyMs);
+    if (control.latencyMs > 0) {
+      await sleep(control.latencyMs);
+      // a client that gave up meanwhile gets nothing done on its behalf
+      if (clientLeft(request)) return reply.hijack();
+    }
     if (control.serviceDown) return reply.send('false');
-    return reply.send(await answer(request, env));
+    return sendJson(request, reply, await answer(request, env));
   });
   // A browser's CORS preflight gets its empty 204 (the CORS headers come from the cors plugin);
   // any other OPTIONS request, like every other method, a JSON refusal.

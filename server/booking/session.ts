@@ -97,22 +97,24 @@ export async function changePassword(ctx: SessionContext): Promise<Answer> {
   }
   attempt.succeeded();
   const hash = await hashPassword(newPassword, 'sign-in');
-  ctx.db
-    .prepare(
-      `UPDATE accounts SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?`,
-    )
-    .run(hash, account.id);
-  closeOtherSessions(ctx.db, account.id, ctx.token);
-  queueMail(
-    ctx.db,
-    {
-      to: account.email,
-      subject: 'Your password was changed',
-      body: `Hello ${account.name},\n\nthe password of your account was changed. If you did not change it, please call us at once.`,
-    },
-    ctx.now.getTime(),
-  );
-  return done('Your password has been changed.');
+  return ctx.atomically(() => {
+    ctx.db
+      .prepare(
+        `UPDATE accounts SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?`,
+      )
+      .run(hash, account.id);
+    closeOtherSessions(ctx.db, account.id, ctx.token);
+    queueMail(
+      ctx.db,
+      {
+        to: account.email,
+        subject: 'Your password was changed',
+        body: `Hello ${account.name},\n\nthe password of your account was changed. If you did not change it, please call us at once.`,
+      },
+      ctx.now.getTime(),
+    );
+    return done('Your password has been changed.');
+  });
 }
 
 export async function forgotPassword(ctx: MethodContext): Promise<Answer> {
@@ -134,19 +136,21 @@ export async function forgotPassword(ctx: MethodContext): Promise<Answer> {
   }
   const temporary = generatedPassword();
   const hash = await hashPassword(temporary);
-  ctx.db
-    .prepare(`UPDATE accounts SET reset_hash = ?, reset_expires = ? WHERE id = ?`)
-    .run(hash, now + RESET_VALID_MS, account.id);
-  queueMail(
-    ctx.db,
-    {
-      to: account.email,
-      subject: REMINDER_SUBJECT,
-      body:
-        `Hello ${account.name},\n\nyou can sign in with this password within the next hour: ${temporary}\n` +
-        'Your old password keeps working until you use the new one. If you did not ask for it, ignore this e-mail.',
-    },
-    now,
-  );
-  return answer;
+  return ctx.atomically(() => {
+    ctx.db
+      .prepare(`UPDATE accounts SET reset_hash = ?, reset_expires = ? WHERE id = ?`)
+      .run(hash, now + RESET_VALID_MS, account.id);
+    queueMail(
+      ctx.db,
+      {
+        to: account.email,
+        subject: REMINDER_SUBJECT,
+        body:
+          `Hello ${account.name},\n\nyou can sign in with this password within the next hour: ${temporary}\n` +
+          'Your old password keeps working until you use the new one. If you did not ask for it, ignore this e-mail.',
+      },
+      now,
+    );
+    return answer;
+  });
 }

@@ -76,9 +76,9 @@ export async function signUp(ctx: MethodContext): Promise<Answer> {
   const password = generatedPassword();
   const hash = await hashPassword(password);
   const now = ctx.now.getTime();
-  const created = ctx.db.transaction(() => {
+  return ctx.atomically(() => {
     // checked again: another sign-up may have taken the address while the password was hashed
-    if (accountByEmail(ctx.db, email)) return false;
+    if (accountByEmail(ctx.db, email)) throw new Refusal(ALREADY_REGISTERED);
     const accountId = ctx.db
       .prepare(
         `INSERT INTO accounts (email, password_hash, name, cell, company, provider_id, sales_contact, created_at)
@@ -108,29 +108,27 @@ export async function signUp(ctx: MethodContext): Promise<Answer> {
         billing.state,
         billing.zip,
       );
-    return true;
-  })();
-  if (!created) throw new Refusal(ALREADY_REGISTERED);
 
-  queueMail(
-    ctx.db,
-    {
-      to: email,
-      subject: `Welcome to ${office.name}`,
-      body: `Hello ${name},\n\nthank you for registering. Sign in to the app with your e-mail address and this password: ${password}\nYou can change it under "Change Password" in the menu.`,
-    },
-    now,
-  );
-  if (salesContact === 'Yes') {
     queueMail(
       ctx.db,
       {
-        to: office.email,
-        subject: 'Sales contact requested',
-        body: `${name} (${email}, ${cell}${company ? `, ${company}` : ''}) asks to be contacted by sales.`,
+        to: email,
+        subject: `Welcome to ${office.name}`,
+        body: `Hello ${name},\n\nthank you for registering. Sign in to the app with your e-mail address and this password: ${password}\nYou can change it under "Change Password" in the menu.`,
       },
       now,
     );
-  }
-  return done(`Thank you for registering. Your password has been e-mailed to ${email}.`);
+    if (salesContact === 'Yes') {
+      queueMail(
+        ctx.db,
+        {
+          to: office.email,
+          subject: 'Sales contact requested',
+          body: `${name} (${email}, ${cell}${company ? `, ${company}` : ''}) asks to be contacted by sales.`,
+        },
+        now,
+      );
+    }
+    return done(`Thank you for registering. Your password has been e-mailed to ${email}.`);
+  });
 }

@@ -59,7 +59,7 @@ export async function databasePlugin(app: FastifyInstance, opts: DatabaseOptions
   cacheStatements(db);
   try {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 2000');
     if (opts.reset || !hasCurrentSchema(db)) await resetDatabase(db, opts.demoPassword);

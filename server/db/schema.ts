@@ -8,7 +8,7 @@
 import type Database from 'better-sqlite3';
 
 /** Raised whenever a table changes shape; an older file is then seeded anew. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE providers (
@@ -192,6 +192,16 @@ CREATE TABLE switches (
   value TEXT NOT NULL
 );
 
+-- the first answer given under each write's request key, kept for a day
+CREATE TABLE request_keys (
+  scope TEXT NOT NULL,
+  request_key TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, request_key)
+);
+CREATE INDEX request_keys_age ON request_keys (created_at);
+
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY,
   to_addr TEXT NOT NULL,
@@ -204,6 +214,7 @@ CREATE TABLE outbox (
 /** The tables this schema owns, children first, so they can be dropped in order. */
 export const TABLE_NAMES = [
   'outbox',
+  'request_keys',
   'switches',
   'sessions',
   'referrals',
