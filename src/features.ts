@@ -7,32 +7,61 @@
  */
 import * as session from './account/session';
 import { callHelp, dialChauffeur } from './device/dialling';
-import { registerHandlers, type AnswerHandler } from './api/dispatcher';
+import { answerNotUnderstood, registerHandlers, type AnswerHandler } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './shell/featureSwitches';
 import { isNativeShell } from './platform';
 import { provide, type Operation } from './shell/operations';
 import * as reservationList from './trips/reservationList';
 import { debugLog } from './api/debugLog';
+import { onLostAnswer } from './api/transport';
+import { currentIntent, within } from './shell/intent';
+import { screenNotLoaded } from './shell/dialogs';
+import { offlineCheck } from './shell/connectivity';
 
-/** Runs an operation of a module that loads on demand (the trip screens and their map). */
-function later<M>(load: () => Promise<M>, run: (module: M) => void): void {
+/** An export of a module that loads on demand runs as an operation (of a tap) or an answer handler. */
+type Role = 'operation' | 'handler';
+
+/**
+ * Runs an export of a module that loads on demand. The intent of the tap
+ * that asked waits for the module: an operation runs as part of it (until the
+ * promise it may answer settles), a handler after its answer, on its own. A
+ * module that cannot load says so, and a handler that throws tells the
+ * customer that its answer could not be read.
+ */
+function later<M>(
+  load: () => Promise<M>,
+  run: (module: M) => unknown,
+  role: Role = 'operation',
+): void {
+  const intent = currentIntent();
+  intent?.started();
   load()
-    .then(run)
-    .catch((error: unknown) =>
-      debugLog(`screen module failed: ${error instanceof Error ? error.message : 'error'}`),
-    );
+    .then(
+      (module) => within(role === 'operation' ? intent : undefined, () => run(module)),
+      (error: unknown) => {
+        debugLog(`screen module failed: ${error instanceof Error ? error.message : 'error'}`);
+        // offline, the offline alert says why; else the screen can be asked for again
+        if (offlineCheck()) screenNotLoaded(() => later(load, run, role));
+      },
+    )
+    .catch((error: unknown) => {
+      debugLog(`screen failed: ${error instanceof Error ? error.message : 'error'}`);
+      intent?.backToForm();
+      if (role === 'handler') answerNotUnderstood();
+    })
+    .finally(() => intent?.finished());
 }
 
 /** The names of a module's exports that can run as `F`. */
 type ExportsAs<M, F> = { [K in keyof M]: M[K] extends F ? K : never }[keyof M];
 
 /** Each name of `names` runs its export of the module `load` brings, with the name's own arguments. */
-function onDemand<F extends (...args: never[]) => void>() {
+function onDemand<F extends (...args: never[]) => void>(role: Role) {
   return <M>(load: () => Promise<M>, names: Record<string, ExportsAs<M, F>>): Record<string, F> => {
     const wired: Record<string, F> = {};
     for (const [name, fn] of Object.entries(names) as [string, keyof M][]) {
       const run = (...args: unknown[]) =>
-        later(load, (m) => (m[fn] as (...a: unknown[]) => void)(...args));
+        later(load, (m) => (m[fn] as (...a: unknown[]) => unknown)(...args), role);
       wired[name] = run as unknown as F;
     }
     return wired;
@@ -40,9 +69,9 @@ function onDemand<F extends (...args: never[]) => void>() {
 }
 
 /** Operations run by exports of a module that loads on demand: operation name -> export name. */
-const operations = onDemand<Operation>();
+const operations = onDemand<Operation>('operation');
 /** Answer handlers run by exports of a module that loads on demand: handler name -> export name. */
-const handlers = onDemand<AnswerHandler>();
+const handlers = onDemand<AnswerHandler>('handler');
 
 // trip details, live status, chauffeur and vehicle map
 const tripDetails = () => import('./trips/tripDetails');
@@ -126,6 +155,12 @@ provide({
     togglePanel: 'togglePanel',
   }),
 });
+
+// a booking whose answer was lost: is its trip on the list?
+const lostBooking = () => import('./booking/lostBooking');
+for (const method of ['new_resv', 'book_now']) {
+  onLostAnswer(method, (data) => later(lostBooking, (m) => m.checkBookingLanded(method, data)));
+}
 
 // rate quotes, and booking the chosen one
 const rateQuote = () => import('./booking/rateQuote');

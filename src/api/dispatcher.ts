@@ -7,6 +7,7 @@ import { funcsAnalytics } from '../device/analytics';
 import { catalogue } from './catalogue';
 import { notAvailableYet } from '../shell/operations';
 import { debugLog } from './debugLog';
+import { showAlert } from '../shell/dialogs';
 import type { RequestData } from './encoding';
 
 /** An answer handler: the answer, the request's data record and its edit mark. */
@@ -43,15 +44,27 @@ function asAnswer(value: unknown): Answer {
     : {};
 }
 
-/** Dispatches one answer; a method outside the catalogue is ignored. */
+/**
+ * Tells the customer that an answer could not be read, and stops the
+ * loading picture of the row that asked: the screen and its form stay.
+ */
+export function answerNotUnderstood(): void {
+  document.querySelectorAll('.loader .loading-image').forEach((img) => img.remove());
+  void showAlert('Service Error ,please try in few mins.', 'Service Error');
+}
+
+/**
+ * Dispatches one answer; a method outside the catalogue is ignored. False
+ * when the handler could not read the answer (the customer has been told).
+ */
 export function dispatch(
   method: string,
   value: unknown,
   data: RequestData,
   editMark = false,
-): void {
+): boolean {
   const row = catalogue[method];
-  if (!row) return;
+  if (!row) return true;
   const answer = asAnswer(value);
   if (row.event) {
     const { eventKey, Key } = row.event;
@@ -65,14 +78,17 @@ export function dispatch(
     // the spinner of the row that asked would otherwise turn for ever
     document.querySelectorAll('.loader .loading-image').forEach((img) => img.remove());
     notAvailableYet(row.handler);
-    return;
+    return true;
   }
   try {
     handler(answer, data, editMark);
+    return true;
   } catch (error) {
     // a malformed answer must not stop the app; the user keeps the current screen
     debugLog(
       `${method}: handler ${row.handler} failed: ${error instanceof Error ? error.message : 'error'}`,
     );
+    answerNotUnderstood();
+    return false;
   }
 }

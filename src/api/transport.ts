@@ -1,16 +1,17 @@
 /**
  * The one request path to the booking server: field-length checks, encoding,
- * the offline refusal, time-outs, masked logging, and the Retry/Abort dialog
- * for failed requests and the service-down answer.
+ * the request key of writes, the offline refusal, time-outs, masked logging,
+ * and the way on after a failed request or the service-down answer.
  */
 import { funcsAnalytics } from '../device/analytics';
 import { isOffline, onOffline } from '../shell/connectivity';
-import { showAbortCall, showAlert } from '../shell/dialogs';
+import { showAbortCall, showAlert, showWriteFailed } from '../shell/dialogs';
+import { currentIntent, within, type Intent } from '../shell/intent';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { hasStoredProfile, readProfile } from '../storage/localStore';
 import { debugLog } from './debugLog';
-import { dispatch } from './dispatcher';
+import { answerNotUnderstood, dispatch } from './dispatcher';
 import { arrToString, maskSecrets, type RequestData } from './encoding';
 
 export { arrToString } from './encoding';
@@ -89,6 +90,97 @@ function resetSignInButton(): void {
 }
 
 /**
+ * The methods that write. Each request of one carries `request_key`, made once
+ * per customer intent and kept across its retries, so that the server answers
+ * a repeat with its first answer instead of writing twice.
+ */
+export const WRITE_METHODS: ReadonlySet<string> = new Set([
+  'new_resv',
+  'edit_trip',
+  'book_now',
+  'favorites_update',
+  'edit_profile',
+  'sign_up',
+  'changepw',
+  'survey',
+  'comments',
+  'tell_a_friend',
+  'email_invoice',
+  'forgotpassword',
+  'support',
+]);
+
+/** A random key of 22 URL-safe characters (128 bits). */
+export function newRequestKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+/** A write's data record with its request key last; a retry's record already has one. */
+function keyed(method: string, data: RequestData): RequestData {
+  if (!WRITE_METHODS.has(method) || 'request_key' in data) return data;
+  return { ...data, request_key: newRequestKey() };
+}
+
+const lostAnswerChecks = new Map<string, (data: RequestData) => void>();
+
+/**
+ * What runs when the customer goes back to the form after a write whose
+ * answer was lost (a booking looks for its trip on the list).
+ */
+export function onLostAnswer(method: string, check: (data: RequestData) => void): void {
+  lostAnswerChecks.set(method, check);
+}
+
+const lostText =
+  'The answer to your request did not arrive, so it may have gone through. Check again asks the server without doing anything twice; Back to the form keeps what you typed.';
+const writeDownText =
+  'The service is not available at the moment, so your request was not made. Retry in a few minutes, or go back to the form: what you typed is kept.';
+
+/** The intent a request belongs to, and what its failure dialog can lead to. */
+interface WayOn {
+  intent?: Intent;
+  /** Sends the request again, under its key. */
+  again: () => void;
+  /** The request is over: its answer was handled or its dialog closed. */
+  done: () => void;
+  /** The customer goes back to the form, whose control gets its label back. */
+  back: () => void;
+}
+
+/**
+ * The way on after a failed request. A read keeps Retry and Abort; a write
+ * whose answer was lost may have been done, so it offers to check again under
+ * its key or to go back to the form, never only to sign out.
+ */
+function offerWayOn(
+  method: string,
+  data: RequestData,
+  down: boolean,
+  title: string,
+  way: WayOn,
+): void {
+  if (!WRITE_METHODS.has(method)) {
+    showAbortCall(downText, title, way.again, way.done);
+    return;
+  }
+  const back = () => {
+    way.back();
+    if (!down) lostAnswerChecks.get(method)?.(data);
+  };
+  showWriteFailed(
+    down ? writeDownText : lostText,
+    title,
+    down ? 'Retry' : 'Check again',
+    way.again,
+    back,
+  );
+}
+
+/**
  * Sends a booking-server method. Gives false when it stops before sending (a
  * field too long, offline); the answer reaches the dispatcher later.
  */
@@ -98,7 +190,8 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
     showAlert(`${tooLong.join(', ')} Max length exceeded`);
     return false;
   }
-  const fields = arrToString(data);
+  const request = keyed(method, data);
+  const fields = arrToString(request);
   const editMark = method === 'editactive_trip';
   const sent = editMark ? 'active_trip' : method;
   const timeout = sent === 'authenticate' ? 10_000 : 45_000;
@@ -108,39 +201,99 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
     showAlert('No Internet Connection Detetcted, Cant Make Any Service Call!');
     return false;
   }
-  debugLog(`GET ${settings.apiUrl}?method=${sent}&${arrToString(maskSecrets(data))}`);
+  debugLog(`GET ${settings.apiUrl}?method=${sent}&${arrToString(maskSecrets(request))}`);
   lastSent = sent;
-  // a retry re-sends this very request, edit mark included
-  const retry = () => void apiCall(method, data);
+  // the tap that sent this stays held until it is answered, and a retry counts for it too
+  const intent = currentIntent();
+  intent?.started();
+  const done = () => intent?.finished();
+  const way: WayOn = {
+    intent,
+    // a retry re-sends this very request, edit mark and request key included
+    again: () => {
+      within(intent, () => apiCall(method, request));
+      done();
+    },
+    done,
+    back: () => {
+      intent?.backToForm();
+      done();
+    },
+  };
   void send(address, timeout).then(
-    (answer) => receive(sent, answer, data, editMark, retry),
+    (answer) => receive(sent, answer, request, editMark, way),
     (failure: unknown) => {
       debugLog(`${sent} failed: ${failure instanceof Error ? failure.name : 'error'}`);
-      recordFailure(sent, data, 'API Crash', 'Service call error');
+      recordFailure(sent, request, 'API Crash', 'Service call error');
       resetSignInButton();
-      if (sent !== 'getSwitches') showAbortCall(downText, 'Service Fail Error', retry);
+      if (sent === 'getSwitches') done();
+      else offerWayOn(sent, request, false, 'Service Fail Error', way);
     },
   );
 }
 
+const noWayOn: WayOn = { again: () => {}, done: () => {}, back: () => {} };
+
 /**
  * What becomes of an answer, whatever its shape: the debug log, then the
- * service-down dialog or the method's handler.
+ * service-down dialog, the damaged-answer dialog or the method's handler.
  */
 export function receive(
   sent: string,
   answer: unknown,
   data: RequestData,
   editMark: boolean,
-  retry: () => void,
+  way: WayOn = noWayOn,
 ): void {
   debugLog(`${sent} answered ${loggedAnswer(answer)}`);
   if (isServiceDown(answer)) {
     recordFailure(sent, data, 'API Data False', 'Service false error');
-    showAbortCall(downText, 'Service Data Error', retry);
+    offerWayOn(sent, data, true, 'Service Data Error', way);
     return;
   }
-  dispatch(sent, answer, data, editMark);
+  if (isDamaged(sent, answer)) {
+    recordFailure(sent, data, 'API Crash', 'Damaged answer');
+    if (WRITE_METHODS.has(sent)) {
+      // a write may have been done though its answer came damaged: check again under its key
+      offerWayOn(sent, data, false, 'Service Error', way);
+    } else {
+      if (sent !== 'getSwitches') answerNotUnderstood();
+      way.back();
+    }
+    return;
+  }
+  let handled = false;
+  try {
+    // a handler whose module loads first counts for the intent too
+    handled = within(way.intent, () => dispatch(sent, answer, data, editMark));
+  } finally {
+    if (handled) way.done();
+    else way.back();
+  }
+}
+
+/**
+ * An answer no handler can read: not a record, or an outcome that is no text.
+ * (`getSwitches` answers `Success` instead of `success`.)
+ */
+function isDamaged(method: string, answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return true;
+  const outcome = (answer as Record<string, unknown>)[
+    method === 'getSwitches' ? 'Success' : 'success'
+  ];
+  return outcome !== undefined && typeof outcome !== 'string';
+}
+
+/**
+ * Sends a method for a check of the app's own and answers what came back,
+ * without a handler, a dialog or a retry (the booking check after a lost answer).
+ */
+export async function quietCall(method: string, data: RequestData): Promise<unknown> {
+  if (isOffline()) throw new Error('offline');
+  debugLog(`GET ${settings.apiUrl}?method=${method}&${arrToString(maskSecrets(data))}`);
+  const answer = await send(`${settings.apiUrl}?method=${method}&${arrToString(data)}`, 45_000);
+  debugLog(`${method} answered ${loggedAnswer(answer)}`);
+  return answer;
 }
 
 /** One GET with a time-out; rejects on no connection, time-out, an error status or a non-JSON body. */

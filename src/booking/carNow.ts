@@ -8,6 +8,7 @@ import '../styles/trips.css';
 import '../styles/device.css';
 import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
+import { currentIntent, within } from '../shell/intent';
 import { getGEOCity } from '../device/location';
 import { offlineCheck } from '../shell/connectivity';
 import { scroll2Top } from '../shell/menu';
@@ -56,6 +57,8 @@ function setBusy(control: HTMLElement | undefined, busy: boolean, markup = ''): 
  */
 export async function needcarnow(control?: HTMLElement): Promise<void> {
   if (!offlineCheck()) return;
+  // the request goes out after the wait, still as part of the tap
+  const intent = currentIntent();
   const markup = control?.innerHTML ?? '';
   const located = getGEOCity();
   setBusy(control, true);
@@ -67,12 +70,14 @@ export async function needcarnow(control?: HTMLElement): Promise<void> {
     setBusy(control, false, markup);
     return;
   }
-  apiCall('need_car_now', {
-    token: state.api_token,
-    latitude: String(position.coords.latitude),
-    longitude: String(position.coords.longitude),
-    providerid: settings.providerid,
-  });
+  within(intent, () =>
+    apiCall('need_car_now', {
+      token: state.api_token,
+      latitude: String(position.coords.latitude),
+      longitude: String(position.coords.longitude),
+      providerid: settings.providerid,
+    }),
+  );
 }
 
 /** The reported cars of an answer, for the list beside the map. */

@@ -114,10 +114,9 @@ export function bookNowRequest(): Record<string, string | false> {
 
 const submitButton = () => button('quick-save-res');
 
-/** "Book This Car": the one check, then `book_now` unless offline; a second tap sends nothing. */
+/** "Book This Car": the one check, then `book_now` unless offline (the click table holds the button while it sends). */
 export function quicksaveReservation(): void {
   const button = submitButton();
-  if (button?.disabled) return;
   if (fieldValue('carType') === 'OTHER' && fieldValue('car_type_other').trim() === '') {
     const other = el('car_type_other');
     other?.focus();

@@ -215,9 +215,8 @@ export function quoteRequest(now = new Date()) {
 const quoteButton = () => button('get-quote');
 
 /** "Request Rate Quote": the checks in their order, then the request three seconds later. */
-export function getQuotes(): void {
+export function getQuotes(): Promise<void> | void {
   const button = quoteButton();
-  if (button?.disabled) return;
   const type = fieldValue('serviceTypeQuotes');
   const now = new Date();
   const pickUp =
@@ -262,7 +261,10 @@ export function getQuotes(): void {
     button.textContent = 'processing....';
     button.disabled = true;
   }
-  setTimeout(() => void apiCallToGetQuotes('GetQuote', fields), QUOTE_DELAY_MS);
+  // answered once the quote is shown, so that its button stays held until then
+  return new Promise<void>((resolve) => setTimeout(resolve, QUOTE_DELAY_MS)).then(() =>
+    apiCallToGetQuotes('GetQuote', fields),
+  );
 }
 
 /** One quote as the answer screen shows it. */
@@ -313,12 +315,15 @@ export function quotePrice(quote: ShownQuote): string {
 /** The quotes on screen, for "Book Now". */
 let shownQuotes: ShownQuote[] = [];
 
+/** The message of a quote answer, '' when it has none. */
+const noteOf = (answer: unknown) =>
+  typeof answer === 'object' && answer !== null
+    ? text((answer as Record<string, unknown>).message)
+    : '';
+
 function showAnswer(answer: unknown): void {
-  shownQuotes = checkQuoteRespose(answer);
-  const note =
-    typeof answer === 'object' && answer !== null
-      ? text((answer as Record<string, unknown>).message)
-      : '';
+  shownQuotes = checkQuoteRespose(answer).filter(usable);
+  const note = noteOf(answer);
   showScreen({
     kind: 'resv',
     template: ReservationView.rateQuoteResponse,
@@ -361,8 +366,16 @@ export async function apiCallToGetQuotes(
     quoteFailed();
     return;
   }
+  // an answer with no quote and no word to show is damaged: the form stays, with the error
+  if (checkQuoteRespose(answer).every((q) => !usable(q)) && !noteOf(answer)) {
+    quoteFailed();
+    return;
+  }
   showAnswer(answer);
 }
+
+/** A quote that names its vehicle. */
+const usable = (q: ShownQuote) => q.Vehicle !== '';
 
 /** "Book Now": the chosen quote goes with the quote state into the booking form. */
 export function quoteBooking(button?: HTMLElement): void {

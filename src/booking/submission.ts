@@ -3,7 +3,7 @@
  * `new_resv` request with its fields in the server's order, and the answer.
  * Everything else about a booking is the booking server's to judge.
  */
-import type { Answer } from '../api/dispatcher';
+import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { funcsAnalytics } from '../device/analytics';
 import { isOffline } from '../shell/connectivity';
@@ -106,10 +106,9 @@ function enableSubmit(): void {
   button.disabled = false;
 }
 
-/** "Submit Reservation": the checks, then `new_resv` unless offline; a second tap while sending sends nothing. */
+/** "Submit Reservation": the checks, then `new_resv` unless offline (the click table holds the button while it sends). */
 export function new_reservatio_save(): void {
   const button = submitButton();
-  if (button?.disabled) return;
   const failed = firstFailedCheck();
   if (failed) {
     const field = el(failed.focus);
@@ -129,8 +128,6 @@ export function new_reservatio_save(): void {
   }
   apiCall('new_resv', request);
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The `new_resv` answer: booked (the list is fetched anew) or refused (the form stays). */
 export function newResSave(answer: Answer): void {

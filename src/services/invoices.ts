@@ -7,7 +7,7 @@
 import '../styles/account.css';
 import '../styles/services.css';
 import { pageRefresh } from '../account/sessionTimers';
-import { answerText, type Answer } from '../api/dispatcher';
+import { answerNotUnderstood, answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { setButton } from '../account/formControls';
 import { funcsAnalytics } from '../device/analytics';
@@ -59,9 +59,15 @@ function summaryOf(raw: unknown): InvoiceSummary {
 /** The invoices of an `inv_list` answer: its list, the answer itself as the one invoice, or none. */
 export function inv_list(answer: Answer): InvoiceSummary[] {
   const list = answer.invoice_list_out;
-  if (Array.isArray(list)) return list.map(summaryOf);
-  if (typeof list === 'object' && list !== null) return [summaryOf(list)];
-  return answer.message === 'invoices found' ? [summaryOf(answer)] : [];
+  const rows = Array.isArray(list)
+    ? list.map(summaryOf)
+    : typeof list === 'object' && list !== null
+      ? [summaryOf(list)]
+      : answer.message === 'invoices found'
+        ? [summaryOf(answer)]
+        : [];
+  // a row without its trip number leads nowhere
+  return rows.filter((row) => row.trip_number !== '');
 }
 
 function showRows(invoices: InvoiceSummary[] | null): void {
@@ -91,6 +97,12 @@ export function invoiceList(): void {
 /** The `inv_list` answer: cached, then the rows, or "No Invoices Found" for a refusal. */
 export function invoiceListAnswer(answer: Answer): void {
   const invoices = inv_list(answer);
+  // an answer that is no refusal and holds no invoice is damaged: said, and not kept
+  if (answer.success !== 'No' && invoices.length === 0) {
+    showRows([]);
+    answerNotUnderstood();
+    return;
+  }
   addAPIcallMethodResult('inv_list', invoices);
   showRows(answer.success === 'No' ? null : invoices);
 }

@@ -12,7 +12,7 @@ import { divFooter } from './menu';
 import { perform } from './operations';
 import { isNativeShell } from '../platform';
 import { platform } from './platform';
-import { route, routes } from './router';
+import { route, routeSameLink, routes } from './router';
 import { afterFirstPaint } from './afterFirstPaint';
 import { repeatEarlyTap } from './firstScreenTakeOver';
 import { contentArea, showScreen } from './screen';
@@ -97,6 +97,7 @@ export const app = {
 
   registerEvents(): void {
     window.addEventListener('hashchange', () => app.route());
+    document.addEventListener('click', routeSameLink);
     const touch = 'ontouchstart' in window;
     const [down, up] = touch ? ['touchstart', 'touchend'] : ['mousedown', 'mouseup'];
     document.addEventListener(

@@ -90,14 +90,60 @@ export function delFavourConfirm(button: number): void {
   if (button === 1) perform('deleteFavourite');
 }
 
-/** "Retry" runs `retry`; "Abort" or a dismissal signs out. */
-export function showAbortCall(message: string, title: string, retry: () => void): void {
-  confirmWith(message, title, ['Retry', 'Abort'], (button) => onAbortCall(button, retry), ignore);
+/** "Retry" runs `retry`; "Abort" or a dismissal signs out. `closed` runs after either. */
+export function showAbortCall(
+  message: string,
+  title: string,
+  retry: () => void,
+  closed: () => void = ignore,
+): void {
+  confirmWith(
+    message,
+    title,
+    ['Retry', 'Abort'],
+    (button) => {
+      onAbortCall(button, retry);
+      if (button !== 1) closed();
+    },
+    closed,
+  );
 }
 
 export function onAbortCall(button: number, retry: () => void): void {
   if (button === 1) retry();
   else perform('logout');
+}
+
+/**
+ * A write that failed or whose answer was lost: the first button (`againLabel`)
+ * runs `again`; "Back to the form", or a dismissal, runs `back` and leaves the
+ * form as the customer left it.
+ */
+export function showWriteFailed(
+  message: string,
+  title: string,
+  againLabel: string,
+  again: () => void,
+  back: () => void,
+): void {
+  confirmWith(
+    message,
+    title,
+    [againLabel, 'Back to the form'],
+    (button) => (button === 1 ? again() : back()),
+    (ok) => (ok ? again() : back()),
+  );
+}
+
+/** A screen whose code could not be loaded: "Retry" asks for it again. */
+export function screenNotLoaded(retry: () => void): void {
+  confirmWith(
+    'This screen could not be loaded. Check your connection and try again.',
+    'Screen Not Loaded',
+    ['Retry', 'Cancel'],
+    (button) => button === 1 && retry(),
+    (ok) => ok && retry(),
+  );
 }
 
 /** "OK" sends the tell-a-friend message. */

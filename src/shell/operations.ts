@@ -3,6 +3,7 @@
  * importing the feature that owns them. Each feature provides its own at load;
  * until then (or for screens that do not exist yet) a placeholder answers.
  */
+import { currentIntent, Intent, within } from './intent';
 
 export type Operation = (target?: HTMLElement, event?: Event) => void;
 
@@ -41,6 +42,9 @@ export function notAvailableYet(name: string): void {
 /** The control of the tap being handled, with its label as it was before the tap. */
 let tapped: { control: HTMLElement; html: string; disabled: boolean } | undefined;
 
+/** Controls whose tap is still being worked on: a second tap on one does nothing. */
+const held = new WeakSet<HTMLElement>();
+
 /** Gives the tapped control back its label: a working label ("Processing....") leads nowhere. */
 function restoreLabel(): void {
   if (!tapped) return;
@@ -50,26 +54,55 @@ function restoreLabel(): void {
 }
 
 /**
+ * Holds a tapped control in the tap's own task, before any module loads:
+ * disabled and marked busy until its intent ends. A control whose label the
+ * operation left alone is enabled again then; one showing a working label
+ * ("Processing....") is its answer handler's to give back, unless the
+ * customer went back to the form after a failure.
+ */
+function hold(control: HTMLElement): Intent {
+  const html = control.innerHTML;
+  const disabled = 'disabled' in control && control.disabled === true;
+  held.add(control);
+  control.setAttribute('aria-busy', 'true');
+  if ('disabled' in control) control.disabled = true;
+  return new Intent((giveBack) => {
+    held.delete(control);
+    control.removeAttribute('aria-busy');
+    if (giveBack && control.innerHTML !== html) control.innerHTML = html;
+    if ('disabled' in control && (giveBack || control.innerHTML === html)) {
+      control.disabled = disabled;
+    }
+  });
+}
+
+/**
  * Runs the operation of a control. When no feature provides it, the user gets
  * the placeholder and the control its label back. An operation that hands its
  * control on to another one (a row button opening its screen) calls this
- * again, so a missing second step is told the same way.
+ * again, so a missing second step is told the same way. A tap on a control
+ * whose earlier tap is still at work does nothing.
  */
 export function performControl(name: string, target?: HTMLElement, event?: Event): void {
   const outermost = tapped === undefined && target !== undefined;
+  if (outermost && held.has(target)) return;
   if (outermost) {
     const disabled = 'disabled' in target && target.disabled === true;
     tapped = { control: target, html: target.innerHTML, disabled };
   }
+  const intent = outermost ? hold(target) : currentIntent();
   try {
     const op = table.get(name);
     if (op) {
-      op(target, event);
+      within(intent, () => op(target, event));
     } else {
       restoreLabel();
       placeholder(name);
     }
   } finally {
-    if (outermost) tapped = undefined;
+    if (outermost) {
+      tapped = undefined;
+      intent?.ran();
+    }
   }
 }

@@ -4,6 +4,7 @@
  */
 import { apiCall } from '../api/transport';
 import { offlineCheck } from './connectivity';
+import { Intent, within } from './intent';
 import { state } from './state';
 
 export const routes = {
@@ -38,6 +39,34 @@ function onlineOrBackToNull(): boolean {
   return false;
 }
 
+/** The route whose request is out: the same row tapped again meanwhile sends nothing more. */
+let routing = '';
+
+/** Sends a route's request; the route counts as out until it is answered or refused. */
+function sendTracked(hash: string, send: () => void): void {
+  routing = hash;
+  const intent = new Intent(() => {
+    if (routing === hash) routing = '';
+  });
+  within(intent, send);
+  intent.ran();
+}
+
+/** A fragment a tap has just set, whose `hashchange` is still to come and will route it. */
+let awaited = '';
+
+/**
+ * A route link tapped while the fragment already names it (its earlier
+ * request was refused or failed): no `hashchange` comes, so it is routed
+ * here, unless its request is still out or a change to it is still to come.
+ */
+export function routeSameLink(event: Event): void {
+  const link = (event.target as Element | null)?.closest?.('a[href^="#"]');
+  if (!(link instanceof HTMLAnchorElement) || link.hash === '') return;
+  if (link.hash !== location.hash) awaited = link.hash;
+  else if (awaited !== link.hash && routing !== link.hash) route(link.hash);
+}
+
 function openTrip(
   rowPrefix: string,
   method: 'active_trip' | 'editactive_trip',
@@ -59,6 +88,13 @@ function openTrip(
 
 /** Handles a change of the location fragment; fragments of no route (such as "null") do nothing. */
 export function route(hash = location.hash): void {
+  awaited = '';
+  if (Object.values(routes).some((pattern) => pattern.test(hash))) {
+    sendTracked(hash, () => routeTo(hash));
+  }
+}
+
+function routeTo(hash: string): void {
   const seg = segments(hash);
   let match: RegExpMatchArray | null;
   if ((match = hash.match(routes.detailsURL))) {

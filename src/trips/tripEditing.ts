@@ -211,7 +211,6 @@ function enableSubmit(): void {
 /** "SUBMIT CHANGES": the vehicle-type check, then `edit_trip` unless offline. */
 export function saveReservation(): void {
   const submit = button('save-reservation');
-  if (submit?.disabled) return;
   const request = editTripRequest();
   if (request.car_type === '') {
     const other = input('car_type_other');

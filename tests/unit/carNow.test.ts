@@ -210,8 +210,7 @@ describe('the quick booking', () => {
   });
 
   it("sends the phone marker's booking with an empty car and Wait And Return as W/R", async () => {
-    const { quickReservaion, quicksaveReservation } =
-      await import('../../src/booking/quickBooking');
+    const { quickReservaion } = await import('../../src/booking/quickBooking');
     app.state.gpsLocation = { ...boston, addressfull: 'School St, Boston, MA 02108, USA' };
     app.state.quickbookCarSel = '';
     quickReservaion();
@@ -220,16 +219,17 @@ describe('the quick booking', () => {
       'School St, Boston, MA 02108, USA',
     );
     (document.getElementById('serviceType') as HTMLSelectElement).value = 'Wait And Return';
-    quicksaveReservation();
+    const button = document.getElementById('quick-save-res') as HTMLButtonElement;
+    // a second tap while it is on its way sends nothing
+    button.click();
+    button.click();
+    await settle();
     expect(server.last('book_now')).toMatchObject({
       car: '',
       service_type: 'W/R',
       vehicle: 'SEDAN',
     });
-    const button = document.getElementById('quick-save-res') as HTMLButtonElement;
     expect([button.textContent, button.disabled]).toEqual(['Booking Trip....', true]);
-    // a second tap while it is on its way sends nothing
-    quicksaveReservation();
     expect(server.requests.filter((r) => r.method === 'book_now')).toHaveLength(1);
   });
 

@@ -114,6 +114,37 @@ const controls = clickTable.flatMap((row) => [
   ...(row.classes ?? []).map((cls) => ({ selector: `.${cls}`, id: '', cls, ...row })),
 ]);
 
+describe('every control is held from its tap until its answer', () => {
+  const taps = controls.filter((c) => c.event === 'tap');
+  test.each(taps.map((c) => [c.selector, c] as const))(
+    '%s sends once for two taps in one task, and again once answered',
+    async (_selector, control) => {
+      let answer: (reply: { json: unknown }) => void = () => {};
+      server.answers.comments = () => new Promise((resolve) => (answer = resolve));
+      app.operations.provide({ [control.op]: () => void app.transport.apiCall('comments', {}) });
+      app.screen.showScreen({
+        kind: 'resv',
+        template: () =>
+          `<div><a href="#" id="${control.id}" class="${control.cls}">A</a>` +
+          `<button type="button" id="${control.id}-b" class="${control.cls}">B</button></div>`,
+      });
+      const element = document.querySelector<HTMLElement>(control.selector)!;
+      element.click();
+      element.click();
+      element.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+      await settle();
+      const sent = () => server.requests.filter((r) => r.method === 'comments');
+      expect(sent()).toHaveLength(1);
+      expect(element.getAttribute('aria-busy')).toBe('true');
+      answer({ json: { success: 'No', message: 'refused' } });
+      await vi.waitFor(() => expect(element.hasAttribute('aria-busy')).toBe(false));
+      element.click();
+      await settle();
+      expect(sent()).toHaveLength(2);
+    },
+  );
+});
+
 describe('controls whose operation is missing', () => {
   test.each(controls.map((c) => [c.selector, c] as const))(
     '%s acts or shows the placeholder',

@@ -217,7 +217,7 @@ describe('malformed answers', () => {
           async (answer, screen, editMark) => {
             (console.debug as unknown as { mockClear(): void }).mockClear();
             screens[screen]();
-            app.transport.receive(method, answer, requestData, editMark, () => {});
+            app.transport.receive(method, answer, requestData, editMark);
             await settleHandlers();
             expect(failures(), method).toEqual([]);
             expect(prototypeSnapshot(), method).toEqual(prototype);

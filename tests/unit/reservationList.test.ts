@@ -344,7 +344,8 @@ describe('the chauffeur buttons', () => {
     const button = document.getElementById(id) as HTMLButtonElement;
     button.click();
     expect(button.textContent).toBe('Processing....');
-    expect(button.disabled).toBe(false);
+    // held until the answer's handler gives it back
+    expect(button.disabled).toBe(true);
     expect(opened).toHaveBeenCalledWith(button, undefined);
     expect(button.dataset).toMatchObject({ trip: '101', provider: 'VANTORELL' });
   });

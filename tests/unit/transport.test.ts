@@ -66,9 +66,22 @@ describe('validateFieldLength', () => {
 describe('the request', () => {
   test('goes to the endpoint with the method, then the fields in record order', () => {
     app.transport.apiCall('comments', { token: 'tok', zeta: 'Great ride!', alpha: 'a\nb', n: 7 });
-    expect(server.requests[0].url).toBe(
-      `${app.settings.apiUrl}?method=comments&token=tok&zeta=Great+ride&alpha=a+b&n=7`,
+    app.transport.apiCall('res_list', { token: 'tok' });
+    // a write's request key comes after its own fields; a read has none
+    expect(server.requests[0].url).toMatch(
+      new RegExp(
+        `^${app.settings.apiUrl.replace(/[.?]/g, '\\$&')}\\?method=comments&token=tok&zeta=Great\\+ride&alpha=a\\+b&n=7&request_key=[\\w-]{22}$`,
+      ),
     );
+    expect(server.requests[1].url).toBe(`${app.settings.apiUrl}?method=res_list&token=tok`);
+  });
+
+  test('each write carries its own request key', () => {
+    for (const method of app.transport.WRITE_METHODS) app.transport.apiCall(method, { a: 1 });
+    app.transport.apiCall('comments', { a: 1 });
+    const keys = server.requests.map((r) => r.key);
+    expect(keys.every((key) => /^[\w-]{22}$/.test(key ?? ''))).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   test('a record without fields leaves the address ending in "&"', () => {
@@ -176,16 +189,11 @@ describe('the service-down answer', () => {
   });
 
   test.each([
-    [null],
     [{}],
     [{ success: 'No', message: 'x' }],
-    [1],
-    [[0, 0]],
     // fields that a loose comparison with false would call as functions
     [{ success: 'Yes', toString: 'not a function' }],
     [{ valueOf: 0, toString: {} }],
-    [[{ toString: 1 }]],
-    [[[{ valueOf: [], toString: null }]]],
   ])('%j is an answer for the handler', async (answer) => {
     const handler = vi.fn();
     app.dispatcher.registerHandlers({ res_list: handler });
@@ -194,6 +202,29 @@ describe('the service-down answer', () => {
     await settle();
     expect(handler).toHaveBeenCalledOnce();
     expect(confirms()).toEqual([]);
+  });
+
+  test.each([
+    [null],
+    [1],
+    [true],
+    ['text'],
+    [[0, 0]],
+    [[{ toString: 1 }]],
+    [[[{ valueOf: [], toString: null }]]],
+    [{ success: true, message: 42 }],
+  ])('%j is damaged: a read says so and runs no handler', async (answer) => {
+    const handler = vi.fn();
+    app.dispatcher.registerHandlers({ res_list: handler });
+    server.answers.res_list = { json: answer };
+    app.transport.apiCall('res_list', { token: 't' });
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(app.platform.dialogs.alert).toHaveBeenCalledWith(
+      'Service Error ,please try in few mins.',
+      'Service Error',
+      'OK',
+    );
   });
 });
 
@@ -358,6 +389,60 @@ describe('the Retry/Abort dialog', () => {
       'jo@example.com',
     );
     expect((document.getElementById('pwd') as HTMLInputElement).value).toBe('pw-1');
+  });
+});
+
+describe('a write whose answer is lost or damaged', () => {
+  const lost = [
+    'The answer to your request did not arrive, so it may have gone through. Check again asks the server without doing anything twice; Back to the form keeps what you typed.',
+    'Service Fail Error',
+    ['Check again', 'Back to the form'],
+  ];
+  test.each<[string, Reply, string]>([
+    ['a time-out', 'no answer', 'Service Fail Error'],
+    ['an HTTP error', { status: 500 }, 'Service Fail Error'],
+    ['a damaged answer', { json: { success: true, message: 42 } }, 'Service Error'],
+  ])('after %s, "Check again" sends the same key', async (_case, reply, title) => {
+    const handler = vi.fn();
+    app.dispatcher.registerHandlers({ newResSave: handler });
+    let calls = 0;
+    server.answers.new_resv = () =>
+      ++calls === 1 ? reply : { json: { success: 'Yes', message: 'ok' } };
+    app.platform.dialogs.confirm.mockResolvedValueOnce(1);
+    app.transport.apiCall('new_resv', { token: 't', pax: 'A' });
+    await vi.advanceTimersByTimeAsync(45_000);
+    await settle();
+    expect(confirms()).toEqual([[lost[0], title, lost[2]]]);
+    expect(server.requests.map((r) => r.key)).toEqual([
+      server.requests[0].key,
+      server.requests[0].key,
+    ]);
+    expect(server.requests[1].fields).toEqual([
+      ['token', 't'],
+      ['pax', 'A'],
+    ]);
+    expect(handler).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ['Back to the form', 2],
+    ['a dismissal', 0],
+  ])('%s keeps the session and sends nothing more', async (_case, button) => {
+    app.state.api_token = 'tok';
+    server.answers.comments = { status: 500 };
+    app.platform.dialogs.confirm.mockResolvedValueOnce(button);
+    app.transport.apiCall('comments', { token: 'tok' });
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(app.state.api_token).toBe('tok');
+  });
+
+  test('the service-down answer offers Retry and the way back, not Abort', async () => {
+    server.answers.survey = { json: false };
+    app.transport.apiCall('survey', { token: 't' });
+    await settle();
+    expect(confirms()[0]![1]).toBe('Service Data Error');
+    expect(confirms()[0]![2]).toEqual(['Retry', 'Back to the form']);
   });
 });
 

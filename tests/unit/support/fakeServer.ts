@@ -15,8 +15,10 @@ export interface SentRequest {
   method: string;
   /** The fields after `method`, decoded, in their order. */
   fields: [string, string][];
-  /** The raw query after "method=<name>&". */
+  /** The raw query after "method=<name>&", without the request key. */
   query: string;
+  /** The write's request key, which the transport appends after the method's own fields. */
+  key?: string;
   signal?: AbortSignal;
 }
 
@@ -24,11 +26,14 @@ function parse(url: string, signal?: AbortSignal): SentRequest {
   const query = url.slice(url.indexOf('?') + 1);
   const params = [...new URLSearchParams(query)];
   const method = params[0]?.[1] ?? '';
+  const keyed = params.at(-1)?.[0] === 'request_key';
+  const own = query.slice(`method=${method}&`.length);
   return {
     url,
     method,
-    fields: params.slice(1),
-    query: query.slice(`method=${method}&`.length),
+    fields: params.slice(1, keyed ? -1 : undefined),
+    query: keyed ? own.replace(/&?request_key=[^&]*$/, '') : own,
+    key: keyed ? params.at(-1)![1] : undefined,
     signal,
   };
 }

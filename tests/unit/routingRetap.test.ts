@@ -1,0 +1,58 @@
+/**
+ * A route link tapped again while the fragment already names it. Kept apart
+ * from the other routing tests because the app's page listeners outlive a test.
+ */
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { freshApp, type App } from './support/freshApp';
+import { fakeServer, type FakeServer } from './support/fakeServer';
+
+let app: App;
+let server: FakeServer;
+
+beforeEach(async () => {
+  app = await freshApp();
+  app.state.api_token = 'tok-1';
+  server = fakeServer({
+    res_list: {
+      json: {
+        success: 'Yes',
+        message: 'trips found',
+        trip_number: '101',
+        trip_date: '07/18/17',
+        providerid: 'VANTORELL',
+        status: 'Active Trip',
+      },
+    },
+  });
+  app.app.app.initialize();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+
+test('a row whose request was refused opens when tapped again, though the fragment stays', async () => {
+  server.answers.inv_list = {
+    json: {
+      success: 'Yes',
+      message: 'invoices found',
+      trip_number: '321',
+      providerid: 'VANTORELL',
+    },
+  };
+  server.answers.get_invoice = { json: { success: 'failure', message: 'Not yet.' } };
+  const invoiceRequests = () => server.requests.filter((r) => r.method === 'get_invoice');
+  app.operations.perform('invoiceList');
+  await vi.waitFor(() => expect(document.querySelector('a.invoice-row')).not.toBeNull());
+  const row = () => document.querySelector('a.invoice-row') as HTMLAnchorElement;
+  row().click();
+  // a second tap while the first is out sends nothing more
+  row().click();
+  await vi.waitFor(() => expect(app.platform.alerts().join()).toContain('Not yet.'));
+  expect(invoiceRequests()).toHaveLength(1);
+  expect(location.hash).toBe('#invoice/321/VANTORELL');
+  row().click();
+  await vi.waitFor(() => expect(invoiceRequests()).toHaveLength(2));
+});
