@@ -32,7 +32,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
 test('a row whose request was refused opens when tapped again, though the fragment stays', async () => {
   server.answers.inv_list = {
     json: {
