@@ -32,7 +32,10 @@ export async function menuEntry(page: Page, id: string): Promise<void> {
   await page.locator(`#slidemenu #${id}`).click();
 }
 
-/** The fields of the next request of `method`, in their order (the method itself left out). */
+/**
+ * The fields of the next request of `method`, in their order (the method
+ * itself left out, and a write's request key, which comes after its fields).
+ */
 export async function sentFields(
   page: Page,
   method: string,
@@ -40,7 +43,8 @@ export async function sentFields(
 ): Promise<[string, string][]> {
   const request = page.waitForRequest((r) => r.url().includes(`method=${method}&`));
   await send();
-  return [...new URL((await request).url()).searchParams].slice(1);
+  const fields = [...new URL((await request).url()).searchParams].slice(1);
+  return fields.at(-1)?.[0] === 'request_key' ? fields.slice(0, -1) : fields;
 }
 
 /** Chooses the billing profile whose entry shows `pax`. */
