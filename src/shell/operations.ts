@@ -84,7 +84,8 @@ function hold(control: HTMLElement): Intent {
  * whose earlier tap is still at work does nothing.
  */
 export function performControl(name: string, target?: HTMLElement, event?: Event): void {
-  const outermost = tapped === undefined && target !== undefined;
+  // an operation handing its control on, now or once its module has loaded, is within the tap's intent
+  const outermost = tapped === undefined && target !== undefined && currentIntent() === undefined;
   if (outermost && held.has(target)) return;
   if (outermost) {
     const disabled = 'disabled' in target && target.disabled === true;

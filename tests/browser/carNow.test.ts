@@ -104,6 +104,8 @@ describe.each(layouts)('car now (%s)', (layout, viewport) => {
       'service_type',
       'vehicle',
       'notes',
+      // kept across the booking's retries, so that a lost answer never books twice
+      'request_key',
     ]);
     expect(sent.get('car')).toBe('VT-101');
     expect(sent.get('service_type')).toBe('W/R');
