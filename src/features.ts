@@ -41,7 +41,7 @@ function later<M>(
       (error: unknown) => {
         debugLog(`screen module failed: ${error instanceof Error ? error.message : 'error'}`);
         // offline, the offline alert says why; else the screen can be asked for again
-        if (offlineCheck()) screenNotLoaded(() => later(load, run, role));
+        if (offlineCheck()) screenNotLoaded();
       },
     )
     .catch((error: unknown) => {

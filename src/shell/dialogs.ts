@@ -135,14 +135,19 @@ export function showWriteFailed(
   );
 }
 
-/** A screen whose code could not be loaded: "Retry" asks for it again. */
-export function screenNotLoaded(retry: () => void): void {
+/**
+ * A screen whose code could not be loaded (the network failed, or a new build
+ * replaced it). The web view keeps a failed module failed until the page
+ * loads again, so "Retry" starts the app anew.
+ */
+export function screenNotLoaded(): void {
+  const restart = () => window.location.reload();
   confirmWith(
     'This screen could not be loaded. Check your connection and try again.',
     'Screen Not Loaded',
     ['Retry', 'Cancel'],
-    (button) => button === 1 && retry(),
-    (ok) => ok && retry(),
+    (button) => button === 1 && restart(),
+    (ok) => ok && restart(),
   );
 }
 
