@@ -39,7 +39,7 @@ export async function sendJson(
   if (!coding) return reply.send(text);
   const body =
     coding === 'br'
-      ? await brotli(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+      ? await brotli(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } })
       : await gzipped(text, { level: 6 });
   return reply.header('content-encoding', coding).send(body);
 }
