@@ -55,10 +55,9 @@ export async function authenticate(ctx: MethodContext): Promise<Answer> {
   if (!account || !matches) throw new Refusal('Invalid e-mail address or password.');
   attempt.succeeded();
 
-  // The device's push token, so that messages for this account reach the phone.
   const pushToken = ctx.fields.trimmed('notification_device_id');
   if (pushToken && pushToken !== 'Not Set' && pushToken.length <= PUSH_TOKEN_LIMIT) {
-    ctx.db.prepare(`UPDATE accounts SET push_token = ? WHERE id = ?`).run(pushToken, account.id);
+    takePushToken(ctx, account.id, pushToken);
   }
   // stamped after the password work, which takes a noticeable part of a second
   const token = openSession(ctx.db, account.id, Date.now(), settings);
@@ -69,6 +68,20 @@ export async function authenticate(ctx: MethodContext): Promise<Answer> {
     phone: account.cell,
     Fullname: account.name,
   });
+}
+
+/**
+ * The device's push token goes to the account that signed in on it last: the
+ * account that held it before (signed out on that device) gets its messages
+ * no more.
+ */
+function takePushToken(ctx: MethodContext, accountId: number, pushToken: string): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(`UPDATE accounts SET push_token = NULL WHERE push_token = ? AND id <> ?`)
+      .run(pushToken, accountId);
+    ctx.db.prepare(`UPDATE accounts SET push_token = ? WHERE id = ?`).run(pushToken, accountId);
+  })();
 }
 
 export async function changePassword(ctx: SessionContext): Promise<Answer> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { admin, call, DEMO, rowCounts, signIn, testServer } from './bookingClient';
+import { admin, call, CORPORATE, DEMO, rowCounts, signIn, SOLO, testServer } from './bookingClient';
 
 let app: FastifyInstance;
 let demo: string;
@@ -221,6 +221,18 @@ describe('push messages', () => {
     abort.abort();
     expect(text).toContain('event: push');
     expect(text).toContain('[RES-VANTORELL-321784]Your+chauffeur+is+on+the+way');
+  });
+  it('follow the account that signed in last on the device, not the one before it', async () => {
+    const { token: pushToken } = (
+      await app.inject({ method: 'POST', url: '/push/register', payload: { device_id: 'dev-2' } })
+    ).json();
+    await signIn(app, CORPORATE, { notification_device_id: pushToken });
+    // signed out on that phone; the next customer signs in on it
+    await signIn(app, SOLO, { notification_device_id: pushToken });
+    const toFirst = await admin(app, 'POST', '/admin/push', { email: CORPORATE, message: 'A' });
+    expect(toFirst.json()).toMatchObject({ device_known: false, deliveries: 0 });
+    const toSecond = await admin(app, 'POST', '/admin/push', { email: SOLO, message: 'B' });
+    expect(toSecond.json()).toMatchObject({ device_known: true });
   });
 });
 
