@@ -26,6 +26,8 @@ export interface PushHubOptions {
   queueLimit?: number;
   /** Tokens kept; the least recently used one without an open stream goes first. */
   tokenLimit?: number;
+  /** Open streams per token; a further one ends the oldest. */
+  streamLimit?: number;
 }
 
 interface Registration {
@@ -41,11 +43,20 @@ export function pushEvent(msg: PushMessage): string {
   return `event: push\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
+function endQuietly(sink: PushSink): void {
+  try {
+    sink.end();
+  } catch {
+    // already gone
+  }
+}
+
 export class PushHub {
   private readonly registrations = new Map<string, Registration>();
   private readonly heartbeatMs: number;
   private readonly queueLimit: number;
   private readonly tokenLimit: number;
+  private readonly streamLimit: number;
   private heartbeat: NodeJS.Timeout | undefined;
   private clock = 0;
 
@@ -53,6 +64,7 @@ export class PushHub {
     this.heartbeatMs = options.heartbeatMs ?? 15_000;
     this.queueLimit = options.queueLimit ?? 50;
     this.tokenLimit = options.tokenLimit ?? 1000;
+    this.streamLimit = options.streamLimit ?? 3;
   }
 
   /**
@@ -100,14 +112,20 @@ export class PushHub {
 
   /**
    * Opens a stream for a token: queued messages are written at once, later
-   * ones as they come. Answers the function that closes it, or null for an
-   * unknown token.
+   * ones as they come. A token keeps a few streams (a reloaded page opens a
+   * new one before the old one ends); beyond that the oldest is ended, so a
+   * holder of the token cannot open them by the hundred. Answers the function
+   * that closes it, or null for an unknown token.
    */
   attach(token: string, sink: PushSink): (() => void) | null {
     const registration = this.registrations.get(token);
     if (!registration) return null;
     registration.usedAt = ++this.clock;
     registration.sinks.add(sink);
+    for (const oldest of [...registration.sinks].slice(0, -this.streamLimit)) {
+      registration.sinks.delete(oldest);
+      endQuietly(oldest);
+    }
     for (const msg of registration.queue.splice(0)) this.write(registration, sink, pushEvent(msg));
     this.startHeartbeat();
     return () => {
@@ -119,13 +137,7 @@ export class PushHub {
   /** Ends every open stream (server shut-down). */
   closeAll(): void {
     for (const registration of this.registrations.values()) {
-      for (const sink of registration.sinks) {
-        try {
-          sink.end();
-        } catch {
-          // already gone
-        }
-      }
+      for (const sink of registration.sinks) endQuietly(sink);
       registration.sinks.clear();
     }
     this.stopHeartbeatWhenIdle();

@@ -81,6 +81,16 @@ describe('push hub', () => {
     expect(dataOf(next.texts).map((d) => d.title)).toEqual(['T1', 'T2']);
   });
 
+  it('keeps a few streams per token, ending the oldest when another opens', () => {
+    const hub = new PushHub({ streamLimit: 2 });
+    const token = hub.register('d');
+    const streams = [1, 2, 3].map(() => ({ ...sink(), ended: false }));
+    for (const s of streams) hub.attach(token, { ...s, end: () => void (s.ended = true) });
+    expect(streams.map((s) => s.ended)).toEqual([true, false, false]);
+    expect(hub.send(token, msg(1))).toBe(2);
+    expect(streams.map((s) => dataOf(s.texts).length)).toEqual([0, 1, 1]);
+  });
+
   it('forgets the least recently used idle token beyond the token limit', () => {
     const hub = new PushHub({ tokenLimit: 2 });
     const first = hub.register('a');
