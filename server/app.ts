@@ -102,6 +102,22 @@ function loggerOptions(stream: NodeJS.WritableStream | undefined) {
   };
 }
 
+/**
+ * Whether an address leads to the control interface, judged on the decoded
+ * path as the router matches it (`/%61dmin` is `/admin`); a path that cannot
+ * be decoded counts as the control interface's, so it is never opened up.
+ */
+function isControlPath(url: string): boolean {
+  const path = url.split('?')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.startsWith('/admin');
+}
+
 /** A page's own policy with `frame-ancestors 'self'` added, or that alone. */
 function withFrameAncestors(policy: unknown): string {
   const own = typeof policy === 'string' ? policy.trim().replace(/;$/, '') : '';
@@ -198,7 +214,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Any origin may call the app's services (the app runs on another origin); the control interface none.
   await app.register(cors, {
     delegator: (request, callback) =>
-      callback(null, request.url.startsWith('/admin') ? { origin: false } : { origin: '*' }),
+      callback(null, isControlPath(request.url) ? { origin: false } : { origin: '*' }),
   });
 
   const env = { db: app.db, settings, limiter, clientLimits };

@@ -147,6 +147,11 @@ function sendPush(app: FastifyInstance, push: PushHub, b: Body) {
 export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Promise<void> {
   const { control, limiter, clientLimits, requests, push } = opts;
   app.addHook('onRequest', loopbackOnly);
+  // The outbox holds mailed passwords and the request log customers' addresses: no copy is kept.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -166,7 +171,6 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
         'content-security-policy',
         `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
       )
-      .header('cache-control', 'no-store')
       .send(controlPage(app.db, control, requests.list(), nonce));
   });
 

@@ -61,6 +61,23 @@ describe('the control interface refuses', () => {
     expect(response.statusCode).toBe(200);
   });
 
+  it.each(['/admin/outbox', '/%61dmin/outbox', '/admin/%72equests'])(
+    'grants no other origin the answer of %s',
+    async (url) => {
+      const response = await app.inject({ url, headers: { origin: 'http://localhost:80' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
+  it.each(ENDPOINTS.filter(([method]) => method === 'GET'))(
+    '%s %s: the answer is never stored',
+    async (method, url) => {
+      const response = await admin(app, method, url);
+      expect(response.headers['cache-control']).toBe('no-store');
+    },
+  );
+
   it.each([
     ['PUT', '/admin/service-down', { on: 'yes' }],
     ['PUT', '/admin/cars', { available: 'no' }],
