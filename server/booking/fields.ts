@@ -56,7 +56,7 @@ export class Fields {
         throw new Refusal('The request holds a field without a proper name.');
       }
       if (values.has(name)) throw new Refusal(`The field ${name} is given more than once.`);
-      const limit = FIELD_LIMITS[name] ?? DEFAULT_FIELD_LIMIT;
+      const limit = Object.hasOwn(FIELD_LIMITS, name) ? FIELD_LIMITS[name] : DEFAULT_FIELD_LIMIT;
       if (value.length > limit) {
         throw new Refusal(`The field ${name} is too long (at most ${limit} characters).`);
       }

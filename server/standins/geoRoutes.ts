@@ -19,14 +19,14 @@ import { BadRequest, textField } from './requestInput';
 const MAX_TEXT = 200;
 const MAX_SUGGESTIONS = 5;
 
-/** Place kinds admitted by each suggestion type. */
-const SUGGESTION_TYPES: Readonly<Record<string, (place: Place) => boolean>> = {
-  geocode: (p) => GEOCODE_KINDS.has(p.kind),
-  establishment: (p) => p.kind === 'establishment' || p.kind === 'airport',
-  address: (p) => p.kind === 'address',
-  '(cities)': (p) => p.kind === 'locality',
-  '(regions)': (p) => p.kind === 'locality' || p.kind === 'postal_code',
-};
+/** Place kinds admitted by each suggestion type (a map: a requested name is looked up as itself only). */
+const SUGGESTION_TYPES: ReadonlyMap<string, (place: Place) => boolean> = new Map([
+  ['geocode', (p: Place) => GEOCODE_KINDS.has(p.kind)],
+  ['establishment', (p: Place) => p.kind === 'establishment' || p.kind === 'airport'],
+  ['address', (p: Place) => p.kind === 'address'],
+  ['(cities)', (p: Place) => p.kind === 'locality'],
+  ['(regions)', (p: Place) => p.kind === 'locality' || p.kind === 'postal_code'],
+]);
 
 function invalid(reply: FastifyReply, message: string, empty: Record<string, unknown>) {
   return reply.code(400).send({ status: 'INVALID_REQUEST', error_message: message, ...empty });
@@ -89,7 +89,7 @@ export function geoRoutes(app: FastifyInstance): void {
         .map((t) => t.trim())
         .filter((t) => t !== '');
       const filters = typeNames.map((name) => {
-        const filter = SUGGESTION_TYPES[name];
+        const filter = SUGGESTION_TYPES.get(name);
         if (!filter) throw new BadRequest(`Unknown place type "${name}"`);
         return filter;
       });

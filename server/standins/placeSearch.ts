@@ -53,6 +53,11 @@ const STATE_FOLDS: Readonly<Record<string, string>> = Object.fromEntries(
     .map(([code, name]) => [name.toLowerCase(), code.toLowerCase()]),
 );
 
+/** A table's own entry for a typed word: "constructor" or "__proto__" are words, not the table's inner parts. */
+function ownValue(table: Readonly<Record<string, string>>, word: string): string | undefined {
+  return Object.hasOwn(table, word) ? table[word] : undefined;
+}
+
 const COUNTRY_WORDS = 'USA US United States America';
 
 /** The search words of a text: lower case, accents and apostrophes dropped, synonyms and state names folded. */
@@ -64,7 +69,7 @@ export function searchWords(text: string): string[] {
     .replace(/['\u2019]/g, '')
     .split(/[^a-z0-9]+/)
     .filter((word) => word !== '')
-    .map((word) => SYNONYMS[word] ?? STATE_FOLDS[word] ?? word);
+    .map((word) => ownValue(SYNONYMS, word) ?? ownValue(STATE_FOLDS, word) ?? word);
 }
 
 interface Indexed {

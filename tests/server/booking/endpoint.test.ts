@@ -52,6 +52,11 @@ describe('requests the endpoint cannot serve', () => {
       'The field comment is too long (at most 2000 characters).',
     ],
     [
+      'a field named like a prototype member, 2001 characters long',
+      `/app82/curl.php?method=tos&providerid=VANTORELL&constructor=${'c'.repeat(2001)}`,
+      'The field constructor is too long (at most 2000 characters).',
+    ],
+    [
       'a field without a name',
       '/app82/curl.php?method=tos&=x',
       'The request holds a field without a proper name.',

@@ -244,6 +244,9 @@ describe('address suggestions and places', () => {
       /Unknown place type "restaurant"/,
     ],
     ['/geo/place', {}, /place_id is required/],
+    ...['__proto__', 'hasOwnProperty', 'valueOf', 'constructor', 'toString'].map(
+      (types) => ['/geo/places', { input: 'boston', types }, /Unknown place type/] as const,
+    ),
   ])('refuses %s %o as INVALID_REQUEST', async (path, params, message) => {
     const { status, body } = await get(path, params);
     expect(status).toBe(400);
