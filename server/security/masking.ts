@@ -51,8 +51,44 @@ function decoded(raw: string): string {
   }
 }
 
-/** The address with the value of every secret query field replaced by the mask. */
+/** Secret names long enough that a name holding one is taken for that secret (`api_token`, `password[]`). */
+const LONG_SECRETS = [...SECRET_FIELDS].filter((name) => name.length >= 4);
+
+/**
+ * Whether a field name, decoded and lower-cased, names a secret: the name
+ * itself, any word of it (`&amp;new_cc_number`, `password%00`), or any
+ * word holding a longer secret's name. Short names (`k`, `cc`) count as
+ * whole words only, or every name with a "k" in it would be masked.
+ */
+function isSecretName(raw: string): boolean {
+  const name = fullyDecoded(raw).toLowerCase();
+  const words = name.split(/[^a-z0-9_]+/).filter((word) => word !== '');
+  return (
+    SECRET_FIELDS.has(name.trim()) ||
+    words.some(
+      (word) => SECRET_FIELDS.has(word) || LONG_SECRETS.some((secret) => word.includes(secret)),
+    )
+  );
+}
+
+/** Whether every escape of the query decodes; a query that does not is never logged. */
+function decodesWhole(query: string): boolean {
+  try {
+    decodeURIComponent(query.replace(/\+/g, ' '));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The address with the value of every secret query field replaced by the
+ * mask; a query that cannot be decoded whole is masked whole, since what a
+ * broken escape hides cannot be judged.
+ */
 export function maskUrl(url: string): string {
+  const start = url.indexOf('?');
+  if (start >= 0 && !decodesWhole(url.slice(start + 1))) return `${url.slice(0, start)}?${MASK}`;
   return maskAddress(url, 0);
 }
 
@@ -68,7 +104,7 @@ function maskQuery(query: string, depth: number): string {
     .map((part) => {
       const eq = part.indexOf('=');
       const name = eq < 0 ? part : part.slice(0, eq);
-      if (SECRET_FIELDS.has(decoded(name).trim().toLowerCase())) return `${name}=${MASK}`;
+      if (isSecretName(name)) return `${name}=${MASK}`;
       return eq < 0 ? part : `${name}=${maskValue(part.slice(eq + 1), depth + 1)}`;
     })
     .join('&');

@@ -36,6 +36,8 @@ describe('secrets in logs', () => {
     `/viewer?url=${encodeURIComponent(encodeURIComponent('/invoices/321782.pdf?k=SECRET97VALUE'))}`,
     `/viewer?url=%2Finvoices%2F321782.pdf%3F%6B%3DSECRET98VALUE%26x%3D%E0%A4`,
     bookingUrl('authenticate', { user_id: DEMO, notification_device_id: 'SECRET99VALUE' }),
+    `/app82/curl.php?method=new_resv&amp;new_cc_number=SECRET100VALUE&password%00=SECRET101VALUE`,
+    `/app82/curl.php?method=changepw&password[]=SECRET102VALUE&x=%E0%A4%A&y=SECRET103VALUE`,
   ];
 
   beforeAll(async () => {
@@ -71,8 +73,17 @@ describe('secrets in logs', () => {
     ['/x?url=%2Fa%3Fb%3D1', '/x?url=%2Fa%3Fb%3D1'],
     ['/x?url=/a.pdf?k=1&b=2', '/x?url=%2Fa.pdf%3Fk%3D*****&b=2'],
     ['/x?q=a%3Db', '/x?q=a%3Db'],
-    // a secret that no structure reveals: the value goes whole
-    ['/x?u=%25%25%25253Fk%253Dabc&b=2', '/x?u=*****&b=2'],
+    // a secret named inside a value encoded many times over
+    ['/x?u=%25%25%25253Fk%253Dabc&b=2', '/x?u=%2525%2525%25253Fk%253D*****&b=2'],
+    // names dressed up: an HTML entity before, a NUL or brackets after, a longer name around
+    ['/x?a=1&amp;new_cc_number=4111&b=2', '/x?a=1&amp;new_cc_number=*****&b=2'],
+    ['/x?password%00=abc', '/x?password%00=*****'],
+    ['/x?password[]=abc&cvvp%5B0%5D=123', '/x?password[]=*****&cvvp%5B0%5D=*****'],
+    ['/x?api_token=abc&pick_up=k', '/x?api_token=*****&pick_up=k'],
+    // short names stay whole words: "k" masks no field that merely holds a "k"
+    ['/x?k=1&book=2&K%00=3', '/x?k=*****&book=2&K%00=*****'],
+    // a query that cannot be decoded whole is not logged at all
+    ['/x?user_id=a%E0%A4%A&password=abc', '/x?*****'],
   ])('maskUrl(%s)', (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });
