@@ -4,6 +4,7 @@
  * issues its invoice; cancelling or reactivating moves the trip's status.
  */
 import type Database from 'better-sqlite3';
+import { releaseCar } from '../booking/carNow';
 import { isoDate } from '../booking/tripDates';
 import { liveStatus, type Trip } from '../booking/trips';
 import { newDocumentKey } from '../invoices/documentKey';
@@ -88,6 +89,7 @@ export function dispatchTrip(
          car_latitude = @car_latitude, car_longitude = @car_longitude, car_id = @car_id, drv_name = @drv_name,
          drv_phone = @drv_phone, license_plate = @license_plate WHERE trip_number = @trip_number`,
     ).run(next);
+    if (['5', '6', 'X'].includes(code)) releaseCar(db, trip.trip_number);
     if (code === '5' || code === '6') {
       const amounts = invoiceAmounts(trip.car_type, trip.service_type);
       db.prepare(

@@ -2,6 +2,7 @@
  * Car-now requests and quick bookings: the nearest available cars around the
  * phone's position, and booking one of them (or any car) for a ride now.
  */
+import type Database from 'better-sqlite3';
 import { done, type Answer } from './answers';
 import { isExpired } from './cards';
 import type { SessionContext } from './context';
@@ -49,12 +50,31 @@ function coordinate(text: string, limit: number): number {
   return n;
 }
 
+const CAR_TAKEN =
+  'The chosen car has just been taken by another booking. Please choose another one.';
+
+/** Gives the car to a trip booked on it now; false when it is not free (taken a moment ago). */
+function takeCar(db: Database.Database, carId: string, tripNumber: number): boolean {
+  return (
+    db
+      .prepare(`UPDATE vehicles SET taken_by = ? WHERE car_id = ? AND taken_by IS NULL`)
+      .run(tripNumber, carId).changes === 1
+  );
+}
+
+/** The car a trip took is offered again once the trip has ended (completed or cancelled). */
+export function releaseCar(db: Database.Database, tripNumber: number): void {
+  db.prepare(`UPDATE vehicles SET taken_by = NULL WHERE taken_by = ?`).run(tripNumber);
+}
+
 export function needCarNow(ctx: SessionContext): Answer {
   const lat = coordinate(ctx.fields.text('latitude'), 90);
   const lng = coordinate(ctx.fields.text('longitude'), 180);
   const cars = (
     ctx.db
-      .prepare(`SELECT * FROM vehicles WHERE provider_id = ? AND available = 1`)
+      .prepare(
+        `SELECT * FROM vehicles WHERE provider_id = ? AND available = 1 AND taken_by IS NULL`,
+      )
       .all(ctx.fields.trimmed('providerid')) as Vehicle[]
   )
     .map((car) => ({ car, km: distanceKm(lat, lng, car.latitude, car.longitude) }))
@@ -132,7 +152,12 @@ export function bookNow(ctx: SessionContext): Answer {
     car,
   };
   const now = ctx.now.getTime();
-  const number = insertTrip(ctx.db, trip, now);
+  // one transaction: a car taken meanwhile leaves no trip behind
+  const number = ctx.db.transaction(() => {
+    const booked = insertTrip(ctx.db, trip, now);
+    if (car && !takeCar(ctx.db, car.car_id, booked)) throw new Refusal(CAR_TAKEN);
+    return booked;
+  })();
   confirmationMail(ctx.db, ctx.account.email, number, trip, now);
   return done(`Your car is booked: reservation #${number}.`, { trip_number: String(number) });
 }

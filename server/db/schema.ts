@@ -8,7 +8,7 @@
 import type Database from 'better-sqlite3';
 
 /** Raised whenever a table changes shape; an older file is then seeded anew. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const TABLES = `
 CREATE TABLE providers (
@@ -64,7 +64,9 @@ CREATE TABLE vehicles (
   license_plate TEXT NOT NULL,
   latitude REAL NOT NULL,
   longitude REAL NOT NULL,
-  available INTEGER NOT NULL DEFAULT 1
+  available INTEGER NOT NULL DEFAULT 1,
+  -- the trip booked "now" on this car, until it ends: the car is offered to nobody else
+  taken_by INTEGER
 );
 
 CREATE TABLE trips (

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, CORPORATE, DEMO, signIn, testServer } from '../bookingClient';
+import { admin, call, CORPORATE, DEMO, rowCounts, signIn, testServer } from '../bookingClient';
 
 let app: FastifyInstance;
 let demo: string;
@@ -433,6 +433,44 @@ describe('car now and quick booking', () => {
       additional_info: 'Quick',
     });
     expect(booked.pu_location).toHaveLength(200);
+  });
+
+  it('keeps a car booked for now from everyone else until its trip ends', async () => {
+    const nearBoston = async (token: string) => {
+      const answer = await call(app, 'need_car_now', {
+        token,
+        latitude: '42.3601',
+        longitude: '-71.0589',
+        providerid: 'VANTORELL',
+      });
+      return [1, 2, 3].map((n) => answer[`car${n}`]).filter(Boolean);
+    };
+    const bookCar = (token: string, acct: string, profile: string) =>
+      call(app, 'book_now', {
+        token,
+        providerid: 'VANTORELL',
+        acct,
+        profile_name: profile,
+        pu: '100 Federal St, Boston, MA 02110',
+        do: '4 Jersey St, Boston, MA 02215',
+        nbr_pax: '1',
+        car: 'VT-103',
+        service_type: 'Transfer',
+        vehicle: 'STRETCH',
+      });
+    expect(await nearBoston(corporate)).toContain('VT-103');
+    const first = await bookCar(demo, '10452', 'DANA WHITFIELD');
+    expect(first.success).toBe('Yes');
+    expect(await nearBoston(corporate)).not.toContain('VT-103');
+    const trips = rowCounts(app).trips;
+    expect(await bookCar(corporate, '20817', 'SMITH/JOHN A')).toEqual({
+      success: 'No',
+      message: 'The chosen car has just been taken by another booking. Please choose another one.',
+    });
+    expect(rowCounts(app).trips).toBe(trips);
+
+    await admin(app, 'PUT', `/admin/trips/${first.trip_number}/dispatch`, { disp_code: '5' });
+    expect(await nearBoston(corporate)).toContain('VT-103');
   });
 
   it('refuses a car that does not exist', async () => {
