@@ -245,7 +245,11 @@ describe('address suggestions and places', () => {
     ],
     ['/geo/place', {}, /place_id is required/],
     ...['__proto__', 'hasOwnProperty', 'valueOf', 'constructor', 'toString'].map(
-      (types) => ['/geo/places', { input: 'boston', types }, /Unknown place type/] as const,
+      (types): [string, Record<string, string>, RegExp] => [
+        '/geo/places',
+        { input: 'boston', types },
+        /Unknown place type/,
+      ],
     ),
   ])('refuses %s %o as INVALID_REQUEST', async (path, params, message) => {
     const { status, body } = await get(path, params);
