@@ -22,11 +22,13 @@ import { maskText } from './security/masking';
 import { RequestLimiter } from './security/requestLimiter';
 import { SignInLimiter } from './security/signInLimiter';
 import {
+  DEFAULT_ACCOUNT_LIMITS,
   DEFAULT_REQUEST_LIMITS,
   DEFAULT_SESSION_IDLE_MS,
   DEFAULT_SESSION_MAX_MS,
   DEFAULT_SIGN_IN_LIMIT,
   demoPasswordFromEnv,
+  type AccountLimitedMethod,
   type LimitedMethod,
   type RequestLimit,
   type Settings,
@@ -52,8 +54,10 @@ export interface ServerOptions {
   sessionIdleMs?: number;
   /** Failed sign-ins per hour (default 20 per address and client, 300 per client; slowed past 100 per address). */
   signInLimit?: Partial<SignInLimit>;
-  /** Per-client limits of `forgotpassword`, `sign_up` and `ck_login`. */
+  /** Per-client limits of the methods that cost work, mail or rows (`forgotpassword`, `support`, `new_resv` ...). */
   requestLimits?: Partial<Record<LimitedMethod, RequestLimit>>;
+  /** Per-account limits of `new_resv`, `book_now` and `survey`. */
+  accountLimits?: Partial<Record<AccountLimitedMethod, RequestLimit>>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -149,6 +153,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sessionMaxMs: DEFAULT_SESSION_MAX_MS,
     signInLimit: { ...DEFAULT_SIGN_IN_LIMIT, ...options.signInLimit },
     requestLimits: { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits },
+    accountLimits: { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits },
   };
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logStream) : false,
@@ -161,6 +166,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const control = newControl();
   const limiter = new SignInLimiter(settings.signInLimit);
   const clientLimits = new RequestLimiter(settings.requestLimits);
+  const accountLimits = new RequestLimiter(settings.accountLimits);
   const requests = new RequestLog();
   const push = new PushHub();
 
@@ -217,7 +223,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       callback(null, isControlPath(request.url) ? { origin: false } : { origin: '*' }),
   });
 
-  const env = { db: app.db, settings, limiter, clientLimits };
+  const env = { db: app.db, settings, limiter, clientLimits, accountLimits };
   bookingRoutes(app, env, control);
   invoiceRoutes(app);
   chauffeurPictureRoutes(app);
@@ -234,6 +240,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     control,
     limiter,
     clientLimits,
+    accountLimits,
     requests,
     push,
     demoPassword: settings.demoPassword,

@@ -26,8 +26,20 @@ export interface RequestLimit {
   windowMs: number;
 }
 
-/** Methods that cost work or mail and need no session, limited per client address. */
-export type LimitedMethod = 'forgotpassword' | 'sign_up' | 'ck_login';
+/** Methods that cost work, mail or rows, limited per client address. */
+export type LimitedMethod =
+  | 'forgotpassword'
+  | 'sign_up'
+  | 'ck_login'
+  | 'support'
+  | 'new_resv'
+  | 'book_now'
+  | 'survey'
+  | 'comments'
+  | 'tell_a_friend';
+
+/** Methods of a signed-in customer limited per account as well (comments and referrals count their rows). */
+export type AccountLimitedMethod = 'new_resv' | 'book_now' | 'survey';
 
 /** Resolved settings of one server instance. */
 export interface Settings {
@@ -38,6 +50,7 @@ export interface Settings {
   sessionMaxMs: number;
   signInLimit: SignInLimit;
   requestLimits: Record<LimitedMethod, RequestLimit>;
+  accountLimits: Record<AccountLimitedMethod, RequestLimit>;
 }
 
 export const DEFAULT_SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
@@ -52,6 +65,18 @@ export const DEFAULT_REQUEST_LIMITS: Record<LimitedMethod, RequestLimit> = {
   forgotpassword: { count: 20, windowMs: HOUR },
   sign_up: { count: 20, windowMs: HOUR },
   ck_login: { count: 120, windowMs: 10 * 60 * 1000 },
+  // generous for an office of bookers behind one address, far below a flood
+  support: { count: 20, windowMs: HOUR },
+  new_resv: { count: 100, windowMs: HOUR },
+  book_now: { count: 30, windowMs: HOUR },
+  survey: { count: 60, windowMs: HOUR },
+  comments: { count: 60, windowMs: HOUR },
+  tell_a_friend: { count: 20, windowMs: 24 * HOUR },
+};
+export const DEFAULT_ACCOUNT_LIMITS: Record<AccountLimitedMethod, RequestLimit> = {
+  new_resv: { count: 30, windowMs: HOUR },
+  book_now: { count: 10, windowMs: HOUR },
+  survey: { count: 30, windowMs: HOUR },
 };
 
 export function demoPasswordFromEnv(): string {

@@ -25,6 +25,7 @@ export interface AdminOptions {
   control: Control;
   limiter: SignInLimiter;
   clientLimits: RequestLimiter;
+  accountLimits: RequestLimiter;
   requests: RequestLog;
   push: PushHub;
   demoPassword: string;
@@ -145,7 +146,7 @@ function sendPush(app: FastifyInstance, push: PushHub, b: Body) {
 }
 
 export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Promise<void> {
-  const { control, limiter, clientLimits, requests, push } = opts;
+  const { control, limiter, clientLimits, accountLimits, requests, push } = opts;
   app.addHook('onRequest', loopbackOnly);
   // The outbox holds mailed passwords and the request log customers' addresses: no copy is kept.
   app.addHook('onSend', (_request, reply, payload, done) => {
@@ -179,6 +180,7 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
     clearAnalytics(app.db);
     limiter.clear();
     clientLimits.clear();
+    accountLimits.clear();
     Object.assign(control, { serviceDown: false, latencyMs: 0 });
     return { reset: true };
   });

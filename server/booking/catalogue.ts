@@ -8,7 +8,7 @@ import { bookNow, needCarNow } from './carNow';
 import type { MethodContext, MethodEntry, SessionContext } from './context';
 import { favoritesList, favoritesUpdate } from './favorites';
 import { comments, survey, tellAFriend } from './feedback';
-import type { LimitedMethod } from '../settings';
+import type { AccountLimitedMethod, LimitedMethod } from '../settings';
 import { Refusal } from './fields';
 import { emailInvoice, getInvoice, invoiceList } from './invoices';
 import { noteList } from './notifications';
@@ -22,6 +22,7 @@ import { activeTrip, editTrip, reservationList, tripStatus } from './trips';
 
 export const SESSION_ENDED = 'Your session has expired or is not valid. Please sign in again.';
 export const TOO_MANY_REQUESTS = 'Too many requests from this address. Please try again later.';
+export const TOO_MANY_FROM_ACCOUNT = 'Too many requests from this account. Please try again later.';
 
 /** A method open to anyone. */
 function open(
@@ -57,7 +58,7 @@ function signedIn(
   };
 }
 
-/** An open method that one client address may call only so often. */
+/** A method that one client address may call only so often (counted before its session is checked). */
 function perClient(method: LimitedMethod, entry: MethodEntry): MethodEntry {
   return {
     ...entry,
@@ -65,6 +66,19 @@ function perClient(method: LimitedMethod, entry: MethodEntry): MethodEntry {
       if (!ctx.env.clientLimits.allows(method, ctx.ip)) throw new Refusal(TOO_MANY_REQUESTS);
       return entry.handle(ctx);
     },
+  };
+}
+
+/** A signed-in customer's method that one account may call only so often, from any address. */
+function perAccount(
+  method: AccountLimitedMethod,
+  handle: (ctx: SessionContext) => Answer | Promise<Answer>,
+): (ctx: SessionContext) => Answer | Promise<Answer> {
+  return (ctx) => {
+    if (!ctx.env.accountLimits.allows(method, String(ctx.account.id))) {
+      throw new Refusal(TOO_MANY_FROM_ACCOUNT);
+    }
+    return handle(ctx);
   };
 }
 
@@ -86,18 +100,21 @@ export const METHODS: ReadonlyMap<string, MethodEntry> = new Map<string, MethodE
   ['edit_trip', signedIn(TRIP, editTrip)],
   [
     'new_resv',
-    signedIn(
-      [
-        'profile_acct',
-        'providerid',
-        'trip_date',
-        'pick_up_time',
-        'pick_up_location',
-        'drop_off_location',
-        'vehicle_type',
-        'service_type',
-      ],
-      newReservation,
+    perClient(
+      'new_resv',
+      signedIn(
+        [
+          'profile_acct',
+          'providerid',
+          'trip_date',
+          'pick_up_time',
+          'pick_up_location',
+          'drop_off_location',
+          'vehicle_type',
+          'service_type',
+        ],
+        perAccount('new_resv', newReservation),
+      ),
     ),
   ],
   [
@@ -110,9 +127,12 @@ export const METHODS: ReadonlyMap<string, MethodEntry> = new Map<string, MethodE
   ],
   [
     'book_now',
-    signedIn(
-      ['providerid', 'acct', 'profile_name', 'pu', 'do', 'service_type', 'vehicle'],
-      bookNow,
+    perClient(
+      'book_now',
+      signedIn(
+        ['providerid', 'acct', 'profile_name', 'pu', 'do', 'service_type', 'vehicle'],
+        perAccount('book_now', bookNow),
+      ),
     ),
   ],
   ['profile_list', signedIn([], profileList)],
@@ -126,14 +146,20 @@ export const METHODS: ReadonlyMap<string, MethodEntry> = new Map<string, MethodE
   ],
   ['forgotpassword', perClient('forgotpassword', open(['login_id'], forgotPassword))],
   ['tos', open(['providerid'], termsOfService)],
-  ['support', open(['name', 'email', 'comment', 'providerid'], signOnSupport)],
+  [
+    'support',
+    perClient('support', open(['name', 'email', 'comment', 'providerid'], signOnSupport)),
+  ],
   ['favorites_list', signedIn(PROFILE, favoritesList)],
   ['favorites_update', signedIn([...PROFILE, 'line_nbr', 'address'], favoritesUpdate)],
   ['inv_list', signedIn([], invoiceList)],
   ['get_invoice', signedIn(['trip_number', 'provider_id'], getInvoice, 'failure')],
   ['email_invoice', signedIn(['trip_number', 'provider_id'], emailInvoice)],
-  ['survey', signedIn(['trip_nbr', 'rate_driver'], survey)],
-  ['comments', signedIn(['comments_general'], comments)],
-  ['tell_a_friend', signedIn(['friend_email'], tellAFriend)],
+  [
+    'survey',
+    perClient('survey', signedIn(['trip_nbr', 'rate_driver'], perAccount('survey', survey))),
+  ],
+  ['comments', perClient('comments', signedIn(['comments_general'], comments))],
+  ['tell_a_friend', perClient('tell_a_friend', signedIn(['friend_email'], tellAFriend))],
   ['note_list', signedIn([], noteList)],
 ]);

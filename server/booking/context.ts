@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { RequestLimiter } from '../security/requestLimiter';
 import type { SignInLimiter } from '../security/signInLimiter';
-import type { Settings } from '../settings';
+import type { AccountLimitedMethod, LimitedMethod, Settings } from '../settings';
 import type { Account } from './accounts';
 import type { Answer, RefusalWord } from './answers';
 import type { Fields } from './fields';
@@ -12,8 +12,10 @@ export interface BookingEnv {
   db: Database.Database;
   settings: Settings;
   limiter: SignInLimiter;
-  /** Per-client limits of the open methods that cost work or mail. */
-  clientLimits: RequestLimiter;
+  /** Per-client limits of the methods that cost work, mail or rows. */
+  clientLimits: RequestLimiter<LimitedMethod>;
+  /** Per-account limits of the bookings and surveys. */
+  accountLimits: RequestLimiter<AccountLimitedMethod>;
 }
 
 /** One request to one method. */

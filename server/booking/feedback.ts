@@ -7,7 +7,7 @@ import { isEmailAddress } from './accounts';
 import { done, type Answer } from './answers';
 import type { SessionContext } from './context';
 import { Refusal } from './fields';
-import { queueMail } from './outbox';
+import { queueMail, type Mail } from './outbox';
 import { providerById } from './providers';
 import { capped } from './tripFields';
 import { requestedTrip } from './trips';
@@ -26,6 +26,17 @@ function countSince(ctx: SessionContext, table: 'comments' | 'referrals', since:
   return row.n;
 }
 
+/** The largest gratuity taken, as an amount and as a share of the fare. */
+const MAX_GRATUITY = 500;
+const MAX_GRATUITY_PERCENT = 50;
+
+/** "20", "$15.50" or "18%", within the limits above. */
+function saneGratuity(text: string): boolean {
+  const match = /^\$?(\d{1,5}(?:\.\d{1,2})?)(%?)$/.exec(text);
+  if (!match) return false;
+  return Number(match[1]) <= (match[2] ? MAX_GRATUITY_PERCENT : MAX_GRATUITY);
+}
+
 export function survey(ctx: SessionContext): Answer {
   const trip = requestedTrip(ctx, 'trip_nbr');
   if (!RATEABLE.has(trip.disp_code)) throw new Refusal('A ride can be rated once it has started.');
@@ -33,13 +44,19 @@ export function survey(ctx: SessionContext): Answer {
   if (!RATINGS.has(rating))
     throw new Refusal('Please rate your chauffeur: Excellent, Good or Poor.');
   const gratuity = capped(ctx.fields.text('gratuity'), 10, 'gratuity');
-  if (gratuity && !/^\$?\d{1,5}(\.\d{1,2})?%?$/.test(gratuity)) {
-    throw new Refusal('The gratuity must be an amount, such as 20 or 15.50.');
+  if (gratuity && !saneGratuity(gratuity)) {
+    throw new Refusal(
+      `The gratuity must be an amount up to ${MAX_GRATUITY}, such as 20 or 15.50, or a share up to ${MAX_GRATUITY_PERCENT}%.`,
+    );
   }
+  // One survey per trip: a second one replaces the first, so the customer's latest word counts.
   ctx.db
     .prepare(
       `INSERT INTO surveys (account_id, trip_number, rate_driver, gratuity, comments, answer1, cell_phone, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (trip_number) DO UPDATE SET account_id = excluded.account_id,
+         rate_driver = excluded.rate_driver, gratuity = excluded.gratuity, comments = excluded.comments,
+         answer1 = excluded.answer1, cell_phone = excluded.cell_phone, created_at = excluded.created_at`,
     )
     .run(
       ctx.account.id,
@@ -82,6 +99,28 @@ export function comments(ctx: SessionContext): Answer {
   return done('Thank you for your comments. We will get back to you shortly.');
 }
 
+/**
+ * The provider's mail to a friend. Nothing the sender typed goes into the
+ * subject; the sender's comment comes as plain quoted text under a fixed line
+ * naming the account's e-mail address, so the mail cannot pass for the
+ * provider's own words.
+ */
+function referralMail(to: string, sender: string, providerName: string, comment: string): Mail {
+  const quoted = comment
+    ? `\n\n${sender} added this comment:\n${comment
+        .split('\n')
+        .map((line) => `> ${line}`)
+        .join('\n')}`
+    : '';
+  return {
+    to,
+    subject: `A recommendation of the ${providerName} app`,
+    body:
+      `Hello,\n\nour customer ${sender} asked us to tell you about the ${providerName} app ` +
+      `for booking chauffeured cars. Download it from your phone's app store.${quoted}`,
+  };
+}
+
 export function tellAFriend(ctx: SessionContext): Answer {
   const email = ctx.fields.trimmed('friend_email');
   if (!isEmailAddress(email))
@@ -106,18 +145,6 @@ export function tellAFriend(ctx: SessionContext): Answer {
       comment,
       now,
     );
-  // The mail names the signed-in customer, not the name the request carries.
-  queueMail(
-    ctx.db,
-    {
-      to: email,
-      subject: `${ctx.account.name} recommends the ${provider.name} app`,
-      body:
-        `Hello${friendName ? ` ${friendName}` : ''},\n\n${ctx.account.name} thinks you would like the ${provider.name} app ` +
-        `for booking chauffeured cars. Download it from your phone's app store.` +
-        (comment ? `\n\n${ctx.account.name} writes: ${comment}` : ''),
-    },
-    now,
-  );
+  queueMail(ctx.db, referralMail(email, ctx.account.email, provider.name, comment), now);
   return done('Thank you! We have e-mailed your friend.');
 }

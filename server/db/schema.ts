@@ -143,7 +143,8 @@ CREATE TABLE notifications (
 CREATE TABLE surveys (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  trip_number INTEGER NOT NULL,
+  -- one survey per trip: a second one replaces the first
+  trip_number INTEGER NOT NULL UNIQUE,
   rate_driver TEXT NOT NULL,
   gratuity TEXT NOT NULL,
   comments TEXT NOT NULL,

@@ -249,10 +249,10 @@ describe('invoices, surveys, comments and friends', () => {
       { trip_nbr: '321782', rate_driver: 'Superb' },
       'Please rate your chauffeur: Excellent, Good or Poor.',
     ],
-    [
-      { trip_nbr: '321782', gratuity: 'lots' },
-      'The gratuity must be an amount, such as 20 or 15.50.',
-    ],
+    ...['lots', '99999.99', '500.01', '51%', '-5'].map((gratuity): [object, string] => [
+      { trip_nbr: '321782', gratuity },
+      'The gratuity must be an amount up to 500, such as 20 or 15.50, or a share up to 50%.',
+    ]),
   ])('survey refuses %o', async (changes, message) => {
     const fields = {
       token: demo,
@@ -316,6 +316,31 @@ describe('invoices, surveys, comments and friends', () => {
     expect(mails.at(-1).body).toContain('Hello + & "quotes"');
   });
 
+  it('keeps one survey per trip: a second one replaces the first', async () => {
+    const fields = (rate_driver: string, gratuity: string) => ({
+      token: demo,
+      answer1: '',
+      cell_phone: '',
+      comments_general: rate_driver,
+      rate_driver,
+      providerid: 'VANTORELL',
+      trip_nbr: '321781',
+      gratuity,
+    });
+    for (const [rating, gratuity] of [
+      ['Good', '500'],
+      ['Poor', '50%'],
+      ['Excellent', '$20.00'],
+    ]) {
+      expect((await call(app, 'survey', fields(rating, gratuity))).success).toBe('Yes');
+    }
+    expect(
+      app.db
+        .prepare(`SELECT rate_driver, gratuity, comments FROM surveys WHERE trip_number = 321781`)
+        .all(),
+    ).toEqual([{ rate_driver: 'Excellent', gratuity: '$20.00', comments: 'Excellent' }]);
+  });
+
   it("tells a friend in the customer's own name, not the name the request carries", async () => {
     const answer = await call(app, 'tell_a_friend', {
       token: demo,
@@ -326,8 +351,12 @@ describe('invoices, surveys, comments and friends', () => {
     });
     expect(answer.success).toBe('Yes');
     const [mail] = await outbox('pal@example.com');
-    expect(mail.subject).toBe('Dana Whitfield recommends the Vantorell Chauffeured Cars app');
+    expect(mail.subject).toBe('A recommendation of the Vantorell Chauffeured Cars app');
     expect(mail.body).not.toContain('Someone Else');
+    expect(mail.body).toContain(
+      'our customer demo@vantorell.test asked us to tell you about the Vantorell Chauffeured Cars app',
+    );
+    expect(mail.body).toMatch(/\ndemo@vantorell\.test added this comment:\n> Try it$/);
     expect(
       (await call(app, 'tell_a_friend', { token: demo, friend_email: 'pal@example' })).success,
     ).toBe('No');
