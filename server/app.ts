@@ -15,6 +15,7 @@ import { adminRoutes } from './admin/routes';
 import { BOOKING_PATH, bookingRoutes, refuseMethod } from './booking/routes';
 import { newControl } from './control';
 import { databasePlugin } from './db/plugin';
+import { clientErrorHandler, MAX_HEADER_SIZE } from './httpOptions';
 import { invoiceRoutes } from './invoices/routes';
 import { chauffeurPictureRoutes } from './booking/chauffeurPictures';
 import { RequestLog, maskedUrl, recordRequests } from './log/requestLog';
@@ -161,6 +162,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     frameworkErrors: unreadableRequest,
     // Browsers keep connections and push streams open; closing must not wait for them.
     forceCloseConnections: true,
+    http: { maxHeaderSize: MAX_HEADER_SIZE },
+    clientErrorHandler,
   });
 
   const control = newControl();

@@ -26,6 +26,17 @@ export const FIELD_LIMITS: Readonly<Record<string, number>> = {
 export const DEFAULT_FIELD_LIMIT = 2000;
 const MAX_FIELDS = 100;
 const MAX_NAME = 40;
+/** Characters one character takes in an address at most: three UTF-8 bytes of "%XX" each. */
+const ENCODED_CHAR = 9;
+
+/**
+ * The longest query these caps allow: the method and every field at its
+ * longest, each character percent-encoded. The server reads any query up to
+ * this length, so a request refused here is refused by its field, never by
+ * the HTTP layer.
+ */
+export const MAX_QUERY_LENGTH =
+  (MAX_FIELDS + 1) * ENCODED_CHAR * (MAX_NAME + DEFAULT_FIELD_LIMIT) + 2 * (MAX_FIELDS + 1);
 
 /** The query's fields in order, names and values decoded; nothing is refused yet. */
 export function queryFields(url: string): [string, string][] {
