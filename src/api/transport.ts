@@ -12,7 +12,7 @@ import { state } from '../shell/state';
 import { hasStoredProfile, readProfile } from '../storage/localStore';
 import { debugLog } from './debugLog';
 import { answerNotUnderstood, dispatch } from './dispatcher';
-import { arrToString, maskSecrets, type RequestData } from './encoding';
+import { arrToString, maskSecrets, queryLengthProblem, type RequestData } from './encoding';
 
 export { arrToString } from './encoding';
 
@@ -191,6 +191,11 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
     return false;
   }
   const request = keyed(method, data);
+  const overlong = queryLengthProblem(request);
+  if (overlong) {
+    showAlert(overlong);
+    return false;
+  }
   const fields = arrToString(request);
   const editMark = method === 'editactive_trip';
   const sent = editMark ? 'active_trip' : method;

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle, type FakeServer, type Reply } from './support/fakeServer';
+import { MAX_QUERY_LENGTH as SERVER_MAX_QUERY_LENGTH } from '../../server/booking/fields';
+import { MAX_QUERY_LENGTH } from '../../src/api/encoding';
 
 const downText =
   'Application is Off-Line at the moment or NO DATA connection is available. Click the  ABORT button to cancel whatever you are doing OR leave this error and come back in a few minutes and click the RETRY button.';
@@ -60,6 +62,26 @@ describe('validateFieldLength', () => {
     expect(app.transport.apiCall('active_trip', data)).toBe(false);
     expect(app.platform.dialogs.alert).toHaveBeenCalledWith(message, 'Vantorell', 'OK');
     expect(server.requests).toEqual([]);
+  });
+
+  test('a request too long as a whole stops with an alert naming its longest field', () => {
+    // every character of these takes nine in the query: 100 fields of 2,000 fit, 104 do not
+    const stops = Object.fromEntries(
+      Array.from({ length: 104 }, (_, i) => [`f${i}`, '東'.repeat(i === 7 ? 2000 : 1999)]),
+    );
+    const fits = Object.fromEntries(Object.entries(stops).slice(0, 100));
+    expect(app.transport.apiCall('new_resv', { token: 't', ...fits })).toBeUndefined();
+    expect(app.transport.apiCall('new_resv', { token: 't', ...stops })).toBe(false);
+    expect(app.platform.dialogs.alert).toHaveBeenCalledWith(
+      'f7 Max length exceeded: the whole request is too long to send, please shorten it.',
+      'Vantorell',
+      'OK',
+    );
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('agrees with the booking server on the longest query it reads', () => {
+    expect(MAX_QUERY_LENGTH).toBe(SERVER_MAX_QUERY_LENGTH);
   });
 });
 
@@ -476,5 +498,22 @@ describe('the debug log', () => {
     expect(lines.some((line) => line.includes('new_resv'))).toBe(true);
     expect(lines.some((line) => line.includes('jo%40example.com'))).toBe(true);
     expect(leaks(lines)).toEqual([]);
+  });
+
+  test("masks the key of an invoice's address, plain or encoded", async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    server.answers.get_invoice = {
+      json: {
+        success: 'Yes',
+        invoice_url: '/invoices/321782.pdf?k=KEY-SECRET-1',
+        viewer: '/viewer?url=%2Finvoices%2F321782.pdf%3Fcopy%3D1%26k%3DKEY-SECRET-2',
+      },
+    };
+    app.transport.apiCall('get_invoice', { token: 't', trip_number: '321782' });
+    await settle();
+    const lines = debug.mock.calls.map((args) => args.join(' '));
+    expect(lines.some((line) => line.includes('get_invoice answered'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('KEY-SECRET');
+    expect(lines.join('\n')).toContain('321782.pdf?k=*****');
   });
 });
