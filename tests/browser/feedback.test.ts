@@ -91,7 +91,7 @@ describe.each(views)('the Customer Survey (%s)', (name, viewport) => {
     await page.click('#submitsurvey');
     expect(await dismissAlert(page)).toEqual([
       'Vantorell',
-      'The gratuity must be an amount, such as 20 or 15.50.',
+      'The gratuity must be an amount up to 500, such as 20 or 15.50, or a share up to 50%.',
     ]);
     expect(await page.textContent('#submitsurvey')).toBe('Submit');
     expect(await page.isEnabled('#submitsurvey')).toBe(true);
