@@ -7,6 +7,7 @@
 import { bindClickTable } from './clickTable';
 import { perform } from './operations';
 import { templateById, type Template } from './templates';
+import { foldLongTexts } from './longTexts';
 
 /** The newest view of each kind; other modules call `views.home.logout()` and the like. */
 export const views = {} as { home: HomeView; resv: ReservationView };
@@ -39,6 +40,7 @@ abstract class View {
   /** Replaces the content of `el` with the template applied to `data`. */
   renderP(template: Template, data?: unknown): this {
     this.el.innerHTML = template(data);
+    foldLongTexts(this.el);
     return this;
   }
 }
