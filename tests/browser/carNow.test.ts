@@ -117,6 +117,8 @@ describe.each(layouts)('car now (%s)', (layout, viewport) => {
     expect(number).toBeDefined();
     await booked.press('OK');
     await page.waitForSelector(`#res_${number}`);
+    // the ride ends, and its car is offered again to the tests after this one
+    await suite.srv.admin('PUT', `/admin/trips/${number}/dispatch`, { disp_code: '6' });
     await context.close();
   });
 });
