@@ -2,30 +2,9 @@
  * A route link tapped again while the fragment already names it. Kept apart
  * from the other routing tests because the app's page listeners outlive a test.
  */
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { freshApp, type App } from './support/freshApp';
-import { fakeServer, type FakeServer } from './support/fakeServer';
-
-let app: App;
-let server: FakeServer;
-
-beforeEach(async () => {
-  app = await freshApp();
-  app.state.api_token = 'tok-1';
-  server = fakeServer({
-    res_list: {
-      json: {
-        success: 'Yes',
-        message: 'trips found',
-        trip_number: '101',
-        trip_date: '07/18/17',
-        providerid: 'VANTORELL',
-        status: 'Active Trip',
-      },
-    },
-  });
-  app.app.app.initialize();
-});
+import { afterEach, expect, test, vi } from 'vitest';
+import { freshApp } from './support/freshApp';
+import { fakeServer } from './support/fakeServer';
 
 afterEach(() => {
   vi.unstubAllGlobals();
