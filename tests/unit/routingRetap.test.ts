@@ -12,15 +12,19 @@ afterEach(() => {
 });
 
 test('a row whose request was refused opens when tapped again, though the fragment stays', async () => {
-  server.answers.inv_list = {
-    json: {
-      success: 'Yes',
-      message: 'invoices found',
-      trip_number: '321',
-      providerid: 'VANTORELL',
-    },
+  const app = await freshApp();
+  app.state.api_token = 'tok-1';
+  const invoice = {
+    success: 'Yes',
+    message: 'invoices found',
+    trip_number: '321',
+    providerid: 'VANTORELL',
   };
-  server.answers.get_invoice = { json: { success: 'failure', message: 'Not yet.' } };
+  const server = fakeServer({
+    inv_list: { json: invoice },
+    get_invoice: { json: { success: 'failure', message: 'Not yet.' } },
+  });
+  app.app.app.initialize();
   const invoiceRequests = () => server.requests.filter((r) => r.method === 'get_invoice');
   app.operations.perform('invoiceList');
   await vi.waitFor(() => expect(document.querySelector('a.invoice-row')).not.toBeNull());
