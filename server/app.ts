@@ -59,6 +59,8 @@ export interface ServerOptions {
   requestLimits?: Partial<Record<LimitedMethod, RequestLimit>>;
   /** Per-account limits of `new_resv`, `book_now` and `survey`. */
   accountLimits?: Partial<Record<AccountLimitedMethod, RequestLimit>>;
+  /** The cars of en-route trips drive toward their pick-up places (default false: they stand still). */
+  carsDrive?: boolean;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -166,7 +168,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler,
   });
 
-  const control = newControl();
+  const control = newControl(options.carsDrive);
   const limiter = new SignInLimiter(settings.signInLimit);
   const clientLimits = new RequestLimiter(settings.requestLimits);
   const accountLimits = new RequestLimiter(settings.accountLimits);
@@ -226,7 +228,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       callback(null, isControlPath(request.url) ? { origin: false } : { origin: '*' }),
   });
 
-  const env = { db: app.db, settings, limiter, clientLimits, accountLimits };
+  const env = { db: app.db, settings, limiter, clientLimits, accountLimits, drive: control.drive };
   bookingRoutes(app, env, control);
   invoiceRoutes(app);
   chauffeurPictureRoutes(app);

@@ -20,6 +20,7 @@ const app = await buildServer({
   dataDir: options.data,
   reset: options.reset,
   logger: true,
+  carsDrive: true,
   staticDir: withApp ? dist : undefined,
 });
 closeOnSignals(app);

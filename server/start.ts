@@ -25,7 +25,12 @@ await build({
   build: { outDir: dist },
 });
 
-const app = await buildServer({ dataDir: options.data, reset: options.reset, staticDir: dist });
+const app = await buildServer({
+  dataDir: options.data,
+  reset: options.reset,
+  staticDir: dist,
+  carsDrive: true,
+});
 closeOnSignals(app);
 await listenOrExplain(app, options.port, options.host);
 console.log(banner(app, true));

@@ -212,6 +212,19 @@ export function controlPage(
   <button type="submit">Set car availability</button>
 </form>
 
+<form data-method="PUT" action="/admin/drive" data-label="Drive" data-reload>
+  <h3>Cars drive</h3>
+  <p class="check"><input type="checkbox" id="cars-drive" name="on" data-bool${control.drive.on ? ' checked' : ''}>
+  <label for="cars-drive">The car of an en-route trip moves toward its pick-up place at each status request</label></p>
+  <button type="submit">Start or stop the drive</button>
+</form>
+
+<form data-method="POST" action="/admin/drive/reset" data-label="Drive reset">
+  <h3>Drive back</h3>
+  <p>Puts every car that has driven back where it started, en route again.</p>
+  <button type="submit">Reset the drive</button>
+</form>
+
 <form data-method="PUT" action="/admin/latency" data-label="Latency" data-reload>
   <h3>Latency</h3>
   ${field('latency', 'Wait before each booking answer (ms)', `<input type="number" id="latency" name="ms" min="0" max="${MAX_LATENCY_MS}" step="1" required value="${escapeHtml(String(control.latencyMs))}">`)}

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountByEmail } from '../booking/accounts';
 import { allSwitchesOff, readSwitches, writeSwitches } from '../booking/switchStore';
 import { addNotification, notificationText, type NotificationType } from '../booking/notifications';
+import { resetDrive } from '../booking/carDrive';
 import { MAX_LATENCY_MS, type Control } from '../control';
 import { resetDatabase } from '../db/seed';
 import type { RequestLog } from '../log/requestLog';
@@ -182,6 +183,8 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
     clientLimits.clear();
     accountLimits.clear();
     Object.assign(control, { serviceDown: false, latencyMs: 0 });
+    // the seed put every car back; the drive starts from there
+    control.drive.starts.clear();
     return { reset: true };
   });
 
@@ -214,6 +217,14 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
     app.db.prepare(`UPDATE vehicles SET available = ?`).run(available ? 1 : 0);
     return { available };
   });
+
+  app.put('/drive', async (request) => {
+    const on = body(request.body).on;
+    if (typeof on !== 'boolean') throw new BadControl('on must be true or false.');
+    control.drive.on = on;
+    return { on };
+  });
+  app.post('/drive/reset', async () => ({ reset: resetDrive(app.db, control.drive) }));
 
   app.put('/service-down', async (request) => {
     const on = body(request.body).on;

@@ -4,6 +4,7 @@ import type { RequestLimiter } from '../security/requestLimiter';
 import type { SignInLimiter } from '../security/signInLimiter';
 import type { AccountLimitedMethod, LimitedMethod, Settings } from '../settings';
 import type { Account } from './accounts';
+import type { CarDrive } from './carDrive';
 import type { Answer, RefusalWord } from './answers';
 import type { Fields } from './fields';
 
@@ -16,6 +17,8 @@ export interface BookingEnv {
   clientLimits: RequestLimiter<LimitedMethod>;
   /** Per-account limits of the bookings and surveys. */
   accountLimits: RequestLimiter<AccountLimitedMethod>;
+  /** The demo's cars driving toward their pick-up places. */
+  drive: CarDrive;
 }
 
 /** One request to one method. */

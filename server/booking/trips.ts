@@ -22,6 +22,7 @@ import {
   tripDate,
   vehicleType,
 } from './tripFields';
+import { driveStep } from './carDrive';
 import { chauffeurPictureUrl } from './chauffeurPictures';
 import { isoDate, pickUpTimeText, tripDateText, tripMoment } from './tripDates';
 
@@ -233,7 +234,7 @@ export function liveStatus(t: Trip): Answer {
 }
 
 export function tripStatus(ctx: SessionContext): Answer {
-  return done('Trip status', liveStatus(requestedTrip(ctx)));
+  return done('Trip status', liveStatus(driveStep(ctx.db, ctx.env.drive, requestedTrip(ctx))));
 }
 
 /** A changed field's value when the request carries it, else the stored one. */

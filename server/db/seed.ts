@@ -507,7 +507,8 @@ const ACCOUNTS: AccountSeed[] = [
         state: 'active',
         disp: '2',
         drv: 'VT-102',
-        position: [42.3611, -71.0842],
+        // about three miles out (Davis Square), so that a demo watches it come
+        position: [42.3967, -71.1223],
         access: 'ReadOnly',
         po: 'PO-55120',
       },

@@ -42,7 +42,7 @@ function partialPlace(text: string): Place | undefined {
 }
 
 /** The best result for a typed address, or a partial match. */
-function geocodeText(text: string): GeocodeResult | undefined {
+export function geocodeText(text: string): GeocodeResult | undefined {
   const [best] = searchPlaces(text, () => true, 1);
   if (best) return resultFor(best);
   const partial = partialPlace(text);
