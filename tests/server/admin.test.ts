@@ -277,9 +277,11 @@ describe('reset, outbox and the page', () => {
     // a form for every control that changes something
     const forms = [...page.body.matchAll(/<form data-method="(\w+)"(?: action="([^"]+)")?/g)];
     expect(forms.map(([, method, action]) => `${method} ${action ?? 'dispatch'}`).sort()).toEqual([
+      'POST /admin/drive/reset',
       'POST /admin/push',
       'POST /admin/reset',
       'PUT /admin/cars',
+      'PUT /admin/drive',
       'PUT /admin/latency',
       'PUT /admin/service-down',
       'PUT /admin/switches',
