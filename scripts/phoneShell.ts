@@ -24,6 +24,10 @@ export const pluginProviding: Record<string, string> = {
   Camera: 'cordova-plugin-camera',
   geolocation: 'cordova-plugin-geolocation',
   PushNotification: '@havesource/cordova-plugin-push',
+  socialsharing: 'cordova-plugin-x-socialsharing',
+  file: 'cordova-plugin-file',
+  resolveLocalFileSystemURL: 'cordova-plugin-file',
+  fileOpener2: 'cordova-plugin-file-opener2',
 };
 
 /** The bridge itself and its plugin holders, and what every web view has without a plugin. */
@@ -49,6 +53,7 @@ const noPlugin = new Set([
   'clearInterval',
   'fetch',
   'open',
+  'Blob',
   'performance',
   'localStorage',
   'indexedDB',

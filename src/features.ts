@@ -76,6 +76,7 @@ const handlers = onDemand<AnswerHandler>('handler');
 // trip details, live status, chauffeur and vehicle map
 const tripDetails = () => import('./trips/tripDetails');
 const liveStatus = () => import('./trips/liveStatus');
+const tripSharing = () => import('./trips/tripSharing');
 
 /** A list row's chauffeur button carries its trip and provider. */
 const rowTrip = (button?: HTMLElement) =>
@@ -88,6 +89,7 @@ provide({
     showVehicleMap: 'mapvehicle',
     refreshVehicleMap: 'refreshmap',
   }),
+  ...operations(tripSharing, { shareTrip: 'shareTrip', addTripToCalendar: 'addToCalendar' }),
   activeDriverinfo: (button) => later(liveStatus, (m) => m.activeDriverinfo(...rowTrip(button))),
   activeMapvehicle: (button) => later(liveStatus, (m) => m.activeMapvehicle(...rowTrip(button))),
 });

@@ -47,6 +47,8 @@ export const clickTable: Row[] = [
   { event: 'tap', ids: ['driver-info'], op: 'showDriverInfo' },
   { event: 'tap', ids: ['mapvehicle', 'mapdriver'], op: 'showVehicleMap' },
   { event: 'tap', ids: ['refreshmap'], op: 'refreshVehicleMap' },
+  { event: 'tap', ids: ['share-trip'], op: 'shareTrip' },
+  { event: 'tap', ids: ['add-calendar'], op: 'addTripToCalendar' },
   { event: 'tap', ids: ['active-return'], op: 'editTrip' },
   { event: 'tap', ids: ['resedit_locked'], op: 'callHelp' },
   { event: 'tap', ids: ['save-reservation'], op: 'saveEditedTrip' },

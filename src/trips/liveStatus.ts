@@ -13,8 +13,9 @@ import { renderMenu, showScreen } from '../shell/screen';
 import { state, type TripRecord, type TripScreenName } from '../shell/state';
 import { ReservationView } from '../shell/views';
 import { requestStatus } from './tripDetails';
+import { askNow, liveAnswer, startLive } from './liveUpdates';
 import { tripTemplatesReady } from './tripTemplates';
-import { ginitialize } from './vehicleMap';
+import { ginitialize, moveVehicle } from './vehicleMap';
 
 tripTemplatesReady();
 
@@ -68,18 +69,55 @@ function showLiveScreen(name: TripScreenName, status: TripRecord): void {
   );
 }
 
+/** The dispatch code of the held live status (which holds its text). */
+let heldCode = '';
+
+/** The live status as the screens show it: both dispatch codes as their texts. */
+function withStatusTexts(answer: Answer): TripRecord {
+  return {
+    ...answer,
+    disp_code: statusText(answer.disp_code),
+    disp_code_drv: statusText(answer.disp_code_drv),
+  };
+}
+
+/**
+ * A live update on the screen shown: the held status, the chauffeur's state
+ * (read out by its live region only when it changes) and, on the map, the car.
+ */
+function applyLive(screen: TripScreenName, answer: Answer): void {
+  const held = withStatusTexts(answer);
+  state.status_api_data = held;
+  heldCode = text(answer.disp_code);
+  const driverState = document.querySelector('.driver-status');
+  const said = text(held.disp_code_drv);
+  if (driverState && driverState.textContent !== said) driverState.textContent = said;
+  if (screen === 'mapvehicle')
+    moveVehicle(answer.car_longitude, answer.car_latitude, text(answer.disp_code));
+}
+
+/** Keeps the screen just shown live while its trip is on its way. */
+function followTrip(screen: TripScreenName, code: unknown): void {
+  const trip = state.active_trip_data;
+  if (trip) startLive(trip, code, (answer) => applyLive(screen, answer));
+}
+
 /** The `status` answer: kept as the trip's live status, then shown on the screen asked for. */
 export function status(answer: Answer): void {
-  const held: TripRecord = { ...answer };
+  if (liveAnswer(answer)) return;
+  let held: TripRecord = { ...answer };
   state.status_api_data = held;
+  heldCode = text(answer.disp_code);
   const screen = state.active_template_method;
   if (screen === 'driverinfo' || screen === 'mapvehicle') {
-    held.disp_code = statusText(answer.disp_code);
-    held.disp_code_drv = statusText(answer.disp_code_drv);
+    held = withStatusTexts(answer);
+    state.status_api_data = held;
     showLiveScreen(screen, held);
+    const code = text(answer.disp_code);
     if (screen === 'mapvehicle') {
-      setTimeout(() => void ginitialize(held.car_longitude, held.car_latitude), MAP_DELAY_MS);
+      setTimeout(() => void ginitialize(held.car_longitude, held.car_latitude, code), MAP_DELAY_MS);
     }
+    followTrip(screen, code);
   }
   fillTripLabels();
   scroll2Top();
@@ -108,6 +146,7 @@ export function driverinfo(button?: HTMLElement): void {
   showLiveScreen('driverinfo', state.status_api_data);
   scroll2Top();
   fillTripLabels();
+  followTrip('driverinfo', heldCode);
 }
 
 /** "Refresh Map": asks for the live status again; its answer draws the map screen anew. */
@@ -116,7 +155,7 @@ export function refreshmap(button?: HTMLElement): void {
   if (!trip || !offlineCheck()) return;
   processing(button);
   state.active_template_method = 'mapvehicle';
-  requestStatus(trip);
+  askNow(() => requestStatus(trip));
 }
 
 /** "Map Vehicle": the map screen from a fresh live status. */

@@ -12,6 +12,7 @@ import { airlinelist, airportlist, getValueByKey } from '../shell/referenceLists
 import { renderMenu, showScreen } from '../shell/screen';
 import { state, type CurrentTrip } from '../shell/state';
 import { ReservationView } from '../shell/views';
+import { hasNotHappened } from './tripSharing';
 import { tripTemplatesReady } from './tripTemplates';
 
 tripTemplatesReady();
@@ -73,6 +74,7 @@ export function detailsData(trip: CurrentTrip) {
     showFeedback: trip.showFeedback === true,
     tripWRITE: trip.tripWRITE === true,
     lockedText: lockedText(state.appFeatures.ProviderPhone),
+    calendarOffer: hasNotHappened(trip),
   };
 }
 

@@ -11,12 +11,32 @@ import { screenService } from '../shell/screenServices';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { airportName, isAirportService } from './tripDetails';
+import { distanceText, straightMiles } from './tripDistance';
 
 const MARKER_BLUE = '#1087bf';
 const VEHICLE_ZOOM = 15;
+/** A moved car glides to its new place this long: under a second, and never a redraw. */
+export const GLIDE_MS = 800;
 
 /** The map drawn last; a new drawing replaces it. */
 let shown: MapView | undefined;
+
+/** The vehicle map on screen, as the live updates move its car. */
+interface LiveMap {
+  area: HTMLElement;
+  view: MapView;
+  layer: MarkerLayer;
+  /** The car's marker: the last one added. */
+  carIndex: number;
+  car: LatLng;
+  reference: LatLng | null;
+  pickUp: LatLng | null;
+  /** The user has panned or zoomed: the map no longer follows the car. */
+  userMoved: boolean;
+}
+let live: LiveMap | undefined;
+/** The trip's dispatch code as the last live status gave it. */
+let dispatchCode = '';
 /** Drawings run one after another, so that two never share an element half-built. */
 let drawing: Promise<void> = Promise.resolve();
 
@@ -44,6 +64,7 @@ export function referenceAddress(): string {
 export function showMapNote(area: HTMLElement, text: string): HTMLElement {
   shown?.remove();
   shown = undefined;
+  live = undefined;
   area.classList.add('map-empty');
   const note = document.createElement('div');
   note.className = 'map-empty-note';
@@ -71,6 +92,10 @@ export async function drawMap(
   map.setAccessToken(settings.mapAccessToken);
   shown?.remove();
   shown = undefined;
+  live = undefined;
+  // an area that said there was no position gets a map now
+  area.classList.remove('map-empty');
+  area.replaceChildren();
   const view = await map.createMap(area, {
     tileUrl: settings.mapTileUrl,
     style: 'streets',
@@ -90,9 +115,44 @@ async function referencePoint(address: string): Promise<LatLng | null> {
   return answer.status === 'OK' && first ? first : null;
 }
 
+/** The pick-up place: the airport for an airport pick-up, else the pick-up address. */
+function pickUpAddress(): string {
+  const trip = state.active_trip_data || {};
+  return text(trip.service_type) === 'Airport Pickup'
+    ? airportName(trip) || ''
+    : text(trip.pu_location);
+}
+
+/**
+ * The line under the map: "Arrived" once the server says so, the straight
+ * line from the car to the pick-up place before, nothing once the passenger
+ * is on board (or the trip is over).
+ */
+function showDistance(): void {
+  const line = document.getElementById('vehicle-distance');
+  if (!line) return;
+  const words =
+    dispatchCode === '3'
+      ? 'Arrived'
+      : ['4', '5', '6', 'X'].includes(dispatchCode) || !live?.pickUp
+        ? ''
+        : distanceText(straightMiles(live.car, live.pickUp));
+  line.hidden = words === '';
+  if (words === 'Arrived' || words === '') {
+    line.textContent = words;
+    return;
+  }
+  const said = document.createElement('span');
+  said.className = 'visually-hidden';
+  said.textContent = ', in a straight line';
+  line.replaceChildren(words, said);
+}
+
 async function draw(vehicle: LatLng): Promise<void> {
   const address = referenceAddress();
   const reference = await referencePoint(address);
+  const pickUpText = pickUpAddress();
+  const pickUp = pickUpText === address ? reference : await referencePoint(pickUpText);
   // whatever map area the page holds now: the screen may have been drawn again meanwhile
   const area = document.getElementById('map');
   if (!area) return;
@@ -113,11 +173,55 @@ async function draw(vehicle: LatLng): Promise<void> {
     color: MARKER_BLUE,
     size: 'large',
   });
-  await drawMap(area, vehicle, VEHICLE_ZOOM, markers);
+  const layer = await drawMap(area, vehicle, VEHICLE_ZOOM, markers);
+  const view = shown;
+  if (!view) return;
+  const drawn: LiveMap = {
+    area,
+    view,
+    layer,
+    carIndex: markers.length - 1,
+    car: vehicle,
+    reference,
+    pickUp,
+    userMoved: false,
+  };
+  view.onUserMove(() => (drawn.userMoved = true));
+  live = drawn;
+  showDistance();
 }
 
-/** Draws the vehicle map into the map screen's area (`map`), or says that there is no position. */
-export function ginitialize(longitude: unknown, latitude: unknown): Promise<void> {
+/**
+ * A new live position: the car glides there (at once when the user asks for
+ * less motion), the map keeps car and reference place in view unless the user
+ * has moved it, and the distance line follows. Nothing when no map is drawn.
+ */
+export function moveVehicle(longitude: unknown, latitude: unknown, code: string): void {
+  dispatchCode = code;
+  const vehicle = vehiclePosition(longitude, latitude);
+  if (live && !live.area.isConnected) live = undefined;
+  // a car that had no position has one now: its map is drawn
+  if (!live && vehicle && document.getElementById('map')?.classList.contains('map-empty')) {
+    void ginitialize(longitude, latitude, code);
+    return;
+  }
+  if (live && vehicle) {
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    live.layer.moveMarker(live.carIndex, vehicle, still ? 0 : GLIDE_MS);
+    live.car = vehicle;
+    if (!live.userMoved)
+      live.view.showAll(live.reference ? [vehicle, live.reference] : [vehicle], VEHICLE_ZOOM);
+  }
+  showDistance();
+}
+
+/**
+ * Draws the vehicle map into the map screen's area (`map`), or says that
+ * there is no position. The dispatch code, where given, decides the distance
+ * line under the map.
+ */
+export function ginitialize(longitude: unknown, latitude: unknown, code = ''): Promise<void> {
+  dispatchCode = code;
   const vehicle = vehiclePosition(longitude, latitude);
   if (!vehicle) {
     const area = document.getElementById('map');

@@ -55,9 +55,11 @@ beforeEach(async () => {
         return {
           addMarkers: (markers: unknown[]) => {
             entry.markers.push(...markers);
-            return { onTap: () => {}, remove: () => {} };
+            return { onTap: () => {}, moveMarker: () => {}, remove: () => {} };
           },
           setView: () => {},
+          showAll: () => {},
+          onUserMove: () => {},
           remove: () => {},
         };
       }),
@@ -200,20 +202,26 @@ describe('the vehicle map', () => {
   });
 
   test.each([
-    ['an airport drop-off', { service_type: 'Airport Dropoff' }, 'BOSTON, MA LOGAN', 2],
+    // the marker at the airport; the distance line from the pick-up address
+    [
+      'an airport drop-off',
+      { service_type: 'Airport Dropoff' },
+      ['BOSTON, MA LOGAN', '200 Stuart St, Boston, MA 02116'],
+      2,
+    ],
     [
       'an airport code missing from the list',
       { service_type: 'Airport Pickup', airport: 'QXZ' },
-      null,
+      [],
       1,
     ],
-    ['an address the geocoder does not know', { pu_location: 'nowhere' }, 'nowhere', 1],
+    ['an address the geocoder does not know', { pu_location: 'nowhere' }, ['nowhere'], 1],
   ])('places the reference for %s', async (_case, fields, asked, markers) => {
     await openDetails(fields);
     await tap('mapvehicle');
     await vi.advanceTimersByTimeAsync(500);
     await flush();
-    expect(geocoded).toEqual(asked === null ? [] : [asked]);
+    expect(geocoded).toEqual(asked);
     expect(drawn[0].markers).toHaveLength(markers);
   });
 

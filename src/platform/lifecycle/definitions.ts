@@ -1,5 +1,6 @@
 /** Events of the page and the phone that the app listens to. */
-export type LifecycleEvent = 'offline' | 'online' | 'backbutton' | 'resize' | 'orientationchange';
+export type LifecycleEvent =
+  'offline' | 'online' | 'backbutton' | 'pause' | 'resume' | 'resize' | 'orientationchange';
 
 /**
  * Receives the event itself, so that a back-button listener can cancel the
@@ -18,7 +19,8 @@ export interface LifecyclePlugin {
 
   /**
    * Listens to one event until the returned function is called.
-   * Web: there is no hardware back button, so `backbutton` never fires there.
+   * Web: there is no hardware back button, so `backbutton` never fires there;
+   * nor do the phone app's `pause` and `resume` (the page's visibility tells).
    */
   on(event: LifecycleEvent, listener: LifecycleListener): () => void;
 

@@ -8,7 +8,13 @@ interface AppGlobal {
 }
 
 /** The phone bridge fires its own events on the document, the browser's on the window. */
-const bridgeEvents: ReadonlySet<LifecycleEvent> = new Set(['offline', 'online', 'backbutton']);
+const bridgeEvents: ReadonlySet<LifecycleEvent> = new Set([
+  'offline',
+  'online',
+  'backbutton',
+  'pause',
+  'resume',
+]);
 
 export class NativeLifecycle implements LifecyclePlugin {
   constructor(private readonly win: PlatformWindow) {}

@@ -43,6 +43,12 @@ export type MarkerTapListener = (marker: MapMarker) => void;
 export interface MarkerLayer {
   /** Reports every tap (or Enter on a focused marker) on one of the layer's markers. */
   onTap(listener: MarkerTapListener): void;
+  /**
+   * Glides the marker at `index` (in the order the markers were added) to
+   * `position` over `durationMs`, without drawing the map again; a glide under
+   * way stops where it is and the new one starts from there. 0 jumps.
+   */
+  moveMarker(index: number, position: LatLng, durationMs: number): void;
   remove(): void;
 }
 
@@ -50,6 +56,10 @@ export interface MarkerLayer {
 export interface MapView {
   addMarkers(markers: MapMarker[]): MarkerLayer;
   setView(center: LatLng, zoom: number): void;
+  /** Shows every one of `positions`, with a margin, zoomed in no further than `maxZoom`. */
+  showAll(positions: LatLng[], maxZoom: number): void;
+  /** Calls `listener` when the user pans or zooms the map; the map's own moves do not count. */
+  onUserMove(listener: () => void): void;
   /** Takes the map out of its element and lets go of its listeners. */
   remove(): void;
 }

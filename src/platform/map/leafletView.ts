@@ -54,6 +54,33 @@ function markerIcon(marker: MapMarker): L.DivIcon {
   });
 }
 
+/** Glides under way, by marker: a new glide of the same marker cancels the old one. */
+const glides = new WeakMap<L.Marker, number>();
+
+/** Moves a marker to `to` along the straight line, eased, over `durationMs`. */
+function glide(layer: L.Marker, to: LatLng, durationMs: number): void {
+  const pending = glides.get(layer);
+  if (pending !== undefined) cancelAnimationFrame(pending);
+  const from = layer.getLatLng();
+  const target = L.latLng(to.latitude, to.longitude);
+  if (durationMs <= 0) {
+    layer.setLatLng(target);
+    return;
+  }
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    layer.setLatLng([
+      from.lat + (target.lat - from.lat) * eased,
+      from.lng + (target.lng - from.lng) * eased,
+    ]);
+    if (t < 1) glides.set(layer, requestAnimationFrame(step));
+    else glides.delete(layer);
+  };
+  glides.set(layer, requestAnimationFrame(step));
+}
+
 function popupContent(marker: MapMarker): HTMLElement {
   const box = document.createElement('div');
   const title = document.createElement('strong');
@@ -84,10 +111,27 @@ export function leafletMapView(
   } as L.TileLayerOptions).addTo(map);
   map.attributionControl?.setPrefix(false);
 
+  // a move or zoom that starts while the map is not moving itself is the user's
+  let moving = false;
+  const moveListeners: (() => void)[] = [];
+  const ownMove = (move: () => void) => {
+    moving = true;
+    try {
+      move();
+    } finally {
+      moving = false;
+    }
+  };
+  const userMove = () => {
+    if (!moving) moveListeners.forEach((listener) => listener());
+  };
+  map.on('movestart zoomstart', userMove);
+
   return {
     addMarkers(markers: MapMarker[]): MarkerLayer {
       const listeners: MarkerTapListener[] = [];
       const group = L.layerGroup().addTo(map);
+      const layers: L.Marker[] = [];
       for (const marker of markers) {
         const layer = L.marker(toLatLng(marker.position), {
           icon: markerIcon(marker),
@@ -104,15 +148,29 @@ export function leafletMapView(
           if (key.key === 'Enter' || key.key === ' ' || key.keyCode === 13) report();
         });
         layer.addTo(group);
+        layers.push(layer);
         layer.getElement()?.setAttribute('aria-label', marker.title);
       }
       return {
         onTap: (listener) => void listeners.push(listener),
+        moveMarker(index, position, durationMs) {
+          const layer = layers[index];
+          if (layer) glide(layer, position, durationMs);
+        },
         remove: () => void group.remove(),
       };
     },
     setView(center, zoom) {
-      map.setView(toLatLng(center), zoom);
+      ownMove(() => map.setView(toLatLng(center), zoom));
+    },
+    showAll(positions, maxZoom) {
+      if (positions.length === 0) return;
+      const bounds = L.latLngBounds(positions.map(toLatLng));
+      // no animation: the map's own move is over before a user's can begin
+      ownMove(() => map.fitBounds(bounds, { padding: [36, 36], maxZoom, animate: false }));
+    },
+    onUserMove(listener) {
+      moveListeners.push(listener);
     },
     remove() {
       map.remove();
