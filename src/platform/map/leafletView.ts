@@ -166,8 +166,10 @@ export function leafletMapView(
     showAll(positions, maxZoom) {
       if (positions.length === 0) return;
       const bounds = L.latLngBounds(positions.map(toLatLng));
-      // no animation: the map's own move is over before a user's can begin
-      ownMove(() => map.fitBounds(bounds, { padding: [36, 36], maxZoom, animate: false }));
+      // room for the pins, which stand above their positions; no animation, so that
+      // the map's own move is over before a user's can begin
+      const room = { paddingTopLeft: [28, 54], paddingBottomRight: [28, 8] } as const;
+      ownMove(() => map.fitBounds(bounds, { ...room, maxZoom, animate: false }));
     },
     onUserMove(listener) {
       moveListeners.push(listener);
