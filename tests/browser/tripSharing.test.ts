@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite, demo, openApp, shotDir, signIn, type OpenOptions } from './harness';
+
+const suite = browserSuite();
+
+/** Three days ahead, a chauffeur given: both controls. */
+const UPCOMING = 321787;
+
+const layouts = [
+  ['portrait', { width: 390, height: 844 }],
+  ['landscape', { width: 844, height: 390 }],
+] as const;
+
+async function details(trip: number, options: OpenOptions = {}) {
+  const app = await openApp(suite.browser, suite.srv.url, options);
+  await app.page.waitForSelector('#login');
+  await signIn(app.page);
+  await app.page.waitForSelector('.res-row');
+  await app.page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
+  await app.page.waitForSelector(
+    `.trip-details .navbar-title:text-is("View Reservation #${trip}")`,
+  );
+  return app;
+}
+
+/** The expected text: what the details screen shows, and the chauffeur the server gave. */
+async function expectedText(page: Page): Promise<string> {
+  const value = (caption: string) =>
+    page
+      .locator('.trip-field', { has: page.locator(`.trip-caption:text-is("${caption}")`) })
+      .locator('.trip-value')
+      .innerText();
+  return [
+    `Trip on ${await value('Trip Date')} at ${await value('Pick Up Time')}`,
+    'Pick up: 89 E 42nd St, New York, NY 10017',
+    'Chauffeur: Nadia Volkova',
+    'Vehicle: SUV, plate VTN 7734',
+    'Vantorell: 617-555-0100',
+  ].join('\n');
+}
+
+/** An iCalendar file read back: lines unfolded, each property's value unescaped. */
+function parseIcs(text: string): { lines: string[]; props: Record<string, string> } {
+  const lines = text.replace(/\r\n[ \t]/g, '').split('\r\n');
+  const props: Record<string, string> = {};
+  for (const line of lines) {
+    const at = line.indexOf(':');
+    if (at < 0) continue;
+    props[line.slice(0, at)] = line
+      .slice(at + 1)
+      .replace(/\\([\\;,nN])/g, (_m, c: string) => (c.toLowerCase() === 'n' ? '\n' : c));
+  }
+  return { lines, props };
+}
+
+describe.each(layouts)('share and calendar on the details (%s)', (layout, viewport) => {
+  it('hands the trip to the share sheet, and shows both controls only where they belong', async () => {
+    const { page, context } = await details(UPCOMING, {
+      viewport,
+      before: (c) =>
+        c.addInitScript(() => {
+          const shared: unknown[] = [];
+          Object.assign(window, { __shared: shared });
+          Object.defineProperty(navigator, 'share', {
+            configurable: true,
+            value: (data: unknown) => (shared.push(data), Promise.resolve()),
+          });
+        }),
+    });
+    for (const id of ['#share-trip', '#add-calendar']) {
+      const box = (await page.locator(id).boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    }
+    await page.locator('#add-calendar').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shotDir}/trip-share-calendar-${layout}.png` });
+    await page.click('#share-trip');
+    const shared = () =>
+      page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+    await expect.poll(shared).toHaveLength(1);
+    expect(await shared()).toEqual([{ title: 'Vantorell trip', text: await expectedText(page) }]);
+    // nothing beyond the text: no confirmation line either
+    expect(await page.textContent('#share-status')).toBe('');
+
+    // a cancelled trip and a past one offer no calendar event
+    for (const trip of [321788, 321780]) {
+      await page.click('#backlist');
+      await page.waitForSelector('.res-row');
+      await page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
+      await page.waitForSelector(`.navbar-title:text-is("View Reservation #${trip}")`);
+      expect(await page.locator('#share-trip').count()).toBe(1);
+      expect(await page.locator('#add-calendar').count()).toBe(0);
+    }
+    await context.close();
+  });
+});
+
+describe('share without a share sheet, and the calendar file', () => {
+  it('copies the trip to the clipboard and says so', async () => {
+    const { page, context } = await details(UPCOMING, {
+      before: async (c) => {
+        await c.grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: suite.srv.url,
+        });
+        await c.addInitScript(() => {
+          delete (Navigator.prototype as { share?: unknown }).share;
+        });
+      },
+    });
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    await page.click('#share-trip');
+    await page.waitForSelector(
+      '#share-status:text-is("Trip copied: paste it into a message to share it.")',
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      await expectedText(page),
+    );
+    await context.close();
+  });
+
+  it('downloads an event that reads back as the trip, an hour from its pick-up', async () => {
+    const { page, context } = await details(UPCOMING);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.click('#add-calendar'),
+    ]);
+    expect(download.suggestedFilename()).toBe(`trip-${UPCOMING}.ics`);
+    const { readFile } = await import('node:fs/promises');
+    const text = await readFile(await download.path(), 'utf8');
+    expect(text.split('\r\n').every((line) => Buffer.byteLength(line) <= 75)).toBe(true);
+    const { lines, props } = parseIcs(text);
+    expect(lines.filter((l) => /^(BEGIN|END):/.test(l))).toEqual([
+      'BEGIN:VCALENDAR',
+      'BEGIN:VEVENT',
+      'END:VEVENT',
+      'END:VCALENDAR',
+    ]);
+    // the pick-up in the phone's time zone, as the page reads it
+    const [date, time] = await Promise.all([
+      page.locator('.trip-field:has(.trip-caption:text-is("Trip Date")) .trip-value').innerText(),
+      page
+        .locator('.trip-field:has(.trip-caption:text-is("Pick Up Time")) .trip-value')
+        .innerText(),
+    ]);
+    const start = await page.evaluate(
+      ([d, t]) => {
+        const [m, day, y] = d.split('/').map(Number);
+        const [, h, min, half] = /^(\d+):(\d+) ([AP]M)$/.exec(t)!;
+        const hour = (Number(h) % 12) + (half === 'PM' ? 12 : 0);
+        return new Date(2000 + y, m - 1, day, hour, Number(min)).getTime();
+      },
+      [date, time] as const,
+    );
+    const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:]|\.\d{3}/g, '');
+    expect(props).toMatchObject({
+      VERSION: '2.0',
+      UID: `trip-${UPCOMING}-VANTORELL`,
+      DTSTART: stamp(start),
+      DTEND: stamp(start + 3_600_000),
+      SUMMARY: `Vantorell ride #${UPCOMING}`,
+      LOCATION: '89 E 42nd St, New York, NY 10017',
+      DESCRIPTION: 'Drop off: 350 5th Ave, New York, NY 10118\nCall us: 617-555-0100',
+    });
+    await context.close();
+  });
+});
