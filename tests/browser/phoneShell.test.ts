@@ -55,13 +55,22 @@ describe('the prepared platforms', () => {
     return [/\bid="([^"]+)"/.exec(tag)![1], /\bversion="([^"]+)"/.exec(tag)![1]];
   }
 
+  /** The plugins a plugin's plugin.xml depends on. */
+  function pluginDependencies(name: string): string[] {
+    const dir = resolve(import.meta.dirname, '../../shell/node_modules', name);
+    const xml = readFileSync(resolve(dir, 'plugin.xml'), 'utf8');
+    return [...xml.matchAll(/<dependency\b[^>]*\bid="([^"]+)"/g)].map((m) => m[1]);
+  }
+
   it.each(['ios', 'android'] as const)(
     '%s holds exactly the plugins of config.xml, at their pinned versions',
     (platform) => {
       const source = readFileSync(resolve(wwwOf[platform], 'cordova_plugins.js'), 'utf8');
       const metadata = JSON.parse(/module\.exports\.metadata = (\{[\s\S]*?\});/.exec(source)![1]);
       const specs = configuredSpecs(shellConfig());
-      expect(metadata).toEqual(Object.fromEntries(Object.keys(specs).map(pluginId)));
+      // and the plugins they depend on (the sharing plugin's promise polyfill)
+      const needed = Object.keys(specs).flatMap((name) => [name, ...pluginDependencies(name)]);
+      expect(metadata).toEqual(Object.fromEntries(needed.map(pluginId)));
       for (const [name, spec] of Object.entries(specs)) {
         if (spec.startsWith('./')) continue;
         const installed = resolve(import.meta.dirname, '../../shell/node_modules', name);
@@ -321,5 +330,37 @@ describe('the phone shell on Android', () => {
     const [[, , [number, bypass]]] = await execCalls(page, 'CallNumber');
     expect(number).toMatch(/^\d+$/);
     expect(bypass).toBe(true);
+  });
+});
+
+describe.each(['ios', 'android'] as const)('trip sharing in the phone shell on %s', (platform) => {
+  it('hands the trip to the sharing plugin and the calendar file to the system opener', async () => {
+    const page = await signedIn({ platform });
+    await page.locator('#res_321787 a[href^="#reservation/"]:visible').first().click();
+    await page.waitForSelector('.navbar-title:text-is("View Reservation #321787")');
+    await page.click('#share-trip');
+    await expect.poll(() => execCalls(page, 'SocialSharing')).toHaveLength(1);
+    const [[, action, [options]]] = await execCalls(page, 'SocialSharing');
+    expect(action).toBe('shareWithOptions');
+    expect(options).toEqual({
+      subject: 'Vantorell trip',
+      message: expect.stringMatching(
+        /^Trip on \d\d\/\d\d\/\d\d at 06:00 PM\nPick up: 89 E 42nd St, New York, NY 10017\nChauffeur: Nadia Volkova\nVehicle: SUV, plate VTN 7734\nVantorell: 617-555-0100$/,
+      ),
+    });
+
+    await page.click('#add-calendar');
+    await expect.poll(() => execCalls(page, 'FileOpener2')).toHaveLength(1);
+    const [[, , [path, type]]] = await execCalls(page, 'FileOpener2');
+    expect(path).toMatch(/\/trip-321787\.ics$/);
+    expect(type).toBe('text/calendar');
+    const files = await page.evaluate(
+      () => (window as unknown as { __native: { files: Record<string, string> } }).__native.files,
+    );
+    const [text] = Object.values(files);
+    expect(Object.keys(files)).toHaveLength(1);
+    expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(text).toContain('\r\nUID:trip-321787-VANTORELL\r\n');
+    expect(text).toContain('\r\nLOCATION:89 E 42nd St\\, New York\\, NY 10017\r\n');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, openApp, shotDir, signIn, type OpenOptions } from './harness';
+import { browserSuite, openApp, shotDir, signIn, type OpenOptions } from './harness';
 
 const suite = browserSuite();
 

@@ -39,6 +39,8 @@ export interface NativeHandle {
   backButton(): void;
   /** A change of connection, as the network plugin reports it. */
   setConnection(type: string): void;
+  /** What the file plugin wrote, by the file's address. */
+  files: Record<string, string>;
 }
 
 export function nativeSide(config: NativeConfig): void {
@@ -78,6 +80,7 @@ export function nativeSide(config: NativeConfig): void {
     push: (message) => later('PushNotification', 'init', true, message),
     backButton: () => later('CoreAndroid', 'messageChannel', true, { action: 'backbutton' }),
     setConnection: (type) => later('NetworkStatus', 'getConnectionInfo', true, type),
+    files: {},
   };
   w.__native = handle;
 
@@ -89,6 +92,30 @@ export function nativeSide(config: NativeConfig): void {
       handle.dialogs.push({ action, args, answer: (button) => answer(id, true, button) });
       return null;
     };
+  // the app's cache folder, as each platform's file plugin names it
+  const cacheFolder = ios
+    ? 'file:///var/mobile/Containers/Data/Application/7C1D/Library/Caches/'
+    : 'file:///data/user/0/com.vantorell.rides/cache/';
+  const cacheRoot = {
+    name: 'cache',
+    fullPath: '/',
+    filesystemName: 'cache',
+    isFile: false,
+    isDirectory: true,
+    nativeURL: cacheFolder,
+  };
+  /**
+   * A write's data: text, or binary as each bridge sends it (iOS: a tagged
+   * base64 record; Android: the base64 text itself, marked by the write's flag).
+   */
+  const written = (data: unknown, isBinary: unknown): string => {
+    const tagged = data as { CDVType?: string; data?: string };
+    const base64 =
+      tagged?.CDVType === 'ArrayBuffer' ? tagged.data : isBinary === true ? String(data) : null;
+    if (base64 === null || base64 === undefined) return String(data);
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    return new TextDecoder().decode(bytes);
+  };
   const keyStore = (args: unknown[]) => (handle.keychain[String(args[0])] ??= {});
   const saveKeychain = () => sessionStorage.setItem(keychainKey, JSON.stringify(handle.keychain));
 
@@ -254,6 +281,52 @@ export function nativeSide(config: NativeConfig): void {
       clearNotification: ok,
       ...(ios ? {} : { createChannel: ok, deleteChannel: ok, listChannels: () => ({ ok: [] }) }),
     },
+    // cordova-plugin-x-socialsharing 6: SocialSharing.m / SocialSharing.java, once the sheet closes
+    SocialSharing: {
+      available: () => ({ ok: true }),
+      shareWithOptions: () => ({
+        ok: { completed: true, app: ios ? 'com.apple.UIKit.activity.Message' : '' },
+      }),
+    },
+    // cordova-plugin-file 8: the paths first (deviceready waits for them), then entries and writes
+    File: {
+      requestAllPaths: () => ({
+        ok: {
+          applicationDirectory: 'file:///android_asset/',
+          cacheDirectory: cacheFolder,
+          dataDirectory: cacheFolder.replace(/cache\/$|Caches\/$/, 'files/'),
+        },
+      }),
+      requestAllFileSystems: () => ({ ok: [cacheRoot] }),
+      resolveLocalFileSystemURI: (args) =>
+        String(args[0]) === cacheFolder ? { ok: cacheRoot } : { fail: 1 },
+      getFile: (args) => ({
+        ok: {
+          name: String(args[1]),
+          fullPath: `/${String(args[1])}`,
+          filesystemName: 'cache',
+          isFile: true,
+          isDirectory: false,
+          nativeURL: cacheFolder + String(args[1]),
+        },
+      }),
+      getFileMetadata: (args) => ({
+        ok: {
+          name: String(args[0]).split('/').pop(),
+          localURL: args[0],
+          type: '',
+          lastModifiedDate: Date.now(),
+          size: 0,
+        },
+      }),
+      write: (args) => {
+        const text = written(args[1], args[3]);
+        handle.files[String(args[0])] = text;
+        return { ok: new TextEncoder().encode(text).length };
+      },
+    },
+    // cordova-plugin-file-opener2 4: the system's opener takes the file
+    FileOpener2: { open: ok },
     // the app's own analytics bridge: every action succeeds
     AnalyticsPlugin: Object.fromEntries(
       [
