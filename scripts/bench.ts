@@ -3,7 +3,7 @@
  * its cold start to the sign-in screen beside the static floor (CPU as it is
  * and slowed four times), the repeat start from the service worker's cache,
  * the time to render a long reservation
- * list, the airport matcher per keystroke, and the server's list throughput,
+ * list, the live map's cost per update, the airport matcher per keystroke, and the server's list throughput,
  * each beside a baseline measured in the same run where one exists.
  */
 import { resolve } from 'node:path';
@@ -18,6 +18,7 @@ import { benchChangingPlans } from './bench/changingPlans';
 import { benchCustomerServices } from './bench/customerServices';
 import { serverThroughput } from './bench/serverThroughput';
 import { benchTripScreens } from './bench/tripScreens';
+import { benchLiveMap } from './bench/liveMap';
 import { repeatStartBeside } from './bench/repeatStart';
 
 const root = resolve(import.meta.dirname, '..');
@@ -131,6 +132,7 @@ async function main() {
       repeatStartFromWorkerCache: () => repeatStartBeside(browser, url, runs),
       reservationList500: () => longList(browser, url),
       tripScreens: () => benchTripScreens(browser, url, dist, runs),
+      liveMapUpdate: () => benchLiveMap(browser, url, runs),
       airportMatcher: () => benchAirportMatcher(),
       serverThroughput: () => serverThroughput(),
       bookingForm: () => benchBookingForm(browser, url, dist, runs),
