@@ -76,20 +76,22 @@ const handlers = onDemand<AnswerHandler>('handler');
 // trip details, live status, chauffeur and vehicle map
 const tripDetails = () => import('./trips/tripDetails');
 const liveStatus = () => import('./trips/liveStatus');
-const tripSharing = () => import('./trips/tripSharing');
 
 /** A list row's chauffeur button carries its trip and provider. */
 const rowTrip = (button?: HTMLElement) =>
   [button?.dataset.trip ?? '', button?.dataset.provider ?? '', button?.id] as const;
 
 provide({
-  ...operations(tripDetails, { showTripDetails: 'resvDetail' }),
+  ...operations(tripDetails, {
+    showTripDetails: 'resvDetail',
+    shareTrip: 'shareTrip',
+    addTripToCalendar: 'addToCalendar',
+  }),
   ...operations(liveStatus, {
     showDriverInfo: 'driverinfo',
     showVehicleMap: 'mapvehicle',
     refreshVehicleMap: 'refreshmap',
   }),
-  ...operations(tripSharing, { shareTrip: 'shareTrip', addTripToCalendar: 'addToCalendar' }),
   activeDriverinfo: (button) => later(liveStatus, (m) => m.activeDriverinfo(...rowTrip(button))),
   activeMapvehicle: (button) => later(liveStatus, (m) => m.activeMapvehicle(...rowTrip(button))),
 });

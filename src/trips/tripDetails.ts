@@ -13,6 +13,9 @@ import { renderMenu, showScreen } from '../shell/screen';
 import { state, type CurrentTrip } from '../shell/state';
 import { ReservationView } from '../shell/views';
 import { hasNotHappened } from './tripSharing';
+
+// the details screen's "Share trip" and "Add to calendar" load with it
+export { addToCalendar, shareTrip } from './tripSharing';
 import { tripTemplatesReady } from './tripTemplates';
 
 tripTemplatesReady();

@@ -41,8 +41,10 @@ async function openMap(page: Page): Promise<void> {
 
 /** The distance line's miles, as it reads on the screen. */
 async function miles(page: Page): Promise<number> {
-  const line = await page.locator('#vehicle-distance').evaluate((el) => el.firstChild?.textContent);
-  const found = /^(\d+\.\d) mi away$/.exec(line ?? '');
+  const line = await page
+    .locator('#vehicle-distance')
+    .evaluate((el) => el.firstChild?.textContent ?? '');
+  const found = /^(\d+\.\d) mi away$/.exec(line);
   expect(found, line).not.toBeNull();
   return Number(found![1]);
 }

@@ -15,8 +15,8 @@ export class WebLifecycle implements LifecyclePlugin {
   }
 
   on(event: LifecycleEvent, listener: LifecycleListener): () => void {
-    // a browser has no hardware back button and no app to pause: nothing to listen to
-    if (event === 'backbutton' || event === 'pause' || event === 'resume') return () => {};
+    // a browser has no hardware back button: nothing to listen to
+    if (event === 'backbutton') return () => {};
     const handler = (e: Event) => listener(e);
     this.win.addEventListener(event, handler);
     return () => this.win.removeEventListener(event, handler);

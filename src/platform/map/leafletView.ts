@@ -168,7 +168,7 @@ export function leafletMapView(
       const bounds = L.latLngBounds(positions.map(toLatLng));
       // room for the pins, which stand above their positions; no animation, so that
       // the map's own move is over before a user's can begin
-      const room = { paddingTopLeft: [28, 54], paddingBottomRight: [28, 8] } as const;
+      const room: L.FitBoundsOptions = { paddingTopLeft: [28, 54], paddingBottomRight: [28, 8] };
       ownMove(() => map.fitBounds(bounds, { ...room, maxZoom, animate: false }));
     },
     onUserMove(listener) {
