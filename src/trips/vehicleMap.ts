@@ -206,7 +206,8 @@ export function moveVehicle(longitude: unknown, latitude: unknown, code: string)
     return;
   }
   if (live && vehicle) {
-    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const still =
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     live.layer.moveMarker(live.carIndex, vehicle, still ? 0 : GLIDE_MS);
     live.car = vehicle;
     if (!live.userMoved)

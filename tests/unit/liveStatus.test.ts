@@ -276,3 +276,92 @@ describe('the direct path from a list row', () => {
     expect(app.state.PRhandler).toBe(false);
   });
 });
+
+describe('live updates', () => {
+  const statusCount = () => server.methods().filter((m) => m === 'status').length;
+
+  async function after(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    await flush();
+  }
+
+  test('keep the chauffeur screen live: a new state in its polite live region, none while the app is paused, none after a final state', async () => {
+    status = liveStatus({ disp_code: '2', disp_code_drv: '2' });
+    await openDetails({ disp_code: '2' });
+    await tap('driver-info');
+    const state = body().querySelector('.driver-status') as HTMLElement;
+    expect(state.textContent).toBe('En Route to Pickup');
+    expect(state.getAttribute('aria-live')).toBe('polite');
+    await after(14_999);
+    expect(statusCount()).toBe(1);
+    status = liveStatus({ disp_code: '3', disp_code_drv: '3' });
+    await after(1);
+    expect(statusCount()).toBe(2);
+    // the same element, its text changed: read out once, the screen not drawn again
+    expect(body().querySelector('.driver-status')).toBe(state);
+    expect(state.textContent).toBe('Arrived & Waiting');
+    expect(app.state.status_api_data).toMatchObject({ disp_code_drv: 'Arrived & Waiting' });
+
+    app.platform.fire('pause');
+    await after(60_000);
+    expect(statusCount()).toBe(2);
+    app.platform.fire('resume');
+    await flush();
+    expect(statusCount()).toBe(3);
+
+    status = liveStatus({ disp_code: '5', disp_code_drv: '5' });
+    await after(15_000);
+    expect(statusCount()).toBe(4);
+    expect(state.textContent).toBe('Job Completed');
+    await after(60_000);
+    expect(statusCount()).toBe(4);
+  });
+
+  test.each([
+    ['not assigned', '0'],
+    ['completed', '5'],
+    ['cancelled', 'X'],
+  ])('ask nothing for a trip %s', async (_case, code) => {
+    status = liveStatus({ disp_code: code });
+    await openDetails({ disp_code: code });
+    await tap('mapvehicle');
+    await after(60_000);
+    expect(statusCount()).toBe(1);
+  });
+
+  test('count an offline turn as a failure: three show the paused line, without an alert', async () => {
+    await openDetails();
+    await tap('mapvehicle');
+    await after(500);
+    const paused = body().querySelector('#live-paused') as HTMLElement;
+    expect(paused.hidden).toBe(true);
+    app.platform.online = false;
+    await after(30_000);
+    expect(paused.hidden).toBe(true);
+    await after(15_000);
+    expect(paused.hidden).toBe(false);
+    expect(paused.textContent).toBe('Live updates paused — tap Refresh Map');
+    expect(app.platform.alerts()).toEqual([]);
+    expect(statusCount()).toBe(1);
+    app.platform.online = true;
+    await after(60_000);
+    expect(statusCount()).toBe(1);
+  });
+
+  test('show "Arrived" under the map once the server says so, and nothing once the passenger is on board', async () => {
+    status = liveStatus({ disp_code: '2' });
+    await openDetails({ disp_code: '2' });
+    await tap('mapvehicle');
+    await after(500);
+    const line = body().querySelector('#vehicle-distance') as HTMLElement;
+    // the car at 42.3587,-71.0707, the pick-up where the fake geocoder puts every address
+    expect(line.hidden).toBe(false);
+    expect(line.textContent).toBe('0.8 mi away, in a straight line');
+    status = liveStatus({ disp_code: '3' });
+    await after(15_000);
+    expect(line.textContent).toBe('Arrived');
+    status = liveStatus({ disp_code: '4' });
+    await after(15_000);
+    expect(line.hidden).toBe(true);
+  });
+});
