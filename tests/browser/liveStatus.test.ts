@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import {
   browserSuite,
   demo,
@@ -19,6 +19,15 @@ const layouts = [
 ] as const;
 
 const CAR = '.map-marker-car';
+
+/**
+ * The page reads as hidden (it is still drawn): the live map, which asks for
+ * the status by itself only in front, keeps its own requests out of the counts.
+ */
+const readsHidden = (context: BrowserContext) =>
+  context.addInitScript(() =>
+    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' }),
+  );
 const BUILDING = '.map-marker-building';
 
 async function signedIn(options: OpenOptions, email = demo.email) {
@@ -79,7 +88,7 @@ describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
   it('maps the car beside the pick-up, follows it on "Refresh Map", then shows the chauffeur without asking again', async () => {
     // the car about 250 m north of the pick-up (200 Stuart St): both in the map
     await suite.srv.admin('PUT', '/admin/trips/321783/dispatch', { lat: 42.353, lng: -71.0671 });
-    const { page, context, statusRequests } = await signedIn({ viewport });
+    const { page, context, statusRequests } = await signedIn({ viewport, before: readsHidden });
     await openTrip(page, 321783);
     await page.click('#mapvehicle');
     await page.waitForSelector(`#map ${CAR}`);
@@ -152,7 +161,7 @@ describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
   });
 
   it('asks once for a chauffeur without a picture and shows the stock one', async () => {
-    const { page, context, statusRequests } = await signedIn({ viewport });
+    const { page, context, statusRequests } = await signedIn({ viewport, before: readsHidden });
     await openTrip(page, 321784);
     await page.click('#driver-info');
     await page.waitForSelector('.driver-info');
