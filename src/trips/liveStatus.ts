@@ -105,13 +105,12 @@ function followTrip(screen: TripScreenName, code: unknown): void {
 /** The `status` answer: kept as the trip's live status, then shown on the screen asked for. */
 export function status(answer: Answer): void {
   if (liveAnswer(answer)) return;
-  let held: TripRecord = { ...answer };
+  const screen = state.active_template_method;
+  const shown = screen === 'driverinfo' || screen === 'mapvehicle';
+  const held: TripRecord = shown ? withStatusTexts(answer) : { ...answer };
   state.status_api_data = held;
   heldCode = text(answer.disp_code);
-  const screen = state.active_template_method;
-  if (screen === 'driverinfo' || screen === 'mapvehicle') {
-    held = withStatusTexts(answer);
-    state.status_api_data = held;
+  if (shown) {
     showLiveScreen(screen, held);
     const code = text(answer.disp_code);
     if (screen === 'mapvehicle') {
