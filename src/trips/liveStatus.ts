@@ -13,7 +13,7 @@ import { renderMenu, showScreen } from '../shell/screen';
 import { state, type TripRecord, type TripScreenName } from '../shell/state';
 import { ReservationView } from '../shell/views';
 import { requestStatus } from './tripDetails';
-import { askNow, liveAnswer, startLive } from './liveUpdates';
+import { askNow, startLive } from './liveUpdates';
 import { tripTemplatesReady } from './tripTemplates';
 import { ginitialize, moveVehicle } from './vehicleMap';
 
@@ -104,7 +104,6 @@ function followTrip(screen: TripScreenName, code: unknown): void {
 
 /** The `status` answer: kept as the trip's live status, then shown on the screen asked for. */
 export function status(answer: Answer): void {
-  if (liveAnswer(answer)) return;
   const screen = state.active_template_method;
   const shown = screen === 'driverinfo' || screen === 'mapvehicle';
   const held: TripRecord = shown ? withStatusTexts(answer) : { ...answer };

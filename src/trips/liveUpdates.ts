@@ -6,9 +6,8 @@
  * final state stops it; three failures in a row pause it with a quiet line
  * until "Refresh Map".
  */
-import { answerText as text, type Answer } from '../api/dispatcher';
-import { apiCall } from '../api/transport';
-import { isOffline } from '../shell/connectivity';
+import { answerText as text, dispatch, type Answer } from '../api/dispatcher';
+import { isServiceDown, quietCall } from '../api/transport';
 import { platform } from '../shell/platform';
 import { state, type CurrentTrip } from '../shell/state';
 
@@ -73,28 +72,49 @@ function ask(w: Watch): void {
     return;
   }
   if (!inFront() || asking !== undefined) return;
-  // offline, nothing is sent (the transport would say so in a dialog each time)
-  if (isOffline()) {
+  const tripNumber = text(w.trip.trip_number);
+  const data = {
+    token: state.api_token,
+    trip_number: tripNumber,
+    providerid: text(w.trip.providerid),
+  };
+  asking = tripNumber;
+  // asked without the Retry/Abort dialog (offline, nothing is sent)
+  const settle = (answer: unknown) => {
+    asking = undefined;
+    const readable =
+      typeof answer === 'object' &&
+      answer !== null &&
+      !Array.isArray(answer) &&
+      !isServiceDown(answer);
+    const refresh = refreshWanted;
+    refreshWanted = undefined;
+    // "Refresh Map" waited for this answer: it draws the screen anew, as the tap's own would
+    if (refresh) {
+      if (readable) dispatch('status', answer, data);
+      else refresh();
+    } else if (readable) update(w, answer as Answer);
+    else failed(w);
+  };
+  quietCall('status', data).then(settle, () => settle(false));
+}
+
+/** A live answer on the screen it was asked for; a refusal counts as a failure. */
+function update(w: Watch, answer: Answer): void {
+  if (watch !== w) return;
+  if (!w.page.isConnected) {
+    stopLive();
+    return;
+  }
+  if (answer.success !== undefined && answer.success !== 'Yes') {
     failed(w);
     return;
   }
-  const tripNumber = text(w.trip.trip_number);
-  asking = tripNumber;
-  const sent = apiCall(
-    'status',
-    { token: state.api_token, trip_number: tripNumber, providerid: text(w.trip.providerid) },
-    () => {
-      asking = undefined;
-      const refresh = refreshWanted;
-      refreshWanted = undefined;
-      if (refresh) refresh();
-      else failed(w);
-    },
-  );
-  if (sent === false) {
-    asking = undefined;
-    failed(w);
-  }
+  w.failures = 0;
+  pausedLine(false);
+  w.apply(answer);
+  if (isLiveCode(answer.disp_code)) schedule(w);
+  else stopLive();
 }
 
 /** Keeps the screen just shown live for its trip; `apply` shows each live answer on it. */
@@ -144,34 +164,4 @@ export function askNow(send: () => void): void {
   stopLive();
   if (asking === undefined) send();
   else refreshWanted = send;
-}
-
-/**
- * A `status` answer: a live request's is shown by its screen and gives true;
- * any other (or one "Refresh Map" waits for) gives false and takes its usual
- * way.
- */
-export function liveAnswer(answer: Answer): boolean {
-  if (asking === undefined || text(answer.trip_number || asking) !== asking) return false;
-  asking = undefined;
-  if (refreshWanted) {
-    refreshWanted = undefined;
-    return false;
-  }
-  const w = watch;
-  if (!w) return true;
-  if (!w.page.isConnected) {
-    stopLive();
-    return true;
-  }
-  if (answer.success !== undefined && answer.success !== 'Yes') {
-    failed(w);
-    return true;
-  }
-  w.failures = 0;
-  pausedLine(false);
-  w.apply(answer);
-  if (isLiveCode(answer.disp_code)) schedule(w);
-  else stopLive();
-  return true;
 }
