@@ -17,6 +17,7 @@ import {
   nativeDialogs,
   phoneSuite,
   sendPush,
+  setAppState,
   setConnection,
   waitForStart,
   wwwOf,
@@ -362,5 +363,27 @@ describe.each(['ios', 'android'] as const)('trip sharing in the phone shell on %
     expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
     expect(text).toContain('\r\nUID:trip-321787-VANTORELL\r\n');
     expect(text).toContain('\r\nLOCATION:89 E 42nd St\\, New York\\, NY 10017\r\n');
+  });
+});
+
+describe.each(['ios', 'android'] as const)('the live map in the phone shell on %s', (platform) => {
+  it('asks nothing while the app is in the background, and at once when it is back', async () => {
+    const page = await start({ platform }, { before: (context) => context.clock.install() });
+    await signIn(page, demo.corporate);
+    await page.waitForSelector('.res-row');
+    const counts = countRequests(page);
+    await page.locator('#res_321794 a[href^="#reservation/"]:visible').first().click();
+    await page.waitForSelector('.navbar-title:text-is("View Reservation #321794")');
+    await page.click('#mapvehicle');
+    await page.waitForSelector('#map .map-marker-car');
+    expect(counts.status).toBe(1);
+    await page.clock.fastForward(15_000);
+    await expect.poll(() => counts.status).toBe(2);
+    await setAppState(page, 'pause');
+    await page.clock.fastForward(60_000);
+    await page.clock.runFor(1000);
+    expect(counts.status).toBe(2);
+    await setAppState(page, 'resume');
+    await expect.poll(() => counts.status).toBe(3);
   });
 });

@@ -37,6 +37,8 @@ export interface NativeHandle {
   push(message: Record<string, unknown>): void;
   /** The Android back button, as the native side reports it. */
   backButton(): void;
+  /** The app sent to the background or brought back, as each platform's core reports it. */
+  appState(event: 'pause' | 'resume'): void;
   /** A change of connection, as the network plugin reports it. */
   setConnection(type: string): void;
   /** What the file plugin wrote, by the file's address. */
@@ -79,6 +81,15 @@ export function nativeSide(config: NativeConfig): void {
     dialogs: [],
     push: (message) => later('PushNotification', 'init', true, message),
     backButton: () => later('CoreAndroid', 'messageChannel', true, { action: 'backbutton' }),
+    // iOS's view controller fires the document event itself; Android's core sends it on its channel
+    appState: (event) =>
+      ios
+        ? setTimeout(() =>
+            (
+              w.cordova as { fireDocumentEvent(e: string, d: null, b: boolean): void }
+            ).fireDocumentEvent(event, null, true),
+          )
+        : later('CoreAndroid', 'messageChannel', true, { action: event }),
     setConnection: (type) => later('NetworkStatus', 'getConnectionInfo', true, type),
     files: {},
   };

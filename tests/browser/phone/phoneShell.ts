@@ -121,6 +121,14 @@ export function setConnection(page: Page, type: string): Promise<void> {
   );
 }
 
+/** The app sent to the background or brought back. */
+export function setAppState(page: Page, event: 'pause' | 'resume'): Promise<void> {
+  return page.evaluate(
+    (e) => (window as unknown as { __native: NativeHandle }).__native.appState(e),
+    event,
+  );
+}
+
 /** The Android back button. */
 export function pressBack(page: Page): Promise<void> {
   return page.evaluate(() =>
@@ -176,8 +184,11 @@ export function phoneSuite() {
   });
   return {
     suite,
-    async start(config: NativeConfig): Promise<Page> {
-      phone = await openPhone(suite.browser, suite.srv, config);
+    async start(
+      config: NativeConfig,
+      options: { before?: (context: BrowserContext) => Promise<unknown> } = {},
+    ): Promise<Page> {
+      phone = await openPhone(suite.browser, suite.srv, config, options);
       await waitForStart(phone.page);
       await phone.page.waitForSelector('#login');
       return phone.page;
