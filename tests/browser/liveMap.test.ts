@@ -99,17 +99,39 @@ describe('the live map', () => {
     }
     await page.screenshot({ path: `${shotDir}/live-map-moved-portrait.png`, fullPage: true });
 
+    // once the user has moved the map, it stays where they put it
+    const box = (await page.locator('#map').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 60, box.y + 120, { steps: 5 });
+    await page.mouse.up();
+    const view = () => page.locator('#map .leaflet-map-pane').evaluate((el) => el.style.transform);
+    // the drag's glide runs out first
+    let previous = '';
+    await expect
+      .poll(async () => {
+        const now = await view();
+        const still = now === previous;
+        previous = now;
+        return still;
+      })
+      .toBe(true);
+    const dragged = await view();
+    await nextUpdate(page, status);
+    await expect.poll(() => miles(page)).toBeLessThan(last);
+    expect(await view()).toBe(dragged);
+
     // left: nothing more is asked
     await page.click('#map-reservation');
     await page.waitForSelector('.trip-details');
     await page.clock.fastForward(60_000);
     await page.clock.runFor(1000);
-    expect(status.sent).toBe(3);
+    expect(status.sent).toBe(4);
 
     // hidden: nothing is asked until the page is shown again, then at once
     await page.click('#mapvehicle');
     await page.waitForSelector(CAR);
-    expect(status.sent).toBe(4);
+    expect(status.sent).toBe(5);
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {
         Object.defineProperty(document, 'visibilityState', {
@@ -121,9 +143,9 @@ describe('the live map', () => {
     await setHidden(true);
     await page.clock.fastForward(60_000);
     await page.clock.runFor(1000);
-    expect(status.sent).toBe(4);
+    expect(status.sent).toBe(5);
     await setHidden(false);
-    await expect.poll(() => status.sent).toBe(5);
+    await expect.poll(() => status.sent).toBe(6);
     expect(status.mostOpen).toBe(1);
     await context.close();
   });
