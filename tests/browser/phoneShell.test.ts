@@ -379,7 +379,15 @@ describe.each(['ios', 'android'] as const)('the live map in the phone shell on %
     expect(counts.status).toBe(1);
     await page.clock.fastForward(15_000);
     await expect.poll(() => counts.status).toBe(2);
+    // the app has heard of the pause before the clock jumps on
+    const paused = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.addEventListener('pause', () => done(), { once: true }),
+        ),
+    );
     await setAppState(page, 'pause');
+    await paused;
     await page.clock.fastForward(60_000);
     await page.clock.runFor(1000);
     expect(counts.status).toBe(2);
