@@ -4,6 +4,7 @@
  * confirm when it is missing.
  */
 import { platform } from './platform';
+import { currentIntent, within } from './intent';
 import { perform, setPlaceholder } from './operations';
 
 /** Title of alerts given without one. */
@@ -32,6 +33,23 @@ export function showAlert(message: string, title?: string): Promise<void> {
   return Promise.resolve();
 }
 
+/**
+ * The answer of a dialog opened by a tap's operation belongs to that tap: the
+ * tapped control stays held while the dialog is open, and what its answer
+ * sends counts for the tap. The returned function runs `then` once answered.
+ */
+function partOfTap<T>(then: (answer: T) => void): (answer: T) => void {
+  const intent = currentIntent();
+  intent?.started();
+  return (answer) => {
+    try {
+      within(intent, () => then(answer));
+    } finally {
+      intent?.finished();
+    }
+  };
+}
+
 /** A confirm whose button number (1-based; 0 when dismissed) goes to `callback`. */
 function confirmWith(
   message: string,
@@ -42,7 +60,8 @@ function confirmWith(
 ): void {
   const dialogs = service();
   if (dialogs) {
-    void dialogs.confirm(message, title, labels).then(callback, () => callback(0));
+    const answered = partOfTap(callback);
+    void dialogs.confirm(message, title, labels).then(answered, () => answered(0));
   } else {
     fallback(window.confirm(plainText(message, title)));
   }
@@ -154,9 +173,10 @@ export function screenNotLoaded(): void {
 /** "OK" sends the tell-a-friend message. */
 export function showConfirmOnTellafriend(message: string, title: string): void {
   const dialogs = service();
-  if (dialogs)
-    void dialogs.confirm(message, title, ['OK', 'Cancel']).then(onConfirm_to_tell_a_friend, ignore);
-  else window.alert(plainText(message, title));
+  if (dialogs) {
+    const answered = partOfTap(onConfirm_to_tell_a_friend);
+    void dialogs.confirm(message, title, ['OK', 'Cancel']).then(answered, () => answered(0));
+  } else window.alert(plainText(message, title));
 }
 
 export function onConfirm_to_tell_a_friend(button: number): void {
