@@ -16,6 +16,7 @@ import { route, routeSameLink, routes } from './router';
 import { afterFirstPaint } from './afterFirstPaint';
 import { repeatEarlyTap } from './firstScreenTakeOver';
 import { contentArea, showScreen } from './screen';
+import { historyStep, noteTyping } from './screenHistory';
 import { settings } from './settings';
 import { state } from './state';
 import { HomeView, ReservationView } from './views';
@@ -98,6 +99,12 @@ export const app = {
   registerEvents(): void {
     window.addEventListener('hashchange', () => app.route());
     document.addEventListener('click', routeSameLink);
+    window.addEventListener('popstate', (event) => {
+      const from = historyStep(event);
+      // what Back does loads with the first Back, as the phone's back button's does
+      if (from !== undefined) void import('./backButton').then((m) => m.onHistoryBack(from));
+    });
+    document.addEventListener('input', noteTyping, { passive: true });
     const touch = 'ontouchstart' in window;
     const [down, up] = touch ? ['touchstart', 'touchend'] : ['mousedown', 'mouseup'];
     document.addEventListener(

@@ -2,10 +2,13 @@
  * The phone's system back button: it closes what lies over the screen first,
  * else it goes back as the screen's own back arrow does, and on a screen
  * without one (the reservation list, the sign-in screen) it leaves the app.
+ * The browser's Back does the same through the history (`onHistoryBack`).
  */
+import { confirmWith } from './dialogs';
 import { closeMenu } from './menu';
 import { platform } from './platform';
 import { contentArea } from './screen';
+import { backToGuard, cancelBack, expectBack, restoreEntry, wasTyped } from './screenHistory';
 
 /** The screen's back arrow: every screen that has one keeps it in its title bar. */
 const backArrow = '.navbar-header .back';
@@ -33,4 +36,63 @@ export function onBackButton(event?: Event): void {
   const back = contentArea()?.querySelector<HTMLElement>(backArrow);
   if (back) back.click();
   else platform().lifecycle.exitApp();
+}
+
+/** Back arrows that ask before they leave (the booking and editing forms' own warning). */
+const warnsItself = '#backlist-back';
+
+/** Whether a field of the screen holds text that the customer typed. */
+function hasTypedInput(): boolean {
+  const fields = contentArea().querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    'input, textarea',
+  );
+  return [...fields].some((field) => wasTyped(field) && field.value.trim() !== '');
+}
+
+function askToLeave(): Promise<boolean> {
+  return new Promise((answer) =>
+    confirmWith(
+      'What you typed on this screen will not be kept.',
+      'Leave this screen?',
+      ['Leave', 'Stay'],
+      (button) => answer(button === 1),
+      answer,
+    ),
+  );
+}
+
+/** Resolves once the dialog has closed. */
+function closed(dialog: HTMLDialogElement): Promise<void> {
+  return new Promise((done) => {
+    const gone = () => !dialog.open || !dialog.isConnected;
+    if (gone()) return done();
+    const watch = new MutationObserver(() => {
+      if (!gone()) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+/**
+ * The browser's Back, after it has left the entry `from`: it closes what lies
+ * over the screen, else goes back as the screen's back arrow does (a form with
+ * typed text asks first); on a screen without an arrow it stays, so that only
+ * the next Back leaves the app.
+ */
+export async function onHistoryBack(from: number): Promise<void> {
+  if (dismissTopDialog() || closeMenu()) return restoreEntry(from);
+  const back = contentArea()?.querySelector<HTMLElement>(backArrow);
+  if (!back) return backToGuard();
+  const asksItself = back.matches(warnsItself);
+  if (!asksItself && hasTypedInput() && !(await askToLeave())) return restoreEntry(from);
+  expectBack();
+  back.click();
+  const warning = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].pop();
+  if (!asksItself || !warning) return;
+  await closed(warning);
+  // "OK" has shown the list by now; "Cancel" leaves the form where it was
+  await new Promise((turn) => setTimeout(turn));
+  if (cancelBack()) restoreEntry(from);
 }

@@ -51,7 +51,7 @@ function partOfTap<T>(then: (answer: T) => void): (answer: T) => void {
 }
 
 /** A confirm whose button number (1-based; 0 when dismissed) goes to `callback`. */
-function confirmWith(
+export function confirmWith(
   message: string,
   title: string,
   labels: string[],

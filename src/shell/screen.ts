@@ -4,6 +4,7 @@
 import { clearPRhand } from '../account/sessionTimers';
 import type { PrerenderedScreen } from './firstScreens';
 import { restoreTyped, takePrerendered } from './firstScreenTakeOver';
+import { screenEntry } from './screenHistory';
 import { divFooter, menuData, scroll2Top, slidingmenu } from './menu';
 import type { Template } from './templates';
 import { HomeView, ReservationView } from './views';
@@ -59,6 +60,7 @@ export function showScreen(options: ScreenOptions): HomeView | ReservationView {
   // in place of the current history entry: the browser's back button then leaves the list
   // for where the user was before it, never for a stale trip route that would open again
   if (options.routeList) history.replaceState(history.state, '', '#null');
+  screenEntry();
   const copy = options.prerendered
     ? takePrerendered(options.prerendered, options.template, options.data)
     : null;

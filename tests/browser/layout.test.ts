@@ -279,9 +279,10 @@ describe('the address bar and the back button', () => {
     await page.waitForSelector('#backlist');
     await page.click('#backlist');
     await page.waitForSelector('.res-card');
+    // the trip's entry, then the list's own: each screen is a step of the history
     expect(await page.evaluate(() => [location.hash, history.length])).toEqual([
       '#null',
-      entries + 1,
+      entries + 2,
     ]);
     const trips: string[] = [];
     page.on('request', (r) => r.url().includes('method=active_trip') && trips.push(r.url()));
