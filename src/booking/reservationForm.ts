@@ -37,6 +37,7 @@ import {
   setValue,
   showBlock,
 } from './formFields';
+import { markRequired } from './fieldMarks';
 import { applyCardRule, setPanelOpen } from './paymentCard';
 import { presetTripDate, resDatePick } from './pickers';
 import { attachSuggestions, type Suggestion } from './suggestionList';
@@ -282,6 +283,7 @@ export function newres_sel_profile(): void {
   setValue('profile_id_sel', acct);
   state.res_poshow = po;
   showBlock('res_po', po === 'Y' || po === 'R');
+  markRequired('res_po', po === 'R');
   if (none) setValue('cellPhone', '');
   else if (cell && cell !== ABSENT_MARK) setValue('cellPhone', cell);
   applyCardRule(bill === ABSENT_MARK ? '' : bill, mask, expiry);

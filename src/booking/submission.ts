@@ -10,6 +10,7 @@ import { isOffline } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { state } from '../shell/state';
+import { alertAtField, fieldNamedBy } from './fieldMarks';
 import { cardSectionShown } from './paymentCard';
 import { button, fieldValue, googleSearch, mergeAddressLines } from './formFields';
 
@@ -49,6 +50,9 @@ export function firstFailedCheck(): { message: string; focus: string } | null {
       message: 'CC number and CC expiration date can not be blank',
       focus: blank('cc_nbr') ? 'cc_nbr' : 'cc_expire',
     };
+  // the field carries the required mark, and the booking server takes a trip without it
+  if (el('cellPhone') && blank('cellPhone'))
+    return { message: 'Please Enter Cell Phone Number', focus: 'cellPhone' };
   return null;
 }
 
@@ -111,9 +115,7 @@ export function new_reservatio_save(): void {
   const button = submitButton();
   const failed = firstFailedCheck();
   if (failed) {
-    const field = el(failed.focus);
-    field?.focus();
-    void showAlert(failed.message, 'Required').then(() => field?.focus());
+    alertAtField(el(failed.focus), failed.message, () => showAlert(failed.message, 'Required'));
     return;
   }
   const request = newReservationRequest();
@@ -140,7 +142,7 @@ export function newResSave(answer: Answer): void {
     perform('AllReservations');
   } else {
     funcsAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Error', Value: message });
-    void showAlert(message, 'Reservation Error');
+    alertAtField(fieldNamedBy(message), message, () => showAlert(message, 'Reservation Error'));
     enableSubmit();
   }
 }
