@@ -12,7 +12,6 @@ import { funcsAnalytics } from '../device/analytics';
 import { createCamera, DEFAULT_QUALITY, type CameraPlugin } from '../platform/camera';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
-import { perform } from '../shell/operations';
 import { getKeyByValue, statelist } from '../shell/referenceLists';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -22,6 +21,7 @@ import newAccountTpl from '../templates/newaccount-tpl.hbs';
 import { appData } from './deviceData';
 import { isEmailShape, isSignUpEmail } from './emailRules';
 import { answerText, fieldValue, refuse, setButton, showFormScreen } from './formControls';
+import { signOut } from './session';
 
 registerTemplates({ 'newaccount-tpl': newAccountTpl });
 
@@ -186,8 +186,9 @@ export function signUpAnswer(answer: Answer): void {
   if (answer.success === 'Yes') {
     funcsAnalytics.addCommonSegments('New Account');
     funcsAnalytics.addEvent({ eventKey: 'New Account', Key: 'Account crated', Value: message });
+    const email = fieldValue('Email');
     (document.getElementById('newaccount-form') as HTMLFormElement | null)?.reset();
-    perform('logout');
+    signOut(email);
   } else {
     funcsAnalytics.addEvent({ eventKey: 'New Account', Key: 'Error', Value: message });
   }

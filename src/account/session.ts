@@ -167,6 +167,14 @@ export function callReAuth(forced = true): void {
 
 /** Sign-out: ends the session on the phone; the record and remembered password stay. */
 export function logout(): void {
+  signOut();
+}
+
+/**
+ * Signs out to the sign-in screen; with `email` (a new account's) the screen
+ * holds that address and no password, not the last user's remembered one.
+ */
+export function signOut(email?: string): void {
   clearPRhand();
   state.api_token = false;
   state.islogged = false;
@@ -175,7 +183,8 @@ export function logout(): void {
     Key: 'Logoff',
     Value: 'Session Destryed by Logoff',
   });
-  showSignInScreen();
+  if (email === undefined) showSignInScreen();
+  else showSignInScreen(email, '');
   signInButton('Sign In', false);
   clearReauthTimer();
   clearPRhand();
