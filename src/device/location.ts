@@ -4,7 +4,8 @@
  * position anywhere.
  */
 import type { GeocodeAnswer } from '../platform';
-import { showAlert } from '../shell/dialogs';
+import { confirmWith, showPlainAlert } from '../shell/dialogs';
+import { perform } from '../shell/operations';
 import { createGeocoder } from '../platform/geocoder';
 import { createLocation } from '../platform/location';
 import { screenService } from '../shell/screenServices';
@@ -13,6 +14,21 @@ import { state, type DeviceLocation } from '../shell/state';
 
 /** A cached position up to a minute old will do; no costly precision; at most 20 s. */
 export const positionRequest = { enableHighAccuracy: false, timeout: 20_000, maximumAge: 60_000 };
+
+/** What the customer can do when the phone gives no position. */
+export const WITHOUT_POSITION =
+  'To find the cars near you, allow this app to use your location and tap Car Now again, or type your pick-up address in a new reservation.';
+
+/** After the position error: the two ways on, the second a button to the booking form. */
+function offerWaysOn(): void {
+  confirmWith(
+    WITHOUT_POSITION,
+    'Location',
+    ['New Reservation', 'OK'],
+    (button) => button === 1 && perform('newReservation'),
+    (ok) => ok && perform('newReservation'),
+  );
+}
 
 /** The address fields a reverse lookup adds to the location record. */
 export function addressFields(answer: GeocodeAnswer): Partial<DeviceLocation> {
@@ -45,7 +61,8 @@ export async function getGEOCity(): Promise<void> {
     record = { coords: { ...found.coords }, timestamp: found.timestamp };
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
-    void showAlert(`GPS Location error: ${message}`);
+    showPlainAlert(`GPS Location error: ${message}`);
+    offerWaysOn();
     return;
   }
   state.gpsLocation = record;

@@ -50,6 +50,11 @@ function partOfTap<T>(then: (answer: T) => void): (answer: T) => void {
   };
 }
 
+/** The web view's own plain alert, without a title; the caller goes on once it is closed. */
+export function showPlainAlert(message: string): void {
+  window.alert(message);
+}
+
 /** A confirm whose button number (1-based; 0 when dismissed) goes to `callback`. */
 export function confirmWith(
   message: string,

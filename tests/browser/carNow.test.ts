@@ -124,18 +124,35 @@ describe.each(layouts)('car now (%s)', (layout, viewport) => {
 });
 
 describe('car now without a position or without cars', () => {
-  it('tells a refused position and gives the control back', async () => {
-    const { page, context } = await signedIn(layouts[0][1], null);
-    const label = await page.textContent('#needcarnow');
-    await page.click('#needcarnow');
-    const refused = await topDialog(page);
-    expect(refused.message).toMatch(/^GPS Location error: .+/);
-    await refused.press('OK');
-    await expect.poll(() => page.textContent('#needcarnow')).toBe(label);
-    expect(await page.isEnabled('#needcarnow')).toBe(true);
-    await page.screenshot({ path: `${shotDir}/car-now-refused.png` });
-    await context.close();
-  });
+  it.each(layouts)(
+    'tells a refused position in a plain alert, says what to do and gives the control back (%s)',
+    async (layout, viewport) => {
+      const { page, context } = await signedIn(viewport, null);
+      const label = await page.textContent('#needcarnow');
+      const plain: [string, string][] = [];
+      page.once('dialog', (d) => {
+        plain.push([d.type(), d.message()]);
+        void d.accept();
+      });
+      await page.click('#needcarnow');
+      const waysOn = await topDialog(page);
+      expect(plain).toHaveLength(1);
+      expect(plain[0][0]).toBe('alert');
+      expect(plain[0][1]).toMatch(/^GPS Location error: .+/);
+      expect([waysOn.title, waysOn.buttons]).toEqual(['Location', ['New Reservation', 'OK']]);
+      expect(waysOn.message).toContain('allow this app to use your location');
+      await page.screenshot({ path: `${shotDir}/car-now-refused-${layout}.png` });
+      await waysOn.press('OK');
+      await expect.poll(() => page.textContent('#needcarnow')).toBe(label);
+      expect(await page.isEnabled('#needcarnow')).toBe(true);
+      // the other way on: the booking form, where the pick-up address is typed
+      page.once('dialog', (d) => void d.accept());
+      await page.click('#needcarnow');
+      await (await topDialog(page)).press('New Reservation');
+      await page.waitForSelector('#pickupLoc');
+      await context.close();
+    },
+  );
 
   it('offers a call when no car is available', async () => {
     await suite.srv.admin('PUT', '/admin/cars', { available: false });

@@ -23,7 +23,11 @@ const result = (address: string, types: string[], parts: string[] = []) => ({
   components: parts.map((p) => ({ longName: `${p} long`, shortName: p })),
 });
 
+let plainAlert: ReturnType<typeof vi.fn>;
+
 beforeEach(async () => {
+  plainAlert = vi.fn();
+  vi.spyOn(window, 'alert').mockImplementation(plainAlert);
   vi.useFakeTimers();
   app = await freshApp();
   Object.assign(app.platform, { geocoder });
@@ -88,9 +92,14 @@ describe('the phone position (getGEOCity)', () => {
     app.platform.location.getCurrentPosition.mockRejectedValueOnce(refusal);
     await (await location()).getGEOCity();
     expect(app.state.gpsLocation).toBe(false);
-    expect(app.platform.alerts()).toEqual([
-      'Vantorell: GPS Location error: User denied Geolocation',
-    ]);
+    // the web view's plain alert without a title, then the ways on
+    expect(plainAlert.mock.calls).toEqual([['GPS Location error: User denied Geolocation']]);
+    expect(app.platform.alerts()).toEqual([]);
+    expect(app.platform.dialogs.confirm).toHaveBeenCalledWith(
+      expect.stringMatching(/allow this app to use your location.*type your pick-up address/),
+      'Location',
+      ['New Reservation', 'OK'],
+    );
   });
 
   it('does nothing without a position service', async () => {
@@ -145,7 +154,7 @@ describe('the car-now request', () => {
     await needcarnow(button);
     expect(server.last('need_car_now')).toBeUndefined();
     expect([button.textContent, button.disabled]).toEqual(['Car Now', false]);
-    expect(app.platform.alerts()).toEqual(['Vantorell: GPS Location error: Position unavailable']);
+    expect(plainAlert.mock.calls).toEqual([['GPS Location error: Position unavailable']]);
   });
 });
 
