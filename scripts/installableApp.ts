@@ -18,6 +18,9 @@ export function installableAppPlugin() {
     // the icons come with the files below
     includeManifestIcons: false,
     injectManifest: {
+      // the page registers a classic worker: one self-contained script (the plugin's
+      // default module build sets an option the bundler has deprecated)
+      rollupFormat: 'iife',
       // every script, style, page and picture of the build; the compressed copies are the same files
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
       globIgnores: [serviceWorkerFile],

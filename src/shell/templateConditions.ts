@@ -3,7 +3,7 @@
  * runtime both by the app and by the build when it renders the first screens
  * into the page.
  */
-import { registerHelper } from './templateRuntime';
+import { registerHelper } from './templateRuntime.ts';
 
 type HelperOptions = { fn: (ctx: unknown) => string; inverse: (ctx: unknown) => string };
 type Helper = (this: unknown, a: unknown, b: unknown, options: HelperOptions) => string;

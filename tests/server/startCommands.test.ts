@@ -109,6 +109,28 @@ describe('the start commands', () => {
   );
 });
 
+describe('a clean start', () => {
+  it('npm start builds and serves without a warning of the bundler or of Node', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'start-command-'));
+    const args = ['start', '--', '--port', '0', '--data', join(folder, 'data')];
+    const child = spawn('npm', [...args, '--dist', join(folder, 'dist')], {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running = child;
+    let printed = '';
+    child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    await listening(child);
+    child.kill('SIGTERM');
+    await ended(child);
+    // Vite marks its warnings "(!)" or "WARN"; Node and npm say "warning" or "deprecated"
+    const warnings = printed.split('\n').filter((line) => /\(!\)|warn|deprecat/i.test(line));
+    expect(warnings).toEqual([]);
+  }, 60_000);
+});
+
 describe('the port of the start commands', () => {
   it.each([
     [[], {}, 8082],
