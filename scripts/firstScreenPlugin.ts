@@ -7,7 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { OutputBundle } from 'rolldown';
+import type { Rolldown } from 'vite';
 import type { Plugin } from 'vite';
 import { defaultSettings } from '../src/shell/settings.ts';
 import {
@@ -43,7 +43,7 @@ export function prerenderedContent(settings = { ...defaultSettings, ...loadOverr
  * The app's code, which the page's entry imports only after the first paint:
  * fetched (and compiled) from the start, run when the entry asks for it.
  */
-function preloads(bundle: OutputBundle): string {
+function preloads(bundle: Rolldown.OutputBundle): string {
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = chunks.find((c) => c.isEntry && c.name === pageEntry);

@@ -204,8 +204,6 @@ const invoices = () => import('./services/invoices');
 provide({
   ...operations(invoices, { invoiceList: 'invoiceList', emailInvoice: 'EmailInvoice' }),
   openPdf: (link) => later(invoices, (m) => m.openPdf(link?.dataset.url ?? '')),
-  // a control naming its trip in data-trip (a notification's "View Details")
-  openInvoice: (control) => later(invoices, (m) => m.openInvoice(control?.dataset.trip ?? '')),
 });
 
 registerHandlers(

@@ -1,10 +1,4 @@
-export { standins, type StandinOptions } from './plugin';
-export { PushHub, type PushHubOptions, type PushMessage } from './pushHub';
-export {
-  clearAnalytics,
-  DEFAULT_PAGE_SIZE,
-  listAnalytics,
-  type AnalyticsPage,
-  type AnalyticsRow,
-} from './analytics';
-export { listChatHits, type ChatHit } from './liveChat';
+export { standins } from './plugin';
+export { PushHub, type PushMessage } from './pushHub';
+export { clearAnalytics, DEFAULT_PAGE_SIZE, listAnalytics } from './analytics';
+export { listChatHits } from './liveChat';

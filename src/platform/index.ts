@@ -1,5 +1,5 @@
 export { createPlatform, type Platform } from './platform';
-export { PlatformError, type PlatformErrorCode } from './errors';
+export { PlatformError } from './errors';
 export { isNativeShell, type PlatformWindow } from './platformWindow';
 export type * from './analytics';
 export type * from './browser';

@@ -107,20 +107,6 @@ export function invoiceListAnswer(answer: Answer): void {
   showRows(answer.success === 'No' ? null : invoices);
 }
 
-/**
- * Asks for one invoice, which the `get_invoice` answer then shows: the
- * invoice route sends the same request for a tapped row; a notification of
- * an invoice names the trip alone, under this app's own provider.
- */
-export function openInvoice(tripNumber: string, providerid: string = settings.providerid): void {
-  if (!offlineCheck()) return;
-  apiCall('get_invoice', {
-    token: state.api_token,
-    trip_number: tripNumber,
-    provider_id: providerid,
-  });
-}
-
 /** The `get_invoice` answer: the invoice screen, or the server's message. */
 export function invoiceAnswer(answer: Answer): void {
   const message = answerText(answer.message);

@@ -15,6 +15,7 @@ export const serviceTypeList: readonly string[] = [
 
 export const numOfPx: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
 
+/** @public the trip states of the reference data, kept with the other fixed lists */
 export const resvStatusList: readonly string[] = ['Active Trip', 'Cancelled Trip'];
 
 /** Long texts of the dispatch codes, for the trip details and chauffeur screens. */

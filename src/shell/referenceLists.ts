@@ -15,7 +15,6 @@ export { airlinelist, airportlist, statelist };
 export {
   carTypeList,
   numOfPx,
-  resvStatusList,
   serviceTypeList,
   trip_status,
   trip_status_landscape,

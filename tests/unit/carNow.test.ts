@@ -23,10 +23,10 @@ const result = (address: string, types: string[], parts: string[] = []) => ({
   components: parts.map((p) => ({ longName: `${p} long`, shortName: p })),
 });
 
-let plainAlert: ReturnType<typeof vi.fn>;
+let plainAlert: ReturnType<typeof vi.fn<(message?: string) => void>>;
 
 beforeEach(async () => {
-  plainAlert = vi.fn();
+  plainAlert = vi.fn<(message?: string) => void>();
   vi.spyOn(window, 'alert').mockImplementation(plainAlert);
   vi.useFakeTimers();
   app = await freshApp();

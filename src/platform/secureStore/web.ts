@@ -3,8 +3,6 @@ import type { PlatformWindow } from '../platformWindow';
 import type { SecureStorePlugin } from './definitions';
 import { isMarked, mark } from './entryMarker';
 
-export { entryMarkerPrefix } from './entryMarker';
-
 /** IndexedDB database of the browser's secure store. */
 export const secureStoreDatabase = 'app-secure-store';
 /** Object store holding the one encryption key, under `keyId`. */
