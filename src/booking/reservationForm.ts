@@ -75,9 +75,12 @@ export function attachAirportAndAirline(): void {
     });
 }
 
+/** The menu's entry and the list's button: they open the form without a quote. */
+const freshFormControls = new Set(['newreservation', 'list-newreservation']);
+
 /** Opens the form, empty (from the list or the menu) or kept from a chosen quote. */
 export function newReservation(target?: HTMLElement): void {
-  if (target?.id === 'newreservation') state.rate_quote = {};
+  if (target && freshFormControls.has(target.id)) state.rate_quote = {};
   clearPRhand();
   state.active_trip_data = false;
   showScreen({

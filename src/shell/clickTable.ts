@@ -29,7 +29,8 @@ export const clickTable: Row[] = [
   { event: 'tap', ids: ['callChangePassword'], op: 'changePassword' },
   {
     event: 'tap',
-    ids: ['backlist', 'reservationList', 'back-from-chanepass'],
+    // the invoice list's "Return To List" has an id of its own: its title bar's arrow holds the first
+    ids: ['backlist', 'backlist-return', 'reservationList', 'back-from-chanepass'],
     op: 'AllReservations',
   },
   { event: 'tap', classes: ['resv-btn-chauffeur', 'resv-btn-map'], op: 'listChauffeurButton' },
@@ -54,7 +55,8 @@ export const clickTable: Row[] = [
   { event: 'tap', ids: ['save-reservation'], op: 'saveEditedTrip' },
   { event: 'tap', ids: ['status'], op: 'tripStatusChange' },
   { event: 'tap', ids: ['backlist-back'], op: 'leaveBookingForm' },
-  { event: 'tap', ids: ['newreservation'], op: 'newReservation' },
+  // ids are one per page: the list's button and the car-now "Call Us" share the menu's screen
+  { event: 'tap', ids: ['newreservation', 'list-newreservation'], op: 'newReservation' },
   { event: 'tap', ids: ['needcarnow'], op: 'needcarnow' },
   { event: 'tap', ids: ['quick-save-res'], op: 'quicksaveReservation' },
   { event: 'tap', classes: ['car-now-pick'], op: 'pickCarNow' },
@@ -86,7 +88,7 @@ export const clickTable: Row[] = [
   { event: 'tap', ids: ['notification'], op: 'listNotification' },
   { event: 'tap', ids: ['backtologin'], op: 'backToLogin' },
   { event: 'tap', classes: ['note-details'], op: 'notifiedPage' },
-  { event: 'tap', ids: ['call'], op: 'callHelp' },
+  { event: 'tap', ids: ['call', 'car-now-call'], op: 'callHelp' },
   { event: 'tap', classes: ['menu-live-chat'], op: 'openLiveChat' },
   { event: 'tap', classes: ['drv-phone'], op: 'dialChauffeur' },
   { event: 'tap', ids: ['watch-tutorial'], op: 'openTutorial' },

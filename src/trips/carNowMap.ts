@@ -98,7 +98,7 @@ export async function needCarNowMap(
     const note = showMapNote(area, 'No Vehicles to map, Click to Call us for ASAP service.');
     const call = document.createElement('button');
     call.type = 'button';
-    call.id = 'call';
+    call.id = 'car-now-call';
     call.className = 'btn btn-primary';
     call.textContent = 'Call Us';
     note.append(call);

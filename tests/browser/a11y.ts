@@ -7,7 +7,9 @@
  * until the page has loaded (its stylesheet applied) and is still (no change for a moment, no
  * finite animation running) and then runs axe, once per distinct screen shape: the tree of
  * tag names, classes and states, with repeated siblings counted once, so a list of 40 rows
- * is the same screen as one of 3. Violations are reported to the
+ * is the same screen as one of 3. With axe's rules goes one of the page's own: every element id
+ * is used once (a label, a click-table entry or a test finds the first of two). Violations are
+ * reported to the
  * test through a binding and the test fails when it closes its context (or in `afterEach`).
  *
  * The watcher keeps its own copies of the timer functions, taken before the app or a test's
@@ -114,6 +116,13 @@ function watcher(timers: Timers, tags: string[]): void {
       .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
   const report = (kind: 'checked' | 'violation', payload: unknown) =>
     w.__a11yReport?.(kind, payload);
+  /** Ids that more than one element of the page carries, with their elements. */
+  const duplicateIds = () => {
+    const byId = new Map<string, Element[]>();
+    for (const el of document.querySelectorAll('[id]'))
+      byId.set(el.id, [...(byId.get(el.id) ?? []), el]);
+    return [...byId].filter(([, els]) => els.length > 1);
+  };
 
   const check = async () => {
     timer = undefined;
@@ -139,6 +148,22 @@ function watcher(timers: Timers, tags: string[]): void {
         seen.add(key);
         const screen = label();
         report('checked', screen);
+        const duplicates = duplicateIds();
+        if (duplicates.length)
+          report('violation', {
+            screen,
+            rule: 'duplicate-id',
+            impact: 'serious',
+            help: 'An element id is used once in the page',
+            nodes: duplicates.slice(0, 5).map(([id, els]) => ({
+              target: `#${id}`,
+              html: els
+                .map((el) => el.outerHTML.slice(0, 80))
+                .join(' | ')
+                .slice(0, 200),
+              summary: `${els.length} elements carry the id "${id}"`,
+            })),
+          });
         for (const v of result.violations) {
           report('violation', {
             screen,

@@ -12,7 +12,7 @@ const signedIn = (email: string, viewport: { width: number; height: number } = v
 
 /** Opens the form from the list and waits for its profiles. */
 async function openForm(page: Page, profiles = 2): Promise<void> {
-  await page.click('.list-actions #newreservation');
+  await page.click('#list-newreservation');
   await page.waitForSelector(`#profileID option:nth-child(${profiles})`, { state: 'attached' });
   // the form's first entry reads "Loading Profiles...." until the list is there
   await page.waitForFunction(
@@ -226,7 +226,7 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     const { page, context } = await signedIn(demo.email, viewport);
     const methods: string[] = [];
     page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
-    await page.click('.list-actions #newreservation');
+    await page.click('#list-newreservation');
     await page.waitForFunction(
       () =>
         (document.getElementById('profile_id_sel') as HTMLInputElement | null)?.value === '10452',
@@ -242,7 +242,7 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     await page.screenshot({ path: `${shotDir}/booking-form-top-${orientation}.png` });
     await page.click('#backlist-back');
     await (await topDialog(page)).press('OK');
-    await page.waitForSelector('.list-actions #newreservation');
+    await page.waitForSelector('#list-newreservation');
     await openForm(page, 2);
     expect(await page.locator('#profileID option').allTextContents()).toEqual([
       'Select a Billing Profile',

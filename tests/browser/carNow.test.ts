@@ -164,7 +164,7 @@ describe('car now without a position or without cars', () => {
         'No Vehicles to map, Click to Call us for ASAP service.',
       );
       expect(await page.getAttribute('#map img', 'alt')).toBe('No-Data-MAP');
-      expect(await page.textContent('#call')).toBe('Call Us');
+      expect(await page.textContent('#car-now-call')).toBe('Call Us');
       expect(await page.locator('#need-car-msg').count()).toBe(0);
       await page.screenshot({ path: `${shotDir}/car-now-no-cars.png` });
       await context.close();

@@ -14,7 +14,7 @@ import { chooseProfile, pickTime, signedIn, views } from './screenSteps';
 const suite = browserSuite();
 
 async function openForm(page: Page): Promise<void> {
-  await page.click('.list-actions #newreservation');
+  await page.click('#list-newreservation');
   await page.waitForFunction(
     () => document.querySelectorAll('#profileID option').length > 2,
     undefined,

@@ -106,7 +106,7 @@ describe('Back from a form with typed text', () => {
     const { page, context } = await signedIn(suite.browser, suite.srv, undefined, {
       rowsShown: true,
     });
-    await page.click('.list-actions #newreservation');
+    await page.click('#list-newreservation');
     await page.waitForSelector('#save-res');
     await back(page);
     const warning = await topDialog(page);

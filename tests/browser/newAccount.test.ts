@@ -101,7 +101,7 @@ describe.each(viewports)('a new customer (%s)', (label, viewport) => {
     await page.waitForSelector('.res-message, .res-row', { state: 'attached' });
 
     // one profile: the form takes it without a choice
-    await page.click('.list-actions #newreservation');
+    await page.click('#list-newreservation');
     await expect.poll(() => page.inputValue('#pax_name')).toBe('ROBIN VALE');
     const booked = await bookTransfer(page);
     expect(booked.title).toBe('Reservation Successfull');
@@ -142,7 +142,7 @@ describe('a new customer without a card', () => {
     await signIn(page, email, /this password: (\S+)/.exec(welcome.body)![1]);
     await page.waitForSelector('.res-message, .res-row', { state: 'attached' });
 
-    await page.click('.list-actions #newreservation');
+    await page.click('#list-newreservation');
     await expect.poll(() => page.inputValue('#pax_name')).toBe('ROBIN VALE');
     const refused = await bookTransfer(page);
     expect(refused.title).toBe('Reservation Error');

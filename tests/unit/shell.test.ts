@@ -391,9 +391,12 @@ describe('the click table', () => {
     app.operations.provide({ newReservation: op });
     app.list.AllReservations();
     document
-      .querySelector('#newreservation svg')
+      .querySelector('#list-newreservation svg')
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(op).toHaveBeenCalledWith(document.getElementById('newreservation'), expect.any(Event));
+    expect(op).toHaveBeenCalledWith(
+      document.getElementById('list-newreservation'),
+      expect.any(Event),
+    );
   });
 
   test('a control whose screen is not built yet says so, and keeps its label', () => {
