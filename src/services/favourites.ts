@@ -138,6 +138,9 @@ function rowButton(id: string, className: string, html: string): HTMLButtonEleme
   return b;
 }
 
+const deleteButton = (line: number) =>
+  rowButton(`delfav_${line}`, 'btn-secondary fav-delete', 'Delete');
+
 /** One favourite's row; its line number is the number in its element ids. */
 function favouriteRow(o: RowOptions): HTMLElement {
   const row = document.createElement('fieldset');
@@ -145,14 +148,19 @@ function favouriteRow(o: RowOptions): HTMLElement {
   const legend = document.createElement('legend');
   legend.className = 'visually-hidden';
   legend.textContent = `Favorite ${o.line}`;
-  row.append(legend, labelled(`locfav_${o.line}`, 'Address', o.address, o.placeholders.address));
+  const address = labelled(`locfav_${o.line}`, 'Address', o.address, o.placeholders.address);
+  // the empty mark of Save and "Add More Locations" goes once the address is filled
+  address.addEventListener('input', (event) => {
+    const input = event.target as HTMLInputElement;
+    if (input.value !== '') markEmpty(input, false);
+  });
+  row.append(legend, address);
   if (o.city !== null)
     row.append(labelled(`fav_city_${o.line}`, 'City', o.city, o.placeholders.city));
   const actions = document.createElement('div');
   actions.className = 'fav-actions';
   actions.append(rowButton(`savfav_${o.line}`, 'btn-primary fav-save', SAVE_LABEL));
-  if (o.withDelete)
-    actions.append(rowButton(`delfav_${o.line}`, 'btn-secondary fav-delete', 'Delete'));
+  if (o.withDelete) actions.append(deleteButton(o.line));
   row.append(actions);
   return row;
 }
@@ -329,9 +337,13 @@ export const favoritesUpdate: AnswerHandler = (answer: Answer, data) => {
   const message = answerText(answer.message);
   if (answer.success === 'Yes') {
     // a delete is an update with an empty address; its row goes on this very message only
-    favouriteChanged(data, answerText(data.address) === '');
-    if (message === DELETED)
-      document.getElementById(`locfav_${line}`)?.closest('.fav-row')?.remove();
+    const deleted = answerText(data.address) === '';
+    favouriteChanged(data, deleted);
+    const row = document.getElementById(`locfav_${line}`)?.closest('.fav-row');
+    if (message === DELETED) row?.remove();
+    // a newly saved favourite can be deleted at once, as the listed ones can
+    else if (!deleted && !button(`delfav_${line}`))
+      row?.querySelector('.fav-actions')?.append(deleteButton(line));
   }
   void showAlert(message);
 };
