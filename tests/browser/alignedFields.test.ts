@@ -6,21 +6,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, shotDir } from './harness';
-import { chooseProfile, signedIn } from './screenSteps';
+import { chooseProfile, lookSizes, signedIn } from './screenSteps';
 
 const suite = browserSuite();
-
-const sizes = [
-  ['360', { width: 360, height: 780 }],
-  ['390', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 /** The top edges of the two fields. */
 const tops = (page: Page, a: string, b: string) =>
   Promise.all([a, b].map(async (s) => Math.round((await page.locator(s).boundingBox())!.y)));
 
-describe.each(sizes)('fields in pairs (%s)', (size, viewport) => {
+describe.each(lookSizes)('fields in pairs (%s)', (size, viewport) => {
   it('the booking form: card number and expiry, passengers and luggage, date and time', async () => {
     const { page, context } = await signedIn(suite.browser, suite.srv, demo.corporate, {
       viewport,

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, dismissAlert, shotDir, topDialog } from './harness';
 import { expectTouchable } from './layoutChecks';
-import { chooseProfile, pickTime, sentFields, signedIn as listed, views } from './screenSteps';
+import {
+  chooseProfile,
+  pickTime,
+  pickTomorrow,
+  sentFields,
+  signedIn as listed,
+  views,
+} from './screenSteps';
 
 const suite = browserSuite();
 
@@ -34,15 +41,6 @@ function isoDate(days: number): string {
   d.setDate(d.getDate() + days);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** Tomorrow through the calendar, by keyboard alone. */
-async function pickTomorrow(page: Page): Promise<void> {
-  await page.click('#tripdateDP');
-  await page.waitForSelector('.date-picker[open]');
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  await page.waitForSelector('.date-picker', { state: 'detached' });
 }
 
 describe.each(views)('booking a ride (%s)', (orientation, viewport) => {

@@ -9,7 +9,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, dismissAlert, shotDir } from './harness';
-import { chooseProfile, pickTime, signedIn, views } from './screenSteps';
+import { chooseProfile, pickTime, pickTomorrow, signedIn, views } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -35,14 +35,6 @@ const markOf = (page: Page, id: string) =>
   });
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
-
-async function pickTomorrow(page: Page): Promise<void> {
-  await page.click('#tripdateDP');
-  await page.waitForSelector('.date-picker[open]');
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  await page.waitForSelector('.date-picker', { state: 'detached' });
-}
 
 async function typeAddress(page: Page, id: string, text: string): Promise<void> {
   await page.fill(`#${id}`, text);

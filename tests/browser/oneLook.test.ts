@@ -8,15 +8,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, shotDir, topDialog } from './harness';
-import { menuEntry, signedIn } from './screenSteps';
+import { lookSizes, menuEntry, signedIn } from './screenSteps';
 
 const suite = browserSuite();
-
-const sizes = [
-  ['360', { width: 360, height: 780 }],
-  ['390', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 const style = (page: Page, selector: string, names: string[]) =>
   page
@@ -24,7 +18,7 @@ const style = (page: Page, selector: string, names: string[]) =>
     .first()
     .evaluate((el, wanted) => wanted.map((n) => getComputedStyle(el).getPropertyValue(n)), names);
 
-describe.each(sizes)('one look (%s)', (size, viewport) => {
+describe.each(lookSizes)('one look (%s)', (size, viewport) => {
   it('the sign-in form centres Sign On Support under it', async () => {
     const { page, context } = await openApp(suite.browser, suite.srv.url, { viewport });
     await page.waitForSelector('#login');

@@ -7,6 +7,13 @@ export const views = [
   ['landscape', { width: 844, height: 390 }],
 ] as const;
 
+/** For looks: the narrowest phone too, beside the usual one and landscape. */
+export const lookSizes = [
+  ['360', { width: 360, height: 780 }],
+  ['390', { width: 390, height: 844 }],
+  ['landscape', { width: 844, height: 390 }],
+] as const;
+
 /**
  * Signs in with `email` and waits for the reservation list: its rows or its
  * message in the page, or with `rowsShown` its rows on screen.
@@ -63,4 +70,13 @@ export async function pickTime(page: Page, value: string): Promise<void> {
   const index = Number(value.slice(0, 2)) * 4 + Number(value.slice(3)) / 15;
   await page.click(`#time-${index}`);
   await page.waitForSelector('.time-picker', { state: 'detached' });
+}
+
+/** Tomorrow through the booking form's calendar, by keyboard alone. */
+export async function pickTomorrow(page: Page): Promise<void> {
+  await page.click('#tripdateDP');
+  await page.waitForSelector('.date-picker[open]');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.waitForSelector('.date-picker', { state: 'detached' });
 }
