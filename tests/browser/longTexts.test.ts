@@ -29,7 +29,10 @@ describe.each(views)('long unbroken server texts (%s)', (name, viewport) => {
       if (!lengthened) return route.continue();
       const answer = await (await route.fetch()).json();
       const rows = answer.invoice_list_out ?? [answer];
-      for (const row of rows) for (const field of lengthened) row[field] = word;
+      // each trip number stays one trip's: the rows' ids are built from it
+      rows.forEach((row: Record<string, string>, i: number) => {
+        for (const field of lengthened) row[field] = field === 'trip_number' ? `${word}${i}` : word;
+      });
       await route.fulfill({ json: answer });
     });
 
