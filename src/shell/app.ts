@@ -16,7 +16,7 @@ import { route, routeSameLink, routes } from './router';
 import { afterFirstPaint } from './afterFirstPaint';
 import { repeatEarlyTap } from './firstScreenTakeOver';
 import { contentArea, showScreen } from './screen';
-import { historyStep, noteTyping } from './screenHistory';
+import { noteTyping, type Entry } from './screenHistory';
 import { settings } from './settings';
 import { state } from './state';
 import { HomeView, ReservationView } from './views';
@@ -100,9 +100,10 @@ export const app = {
     window.addEventListener('hashchange', () => app.route());
     document.addEventListener('click', routeSameLink);
     window.addEventListener('popstate', (event) => {
-      const from = historyStep(event);
-      // what Back does loads with the first Back, as the phone's back button's does
-      if (from !== undefined) void import('./backButton').then((m) => m.onHistoryBack(from));
+      // a step to one of the screens' entries (a route link's own has no place); what it
+      // does loads with the first Back, as the phone's back button's handler does
+      if ((event.state as Partial<Entry> | null)?.screen === undefined) return;
+      void import('./backButton').then((m) => m.onHistoryStep(event));
     });
     document.addEventListener('input', noteTyping, { passive: true });
     const touch = 'ontouchstart' in window;

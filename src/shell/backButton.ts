@@ -2,13 +2,13 @@
  * The phone's system back button: it closes what lies over the screen first,
  * else it goes back as the screen's own back arrow does, and on a screen
  * without one (the reservation list, the sign-in screen) it leaves the app.
- * The browser's Back does the same through the history (`onHistoryBack`).
+ * The browser's Back does the same through the history (`onHistoryStep`).
  */
 import { confirmWith } from './dialogs';
 import { closeMenu } from './menu';
 import { platform } from './platform';
 import { contentArea } from './screen';
-import { backToGuard, cancelBack, expectBack, restoreEntry, wasTyped } from './screenHistory';
+import { historyPlace, typedFields, writeEntry, type Entry } from './screenHistory';
 
 /** The screen's back arrow: every screen that has one keeps it in its title bar. */
 const backArrow = '.navbar-header .back';
@@ -46,7 +46,7 @@ function hasTypedInput(): boolean {
   const fields = contentArea().querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
     'input, textarea',
   );
-  return [...fields].some((field) => wasTyped(field) && field.value.trim() !== '');
+  return [...fields].some((field) => typedFields.has(field) && field.value.trim() !== '');
 }
 
 function askToLeave(): Promise<boolean> {
@@ -75,24 +75,46 @@ function closed(dialog: HTMLDialogElement): Promise<void> {
   });
 }
 
+/** Puts back the entry a Back has taken, when the Back only closed something or was cancelled. */
+function restoreEntry(from: number): void {
+  writeEntry(from, true);
+  historyPlace.shown = from;
+}
+
+/** From a screen without a way back (the list, the sign-in screen) Back goes to the guard entry. */
+function backToGuard(): void {
+  if (historyPlace.shown) history.go(-historyPlace.shown);
+}
+
+/** A step through the history to one of the screens' entries: a step back is handled as Back. */
+export function onHistoryStep(event: PopStateEvent): void {
+  const place = (event.state as Entry).screen;
+  const from = historyPlace.shown;
+  if (from === undefined) return;
+  historyPlace.shown = place;
+  if (place < from) void onHistoryBack(from);
+}
+
 /**
  * The browser's Back, after it has left the entry `from`: it closes what lies
  * over the screen, else goes back as the screen's back arrow does (a form with
  * typed text asks first); on a screen without an arrow it stays, so that only
  * the next Back leaves the app.
  */
-export async function onHistoryBack(from: number): Promise<void> {
+async function onHistoryBack(from: number): Promise<void> {
   if (dismissTopDialog() || closeMenu()) return restoreEntry(from);
   const back = contentArea()?.querySelector<HTMLElement>(backArrow);
   if (!back) return backToGuard();
   const asksItself = back.matches(warnsItself);
   if (!asksItself && hasTypedInput() && !(await askToLeave())) return restoreEntry(from);
-  expectBack();
+  historyPlace.backPending = true;
   back.click();
   const warning = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].pop();
   if (!asksItself || !warning) return;
   await closed(warning);
   // "OK" has shown the list by now; "Cancel" leaves the form where it was
   await new Promise((turn) => setTimeout(turn));
-  if (cancelBack()) restoreEntry(from);
+  if (!historyPlace.backPending) return;
+  historyPlace.backPending = false;
+  restoreEntry(from);
 }
