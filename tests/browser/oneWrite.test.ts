@@ -96,12 +96,13 @@ const screens: Record<string, WriteScreen> = {
     account: demo.corporate,
     records: () => tripsOf(demo.corporate),
     async fill(page, n) {
-      await page.click('.list-actions #newreservation');
+      await page.click('#list-newreservation');
       await page.waitForFunction(() => document.querySelectorAll('#profileID option').length > 2);
       await chooseProfile(page, 'SMITH/JOHN A');
+      // a day of its own for every case, so that the list check finds this booking only
       await page.click('#tripdateDP');
       await page.waitForSelector('.date-picker[open]');
-      await page.keyboard.press('ArrowRight');
+      for (let day = 0; day < n; day++) await page.keyboard.press('ArrowRight');
       await page.keyboard.press('Enter');
       await page.waitForSelector('.date-picker', { state: 'detached' });
       await pickTime(page, '14:30');
@@ -382,10 +383,10 @@ async function writeCase(
     const records = screen.records?.(n) ?? 0;
     const kept = keptAnswers(screen.method);
     await screen.fill(app.page, n);
-    await run(app.page, screen, n, () => keptAnswers(screen.method) - kept);
+    const writes = (await run(app.page, screen, n, () => keptAnswers(screen.method) - kept)) ?? 1;
     // the screen's message came with the answer: the write is done by now
-    expect(keptAnswers(screen.method) - kept).toBe(1);
-    if (screen.records) expect(screen.records(n) - records).toBe(1);
+    expect(keptAnswers(screen.method) - kept).toBe(writes);
+    if (screen.records) expect(screen.records(n) - records).toBe(writes);
   } finally {
     // closing checks the accessibility of what the case showed
     await app.context.close();
@@ -409,14 +410,23 @@ async function lostDialog(page: Page, title: string) {
   return dialog;
 }
 
+/** What the booking check after "Back to the form" finds on the list. */
+type Landed = 'Booking Made' | 'Booking Not Made';
+
 /** The form after "Back to the form": as typed, its button ready, the customer still in. */
-async function backOnForm(page: Page, screen: WriteScreen, n: number, label: string) {
-  if (screen.method === 'new_resv' || screen.method === 'book_now') {
-    // the answer was lost after the booking was made: the list says so
+async function backOnForm(
+  page: Page,
+  screen: WriteScreen,
+  n: number,
+  label: string,
+  landed?: Landed,
+) {
+  if (landed && (screen.method === 'new_resv' || screen.method === 'book_now')) {
+    // the answer never came: the list says whether the booking was made
     const found = page.locator('dialog.app-dialog[open]', {
       has: page.locator('.app-dialog-title', { hasText: /^Booking / }),
     });
-    expect(await found.locator('.app-dialog-title').textContent()).toBe('Booking Made');
+    expect(await found.locator('.app-dialog-title').textContent()).toBe(landed);
     await found.locator('button.app-dialog-button', { hasText: 'OK' }).click();
   }
   await page.waitForSelector('dialog.app-dialog[open]', { state: 'detached' });
@@ -429,8 +439,16 @@ async function backOnForm(page: Page, screen: WriteScreen, n: number, label: str
 const label = async (page: Page, screen: WriteScreen) =>
   (await page.textContent(screen.submit))?.trim() ?? '';
 
-/** A fault met by the filled form's write; `written` counts the writes done so far. */
-type Run = (page: Page, screen: WriteScreen, n: number, written: () => number) => Promise<void>;
+/**
+ * A fault met by the filled form's write; `written` counts the writes done so
+ * far. Gives the number of writes the case ends with, when not one.
+ */
+type Run = (
+  page: Page,
+  screen: WriteScreen,
+  n: number,
+  written: () => number,
+) => Promise<number | void>;
 
 /** The answer lost after the write was done; "Check again" brings the kept answer. */
 const checkAgain =
@@ -453,61 +471,79 @@ const backToForm =
     await loseFirstAnswer(page, screen.method, how);
     await send(page, screen);
     const dialog = await lostDialog(page, lostTitle(how));
-    const shot = screen.method === 'new_resv' && leave === 'button';
+    const shot = screen.method === 'new_resv' && how === 'network error';
     if (shot) await page.screenshot({ path: `${shotDir}/write-lost-answer.png` });
     if (leave === 'Escape') await page.keyboard.press('Escape');
     else await dialog.press('Back to the form');
-    await backOnForm(page, screen, n, shown);
+    await backOnForm(page, screen, n, shown, 'Booking Made');
     if (shot) await page.screenshot({ path: `${shotDir}/write-back-to-form.png` });
   };
 
 /**
  * The server slower than the app's 45 seconds: the app gives up, the server's
- * request wakes to a closed connection and does nothing, and "Check again"
- * makes the one write.
+ * request wakes to a closed connection and does nothing; "Check again" makes
+ * the one write, "Back to the form" none.
  */
-const timedOut: Run = async (page, screen, _n, written) => {
-  const sent = countRequests(page, screen.method);
-  const latency = 3000;
-  await suite.srv.admin('PUT', '/admin/latency', { ms: latency });
-  let dialog;
-  let sentAt = 0;
-  try {
-    const request = page.waitForRequest(
-      (r) => new URL(r.url()).searchParams.get('method') === screen.method,
-    );
-    await send(page, screen);
-    await request;
-    sentAt = Date.now();
-    await page.clock.fastForward('00:46');
-    dialog = await lostDialog(page, 'Service Fail Error');
-  } finally {
-    await suite.srv.admin('PUT', '/admin/latency', { ms: 0 });
-  }
-  // the server's first request wakes after its latency, to a client that has left
-  await expect.poll(() => Date.now() - sentAt, { timeout: 10_000 }).toBeGreaterThan(latency + 500);
-  expect(written()).toBe(0);
-  await dialog.press('Check again');
-  await screen.succeeded(page);
-  expect(sent()).toBe(2);
-};
+const timedOut =
+  (then: 'Check again' | 'Back to the form'): Run =>
+  async (page, screen, n, written) => {
+    const shown = await label(page, screen);
+    const sent = countRequests(page, screen.method);
+    const latency = 3000;
+    await suite.srv.admin('PUT', '/admin/latency', { ms: latency });
+    let dialog;
+    let sentAt = 0;
+    try {
+      const request = page.waitForRequest(
+        (r) => new URL(r.url()).searchParams.get('method') === screen.method,
+      );
+      await send(page, screen);
+      await request;
+      sentAt = Date.now();
+      await page.clock.fastForward('00:46');
+      dialog = await lostDialog(page, 'Service Fail Error');
+    } finally {
+      await suite.srv.admin('PUT', '/admin/latency', { ms: 0 });
+    }
+    // the server's first request wakes after its latency, to a client that has left
+    await expect
+      .poll(() => Date.now() - sentAt, { timeout: 10_000 })
+      .toBeGreaterThan(latency + 500);
+    expect(written()).toBe(0);
+    await dialog.press(then);
+    if (then === 'Back to the form') {
+      await backOnForm(page, screen, n, shown, 'Booking Not Made');
+      expect(sent()).toBe(1);
+      return 0;
+    }
+    await screen.succeeded(page);
+    expect(sent()).toBe(2);
+  };
 
-/** The service-down answer: nothing was made, and Retry makes it. */
-const serviceDown: Run = async (page, screen, _n, written) => {
-  await suite.srv.serviceDown(true);
-  let dialog;
-  try {
-    await send(page, screen);
-    dialog = await topDialog(page);
-  } finally {
-    await suite.srv.serviceDown(false);
-  }
-  expect(dialog.title).toBe('Service Data Error');
-  expect(dialog.buttons).toEqual(['Retry', 'Back to the form']);
-  expect(written()).toBe(0);
-  await dialog.press('Retry');
-  await screen.succeeded(page);
-};
+/** The service-down answer: nothing was made; Retry makes it, or back to the form. */
+const serviceDown =
+  (then: 'Retry' | 'Back to the form'): Run =>
+  async (page, screen, n, written) => {
+    const shown = await label(page, screen);
+    await suite.srv.serviceDown(true);
+    let dialog;
+    try {
+      await send(page, screen);
+      dialog = await topDialog(page);
+    } finally {
+      await suite.srv.serviceDown(false);
+    }
+    expect(dialog.title).toBe('Service Data Error');
+    expect(dialog.buttons).toEqual(['Retry', 'Back to the form']);
+    expect(written()).toBe(0);
+    await dialog.press(then);
+    if (then === 'Back to the form') {
+      // the service said no: nothing to look for on the list
+      await backOnForm(page, screen, n, shown);
+      return 0;
+    }
+    await screen.succeeded(page);
+  };
 
 /** Two activations of the button in one go: one request, one write. */
 const twice =
@@ -545,6 +581,7 @@ const doubleActivations: [string, Run][] = [
 const everyScreenFaults: [string, Run][] = [
   ['a network error after the write', checkAgain('network error')],
   ['a network error, then Back to the form', backToForm('network error')],
+  ['an answer that is no record', checkAgain('not a record')],
   ...doubleActivations,
 ];
 
@@ -559,15 +596,23 @@ describe.each(everyScreenFaults)('one write despite %s', (fault, run) => {
   }
 });
 
-describe('one write of the new booking, whatever becomes of its answer', () => {
-  it.each([
-    ['status 502', checkAgain('status 502')],
-    ['a truncated body', checkAgain('truncated body')],
-    ['an answer that is no record', checkAgain('not a record')],
-    ['an answer that is no record, then Escape', backToForm('not a record', 'Escape')],
-    ['the service-down answer, then Retry', serviceDown],
-  ] as [string, Run][])('%s', (_fault, run) => writeCase('new booking', run));
+// these change the whole server (latency, service down) and so run one at a time
+describe.each(['new booking', 'comments'] as ScreenName[])(
+  'the %s, whatever becomes of its answer',
+  (name) => {
+    it.each([
+      ['status 502, then Check again', checkAgain('status 502')],
+      ['status 502, then Back to the form', backToForm('status 502')],
+      ['a truncated body, then Check again', checkAgain('truncated body')],
+      ['a truncated body, then Back to the form', backToForm('truncated body')],
+      ['an answer that is no record, then Escape', backToForm('not a record', 'Escape')],
+      ['the service-down answer, then Retry', serviceDown('Retry')],
+      ['the service-down answer, then Back to the form', serviceDown('Back to the form')],
+    ] as [string, Run][])('%s', (_fault, run) => writeCase(name, run));
 
-  it('a server slower than the time-out, then Check again', () =>
-    writeCase('new booking', timedOut, { clock: true }));
-});
+    it.each(['Check again', 'Back to the form'] as const)(
+      'a server slower than the time-out, then %s',
+      (then) => writeCase(name, timedOut(then), { clock: true }),
+    );
+  },
+);
