@@ -16,6 +16,8 @@ import { state, type ListCacheEntry } from '../shell/state';
 import { templateById } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import { storeReservations } from '../storage/localStore';
+import { listOrder } from './listOrder';
+import { renderInPieces, stopPieces } from './listPieces';
 
 /** One row of the list, built from a trip summary. */
 export interface ReservationRow {
@@ -155,10 +157,13 @@ export function loadRowTemplate(): Promise<unknown> {
   return rowTemplate;
 }
 
+/** The rows in reading order, the first screenful at once and the rest in later tasks. */
 function renderRows(rows: ReservationRow[]): void {
   const area = rowArea();
   if (!area) return;
-  area.innerHTML = ReservationView.templateli({ rows });
+  renderInPieces(area, listOrder(rows), (piece, head) =>
+    ReservationView.templateli({ rows: piece, head }),
+  );
   orientationChange();
 }
 
@@ -172,13 +177,21 @@ function showRows(rows: ReservationRow[]): void {
     );
 }
 
-function showMessage(message: string): void {
+/** An account without trips: the server's words, calmly, and the way to book one. */
+function showEmpty(message: string): void {
   const area = rowArea();
   if (!area) return;
-  const p = document.createElement('p');
-  p.className = 'res-message';
-  p.textContent = message;
-  area.replaceChildren(p);
+  stopPieces(area);
+  const box = document.createElement('div');
+  box.className = 'res-empty';
+  const said = document.createElement('p');
+  said.className = 'res-message';
+  said.textContent = message;
+  const hint = document.createElement('p');
+  hint.className = 'res-empty-hint';
+  hint.textContent = 'Your trips will be listed here. To book one, tap New Reservation.';
+  box.append(said, hint);
+  area.replaceChildren(box);
 }
 
 /** Landscape lines at 90 or -90 degrees, portrait cards otherwise; only on the list. */
@@ -204,7 +217,7 @@ export function AllReservations(): void {
     ListCacheEntry<ReservationRow> | false | undefined;
   if (cached && getDateTimeDiff(cached.timCall) < 2) {
     if (cached.resSet.length > 0) showRows(cached.resSet);
-    else showMessage('No Reservations Found');
+    else showEmpty('No Reservations Found');
   } else {
     apiCall('res_list', { token: state.api_token });
   }
@@ -228,7 +241,7 @@ export function res_list(answer: Answer): void {
     perform('callReAuth');
     setTimeout(AllReservations, 500);
   } else {
-    showMessage(answerText(answer.message));
+    showEmpty(answerText(answer.message));
   }
   renderMenu();
   scroll2Top();

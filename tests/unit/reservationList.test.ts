@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle, type FakeServer } from './support/fakeServer';
+import { listOrder, statusMarker, type ShownRow } from '../../src/trips/listOrder';
+import { FIRST_PIECE } from '../../src/trips/listPieces';
 
 const today = new Date(2017, 6, 18, 10, 0, 0);
 
@@ -379,5 +381,179 @@ describe('orientation', () => {
     await showList();
     const events = app.platform.lifecycle.on.mock.calls.map(([event]) => event);
     expect(events.filter((e) => e === 'orientationchange')).toHaveLength(1);
+  });
+});
+
+describe('reading order', () => {
+  // "today" is 07/18/17
+  const rows = (trips: Record<string, string>[]) =>
+    listOrder(
+      app.list.parseLiveReservations({ trip_details: trips.map((t) => trip(t)) }, today),
+      today,
+    );
+  const shape = (shown: ShownRow[]) =>
+    shown.map((r) => `${r.pastHeading ? '| ' : ''}${r.id}${r.yearTxt ? ` ${r.yearTxt}` : ''}`);
+
+  test.each([
+    [
+      'upcoming soonest first, then past newest first under the heading',
+      [
+        { trip_number: 'past-old', trip_date: '07/01/17' },
+        { trip_number: 'later', trip_date: '08/02/17' },
+        { trip_number: 'yesterday', trip_date: '07/17/17' },
+        { trip_number: 'today-pm', trip_date: '07/18/17', pu_time: '01:15 PM' },
+        { trip_number: 'today-am', trip_date: '07/18/17', pu_time: '11:45 AM' },
+      ],
+      ['today-am', 'today-pm', 'later', '| yesterday', 'past-old'],
+    ],
+    [
+      'noon and midnight on the 12-hour clock',
+      [
+        { trip_number: 'noon', pu_time: '12:00 PM' },
+        { trip_number: 'half-past-midnight', pu_time: '12:30 AM' },
+        { trip_number: 'eleven', pu_time: '11:00 AM' },
+      ],
+      ['half-past-midnight', 'eleven', 'noon'],
+    ],
+    [
+      'another year shows its year, in either direction',
+      [
+        { trip_number: 'next-year', trip_date: '01/05/18' },
+        { trip_number: 'last-year', trip_date: '12/30/16' },
+        { trip_number: 'this-year', trip_date: '03/01/17' },
+      ],
+      ['next-year 2018', '| this-year', 'last-year 2016'],
+    ],
+    [
+      'only upcoming trips: no heading',
+      [{ trip_number: 'b', trip_date: '07/20/17' }, { trip_number: 'a' }],
+      ['a', 'b'],
+    ],
+    [
+      'only past trips: the heading comes first',
+      [
+        { trip_number: 'b', trip_date: '07/02/17' },
+        { trip_number: 'a', trip_date: '07/10/17' },
+      ],
+      ['| a', 'b'],
+    ],
+    [
+      'dates that are no dates go last, in the answer order',
+      [
+        { trip_number: 'x', trip_date: '' },
+        { trip_number: 'a' },
+        { trip_number: 'y', trip_date: '02/30/17' },
+      ],
+      ['a', 'x', 'y'],
+    ],
+  ])('%s', (_case, trips, expected) => {
+    expect(shape(rows(trips))).toEqual(expected);
+  });
+
+  test('the screen shows that order; the cache and the stored copy keep the answer order', async () => {
+    server.answers.res_list = {
+      json: {
+        trip_details: [
+          trip({ trip_number: '1', trip_date: '07/01/17' }),
+          trip({ trip_number: '2', trip_date: '07/19/17' }),
+          trip({ trip_number: '3', trip_date: '01/02/18' }),
+        ],
+      },
+    };
+    await showList();
+    const shown = [...area().querySelectorAll('.res-row, .res-section')].map((el) =>
+      el.classList.contains('res-section') ? el.textContent : el.id,
+    );
+    expect(shown).toEqual(['res_2', 'res_3', 'Past trips', 'res_1']);
+    expect(area().querySelector('.res-section')?.tagName).toBe('H2');
+    expect(area().querySelector('#res_3 .year')?.textContent).toBe('2018');
+    expect(area().querySelector('#res_2 .year')).toBeNull();
+    expect(area().querySelectorAll('.res-head')).toHaveLength(1);
+    const stored = JSON.parse(localStorage.getItem('reservations') ?? '[]') as { id: string }[];
+    expect(stored.map((r) => r.id)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('status markers', () => {
+  test.each([
+    ['Active Trip', 'Active'],
+    ['Active Trip  Today Trip', 'Today'],
+    ['Cancelled Trip', 'Cancelled'],
+    ['Active Trip landscape-view', 'Active'],
+    ['portrait-view res-row', ''],
+    ['', ''],
+    ['active trip', ''],
+  ])('%j marks %j', (status, marker) => {
+    expect(statusMarker(status)).toBe(marker);
+  });
+
+  test('a status with class names of the page marks the row with its one marker only', async () => {
+    server.answers.res_list = {
+      json: {
+        trip_details: [
+          trip({ status: 'Active Trip landscape-view', trip_date: '07/20/17', disp_code: '1' }),
+        ],
+      },
+    };
+    await showList();
+    for (const selector of ['.res-date', '.badge', '.status-link'])
+      expect([...(area().querySelector(`#res_101 ${selector}`)?.classList ?? [])]).toEqual([
+        selector.slice(1),
+        'Active',
+      ]);
+  });
+});
+
+describe('a long list', () => {
+  const many = (count: number, first = 0) =>
+    Array.from({ length: count }, (_, i) =>
+      trip({ trip_number: String(first + i), trip_date: '07/20/17', disp_code: '1' }),
+    );
+  const ids = () => [...area().querySelectorAll('.res-row')].map((row) => row.id);
+
+  test('shows its first screenful at once and the rest in later tasks, busy until complete', async () => {
+    server.answers.res_list = { json: { trip_details: many(100) } };
+    await showList();
+    expect(ids()).toHaveLength(FIRST_PIECE);
+    expect(area().getAttribute('aria-busy')).toBe('true');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ids()).toEqual(many(100).map((t) => `res_${t.trip_number}`));
+    expect(area().hasAttribute('aria-busy')).toBe(false);
+    expect(area().querySelectorAll('.res-head')).toHaveLength(1);
+  });
+
+  test('a newer answer or an empty one replaces a list still being built', async () => {
+    server.answers.res_list = { json: { trip_details: many(100) } };
+    await showList();
+    // the refresh renders the frame again: the first build's area is gone
+    server.answers.res_list = { json: { trip_details: many(30, 500) } };
+    app.state.sessionParams.apiCall_ResList = false;
+    await showList();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ids()).toEqual(many(30, 500).map((t) => `res_${t.trip_number}`));
+    // the same area: an answer without trips while rows are still coming
+    app.list.res_list({ trip_details: many(100) });
+    app.list.res_list({ success: 'No', message: 'No reservations were found on your account.' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ids()).toEqual([]);
+    expect(area().hasAttribute('aria-busy')).toBe(false);
+  });
+});
+
+describe('an account without trips', () => {
+  test.each([
+    ['the answer', false],
+    ['the cache', true],
+  ])('is a calm state with the way to book, from %s', async (_case, fromCache) => {
+    const message = 'No reservations were found on your account.';
+    server.answers.res_list = { json: { success: 'No', message } };
+    await showList();
+    if (fromCache) await showList();
+    const box = area().querySelector('.res-empty');
+    expect(box?.querySelector('.res-message')?.textContent).toBe(
+      fromCache ? 'No Reservations Found' : message,
+    );
+    expect(box?.textContent).toContain('tap New Reservation');
+    expect(document.getElementById('newreservation')).not.toBeNull();
   });
 });
