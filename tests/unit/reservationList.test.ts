@@ -394,7 +394,7 @@ describe('reading order', () => {
   const shape = (shown: ShownRow[]) =>
     shown.map((r) => `${r.pastHeading ? '| ' : ''}${r.id}${r.yearTxt ? ` ${r.yearTxt}` : ''}`);
 
-  test.each([
+  test.each<[string, Record<string, string>[], string[]]>([
     [
       'upcoming soonest first, then past newest first under the heading',
       [
