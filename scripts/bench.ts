@@ -20,6 +20,7 @@ import { serverThroughput } from './bench/serverThroughput';
 import { benchTripScreens } from './bench/tripScreens';
 import { benchLiveMap } from './bench/liveMap';
 import { repeatStartBeside } from './bench/repeatStart';
+import { benchListInPieces, benchTrips } from './bench/listPieces';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -27,36 +28,12 @@ const runs = Number(process.env.BENCH_RUNS ?? 15);
 
 const round = (n: number, digits = 2) => Number(n.toFixed(digits));
 
-function trips(count: number) {
-  const today = new Date();
-  return Array.from({ length: count }, (_, i) => {
-    const d = new Date(today.getTime() + i * 86_400_000);
-    const mm = String(d.getMonth() + 1).padStart(2, '0');
-    const dd = String(d.getDate()).padStart(2, '0');
-    return {
-      trip_number: String(700000 + i),
-      trip_date: `${mm}/${dd}/${String(d.getFullYear()).slice(2)}`,
-      pu_time: '09:30 AM',
-      pu_location: '100 Federal St, Boston, MA 02110',
-      do_location: '1 Harborside Dr, Boston, MA 02128',
-      providerid: 'VANTORELL',
-      pax_name: `PASSENGER NUMBER ${i}`,
-      status: i % 7 === 0 ? 'Cancelled Trip' : 'Active Trip',
-      disp_code: String(i % 7),
-      disp_code_drv: String((i + 2) % 5),
-      drv_name: 'Chauffeur',
-      drv_phone: '617-555-0100',
-      license_plate: `VT ${1000 + i}`,
-    };
-  });
-}
-
 /** Milliseconds from a 500-trip `res_list` answer's arrival to its rendered rows. */
 async function longList(browser: Browser, url: string) {
   const answer = JSON.stringify({
     success: 'Yes',
     message: 'trips found',
-    trip_details: trips(500),
+    trip_details: benchTrips(500),
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route('**/curl.php?method=res_list*', (route) =>
@@ -131,6 +108,7 @@ async function main() {
       coldStartToSignIn: () => coldStartBeside(browser, url, dist, runs),
       repeatStartFromWorkerCache: () => repeatStartBeside(browser, url, runs),
       reservationList500: () => longList(browser, url),
+      reservationListInPieces: () => benchListInPieces(browser, url, runs),
       tripScreens: () => benchTripScreens(browser, url, dist, runs),
       liveMapUpdate: () => benchLiveMap(browser, url, runs),
       airportMatcher: () => benchAirportMatcher(),

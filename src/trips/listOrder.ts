@@ -31,13 +31,17 @@ export function statusMarker(status: string): StatusMarker {
   return '';
 }
 
-/** An MM/DD/YY (or MM/DD/YYYY) date as a local midnight, or null when it is no date. */
-function tripDay(text: string): Date | null {
+const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+
+/** An MM/DD/YY (or MM/DD/YYYY) date as the number YYYYMMDD, or null when it is no date. */
+function dayKey(text: string): number | null {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/.exec(text.trim());
   if (!match) return null;
   const year = match[3].length === 2 ? 2000 + Number(match[3]) : Number(match[3]);
-  const day = new Date(year, Number(match[1]) - 1, Number(match[2]));
-  return day.getDate() === Number(match[2]) ? day : null;
+  const month = Number(match[1]);
+  const day = Number(match[2]);
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  return year * 10_000 + month * 100 + day;
 }
 
 /** Minutes after midnight of an "hh:mm AM" (or 24-hour) time; 0 when it is no time. */
@@ -49,25 +53,53 @@ function minutesOf(text: string): number {
   return (hour + afternoon) * 60 + Number(match[2]);
 }
 
+/** The rows in reading order, with where the past trips begin and the years they fall in. */
+export interface ReadingOrder {
+  rows: ReservationRow[];
+  years: (number | null)[];
+  /** Index of the first past trip; null when there are none. */
+  pastFrom: number | null;
+  thisYear: number;
+}
+
 /**
- * The rows in reading order with their display fields. Trips without a
- * readable date go last, in the answer's order.
+ * Orders the rows: today's and later trips soonest first, then past trips
+ * newest first; trips without a readable date go last, in the answer's
+ * order. Only keys are worked out here, for lists of hundreds of trips;
+ * `shownRows` dresses the rows a piece at a time.
  */
-export function listOrder(rows: ReservationRow[], now = new Date()): ShownRow[] {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const dated = rows.map((row) => {
-    const day = tripDay(row.trip_date);
-    return { row, day, at: day ? day.getTime() + minutesOf(row.pu_time) * 60_000 : 0 };
+export function readingOrder(rows: ReservationRow[], now = new Date()): ReadingOrder {
+  const today = now.getFullYear() * 10_000 + (now.getMonth() + 1) * 100 + now.getDate();
+  const keyed = rows.map((row, index) => {
+    const day = dayKey(row.trip_date);
+    return { row, index, day, at: day === null ? 0 : day * 1440 + minutesOf(row.pu_time) };
   });
-  const upcoming = dated.filter((t) => t.day && t.day.getTime() >= today);
-  const past = dated.filter((t) => t.day && t.day.getTime() < today);
-  const undated = dated.filter((t) => !t.day);
-  upcoming.sort((a, b) => a.at - b.at);
-  past.sort((a, b) => b.at - a.at);
-  return [...upcoming, ...past, ...undated].map(({ row, day }, i) => ({
-    ...row,
-    marker: statusMarker(row.status),
-    yearTxt: day && day.getFullYear() !== now.getFullYear() ? String(day.getFullYear()) : '',
-    pastHeading: past.length > 0 && i === upcoming.length,
-  }));
+  const group = (t: { day: number | null }) => (t.day === null ? 2 : t.day >= today ? 0 : 1);
+  keyed.sort((a, b) => {
+    const ga = group(a);
+    const gb = group(b);
+    if (ga !== gb) return ga - gb;
+    if (ga === 0) return a.at - b.at;
+    return ga === 1 ? b.at - a.at : a.index - b.index;
+  });
+  const firstPast = keyed.findIndex((t) => group(t) === 1);
+  return {
+    rows: keyed.map((t) => t.row),
+    years: keyed.map((t) => (t.day === null ? null : Math.floor(t.day / 10_000))),
+    pastFrom: firstPast === -1 ? null : firstPast,
+    thisYear: now.getFullYear(),
+  };
+}
+
+/** The rows from `start` to `end` of the order, as the list shows them. */
+export function shownRows(order: ReadingOrder, start: number, end: number): ShownRow[] {
+  return order.rows.slice(start, end).map((row, i) => {
+    const year = order.years[start + i];
+    return {
+      ...row,
+      marker: statusMarker(row.status),
+      yearTxt: year !== null && year !== order.thisYear ? String(year) : '',
+      pastHeading: start + i === order.pastFrom,
+    };
+  });
 }

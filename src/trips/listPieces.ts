@@ -1,8 +1,8 @@
 /**
- * Long lists rendered in pieces: the first screenful at once, the rest in
- * later tasks of a few milliseconds each, so a tap on the list (or anywhere
- * else) is answered while a large account's list is still being built. The
- * area carries `aria-busy` until it is complete.
+ * Long lists rendered in pieces: the first screenful at once, the rest,
+ * once that is painted, in tasks of a few milliseconds each, so a tap on the
+ * list (or anywhere else) is answered while a large account's list is still
+ * being built. The area carries `aria-busy` until it is complete.
  */
 
 /** More rows than a tall phone shows at once in either orientation. */
@@ -15,20 +15,20 @@ const TASK_BUDGET_MS = 5;
 const builds = new WeakMap<HTMLElement, object>();
 
 /**
- * Replaces the area's content with `html` of the items, in pieces.
- * `html(piece, first)` renders a run of items; `first` is true for the one
- * that opens the area (headers go there).
+ * Replaces the area's content with `count` items, in pieces: `html(start,
+ * end)` renders the items from `start` up to `end` (the piece that starts
+ * at 0 opens the area, headers go there).
  */
-export function renderInPieces<T>(
+export function renderInPieces(
   area: HTMLElement,
-  items: T[],
-  html: (piece: T[], first: boolean) => string,
+  count: number,
+  html: (start: number, end: number) => string,
 ): void {
   const build = {};
   builds.set(area, build);
-  area.innerHTML = html(items.slice(0, FIRST_PIECE), true);
+  area.innerHTML = html(0, Math.min(FIRST_PIECE, count));
   let next = FIRST_PIECE;
-  if (next >= items.length) {
+  if (next >= count) {
     area.removeAttribute('aria-busy');
     return;
   }
@@ -38,13 +38,15 @@ export function renderInPieces<T>(
     if (builds.get(area) !== build || !area.isConnected) return;
     const start = performance.now();
     do {
-      area.insertAdjacentHTML('beforeend', html(items.slice(next, next + BATCH), false));
-      next += BATCH;
-    } while (next < items.length && performance.now() - start < TASK_BUDGET_MS);
-    if (next < items.length) setTimeout(step, 0);
+      const end = Math.min(next + BATCH, count);
+      area.insertAdjacentHTML('beforeend', html(next, end));
+      next = end;
+    } while (next < count && performance.now() - start < TASK_BUDGET_MS);
+    if (next < count) setTimeout(step, 0);
     else area.removeAttribute('aria-busy');
   };
-  setTimeout(step, 0);
+  // the first screenful is painted before the rest begins
+  requestAnimationFrame(() => setTimeout(step, 0));
 }
 
 /** Stops a build still under way in the area (its content is about to be replaced). */

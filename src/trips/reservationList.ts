@@ -16,7 +16,7 @@ import { state, type ListCacheEntry } from '../shell/state';
 import { templateById } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import { storeReservations } from '../storage/localStore';
-import { listOrder } from './listOrder';
+import { readingOrder, shownRows } from './listOrder';
 import { renderInPieces, stopPieces } from './listPieces';
 
 /** One row of the list, built from a trip summary. */
@@ -161,8 +161,9 @@ export function loadRowTemplate(): Promise<unknown> {
 function renderRows(rows: ReservationRow[]): void {
   const area = rowArea();
   if (!area) return;
-  renderInPieces(area, listOrder(rows), (piece, head) =>
-    ReservationView.templateli({ rows: piece, head }),
+  const order = readingOrder(rows);
+  renderInPieces(area, rows.length, (start, end) =>
+    ReservationView.templateli({ rows: shownRows(order, start, end), head: start === 0 }),
   );
   orientationChange();
 }
@@ -230,10 +231,24 @@ export function AllReservations(): void {
   perform('liveChatInit');
 }
 
+/**
+ * The stored copy (which nothing reads back) is written once the answer's
+ * rows are painted: for a large account it costs more than a frame on a slow
+ * phone. A sign-out or another account in between writes nothing.
+ */
+function storeAfterPaint(rows: ReservationRow[]): void {
+  const token = state.api_token;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (state.api_token === token) storeReservations(rows);
+    }, 0),
+  );
+}
+
 /** The `res_list` answer: rows, or the server's message, or a renewal after a refusal. */
 export function res_list(answer: Answer): void {
   const rows = parseLiveReservations(answer);
-  storeReservations(rows);
+  storeAfterPaint(rows);
   addAPIcallMethodResult('res_list', rows);
   if (rows.length > 0) {
     showRows(rows);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle, type FakeServer } from './support/fakeServer';
-import { listOrder, statusMarker, type ShownRow } from '../../src/trips/listOrder';
+import { readingOrder, shownRows, statusMarker, type ShownRow } from '../../src/trips/listOrder';
 import { FIRST_PIECE } from '../../src/trips/listPieces';
 
 const today = new Date(2017, 6, 18, 10, 0, 0);
@@ -244,8 +244,10 @@ describe('the list screen', () => {
     expect(area().querySelector('.dropoff')?.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 
-  test('the rows become the stored copy and the list cache', async () => {
+  test('the rows become the list cache and, once painted, the stored copy', async () => {
     await showList();
+    expect(localStorage.getItem('reservations')).toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
     const rows = JSON.parse(localStorage.getItem('reservations') ?? 'null');
     expect(rows.map((r: { id: string }) => r.id)).toEqual(['101', '102']);
     expect(app.state.sessionParams.apiCall_ResList).toEqual({
@@ -386,11 +388,13 @@ describe('orientation', () => {
 
 describe('reading order', () => {
   // "today" is 07/18/17
-  const rows = (trips: Record<string, string>[]) =>
-    listOrder(
+  const rows = (trips: Record<string, string>[]) => {
+    const order = readingOrder(
       app.list.parseLiveReservations({ trip_details: trips.map((t) => trip(t)) }, today),
       today,
     );
+    return shownRows(order, 0, trips.length);
+  };
   const shape = (shown: ShownRow[]) =>
     shown.map((r) => `${r.pastHeading ? '| ' : ''}${r.id}${r.yearTxt ? ` ${r.yearTxt}` : ''}`);
 
@@ -469,6 +473,7 @@ describe('reading order', () => {
     expect(area().querySelector('#res_3 .year')?.textContent).toBe('2018');
     expect(area().querySelector('#res_2 .year')).toBeNull();
     expect(area().querySelectorAll('.res-head')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
     const stored = JSON.parse(localStorage.getItem('reservations') ?? '[]') as { id: string }[];
     expect(stored.map((r) => r.id)).toEqual(['1', '2', '3']);
   });
@@ -502,6 +507,13 @@ describe('status markers', () => {
         'Active',
       ]);
   });
+});
+
+test('a sign-out before the rows are painted leaves no stored copy', async () => {
+  await showList();
+  app.state.api_token = '';
+  await vi.advanceTimersByTimeAsync(100);
+  expect(localStorage.getItem('reservations')).toBeNull();
 });
 
 describe('a long list', () => {
