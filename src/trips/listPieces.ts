@@ -11,9 +11,6 @@ const BATCH = 8;
 /** Work per later task; parsing one batch more may go a little over it. */
 const TASK_BUDGET_MS = 5;
 
-/** The build that owns each area; an older build stops at its next task. */
-const builds = new WeakMap<HTMLElement, object>();
-
 /**
  * Replaces the area's content with `count` items, in pieces: `html(start,
  * end)` renders the items from `start` up to `end` (the piece that starts
@@ -24,9 +21,9 @@ export function renderInPieces(
   count: number,
   html: (start: number, end: number) => string,
 ): void {
-  const build = {};
-  builds.set(area, build);
   area.innerHTML = html(0, Math.min(FIRST_PIECE, count));
+  // the build owns the area while its first piece is still there
+  const opener = area.firstChild;
   let next = FIRST_PIECE;
   if (next >= count) {
     area.removeAttribute('aria-busy');
@@ -35,7 +32,7 @@ export function renderInPieces(
   area.setAttribute('aria-busy', 'true');
   const step = () => {
     // a newer list, or another screen, took the area's place
-    if (builds.get(area) !== build || !area.isConnected) return;
+    if (!opener || opener.parentNode !== area || !area.isConnected) return;
     const start = performance.now();
     do {
       const end = Math.min(next + BATCH, count);
@@ -47,10 +44,4 @@ export function renderInPieces(
   };
   // the first screenful is painted before the rest begins
   requestAnimationFrame(() => setTimeout(step, 0));
-}
-
-/** Stops a build still under way in the area (its content is about to be replaced). */
-export function stopPieces(area: HTMLElement): void {
-  builds.delete(area);
-  area.removeAttribute('aria-busy');
 }

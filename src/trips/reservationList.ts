@@ -13,11 +13,8 @@ import { trip_status_landscape } from '../shell/fixedLists';
 import { renderMenu, showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
 import { state, type ListCacheEntry } from '../shell/state';
-import { templateById } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import { storeReservations } from '../storage/localStore';
-import { readingOrder, shownRows } from './listOrder';
-import { renderInPieces, stopPieces } from './listPieces';
 
 /** One row of the list, built from a trip summary. */
 export interface ReservationRow {
@@ -148,7 +145,7 @@ function rowArea(): HTMLElement | null {
 
 let rowTemplate: Promise<unknown> | undefined;
 
-/** Loads the rows' template (its own chunk); a failed load is tried again next time. */
+/** Loads the rows' template and renderer (their own chunk); a failed load is tried again next time. */
 export function loadRowTemplate(): Promise<unknown> {
   rowTemplate ??= import('./listRowTemplate').catch((error: unknown) => {
     rowTemplate = undefined;
@@ -157,20 +154,24 @@ export function loadRowTemplate(): Promise<unknown> {
   return rowTemplate;
 }
 
-/** The rows in reading order, the first screenful at once and the rest in later tasks. */
+type RowRenderer = (area: HTMLElement, rows: ReservationRow[]) => void;
+let rowRenderer: RowRenderer | undefined;
+
+/** The rows' chunk hands over how it renders rows when it loads. */
+export function useRowRenderer(render: RowRenderer): void {
+  rowRenderer = render;
+}
+
 function renderRows(rows: ReservationRow[]): void {
   const area = rowArea();
-  if (!area) return;
-  const order = readingOrder(rows);
-  renderInPieces(area, rows.length, (start, end) =>
-    ReservationView.templateli({ rows: shownRows(order, start, end), head: start === 0 }),
-  );
+  if (!area || !rowRenderer) return;
+  rowRenderer(area, rows);
   orientationChange();
 }
 
 /** Rows that come before their template (loaded right after the first screen) wait for it. */
 function showRows(rows: ReservationRow[]): void {
-  if (templateById('reservation-li-tpl')) renderRows(rows);
+  if (rowRenderer) renderRows(rows);
   else
     loadRowTemplate().then(
       () => renderRows(rows),
@@ -182,7 +183,8 @@ function showRows(rows: ReservationRow[]): void {
 function showEmpty(message: string): void {
   const area = rowArea();
   if (!area) return;
-  stopPieces(area);
+  // rows still being built stop when they find their area emptied
+  area.removeAttribute('aria-busy');
   const box = document.createElement('div');
   box.className = 'res-empty';
   const said = document.createElement('p');
