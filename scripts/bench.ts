@@ -21,6 +21,7 @@ import { benchTripScreens } from './bench/tripScreens';
 import { benchLiveMap } from './bench/liveMap';
 import { repeatStartBeside } from './bench/repeatStart';
 import { benchListInPieces, benchTrips } from './bench/listPieces';
+import { benchTapsOnSlowPhone } from './bench/tapsOnSlowPhone';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -109,6 +110,7 @@ async function main() {
       repeatStartFromWorkerCache: () => repeatStartBeside(browser, url, runs),
       reservationList500: () => longList(browser, url),
       reservationListInPieces: () => benchListInPieces(browser, url, runs),
+      tapsOnSlowPhone: () => benchTapsOnSlowPhone(browser, url, runs),
       tripScreens: () => benchTripScreens(browser, url, dist, runs),
       liveMapUpdate: () => benchLiveMap(browser, url, runs),
       airportMatcher: () => benchAirportMatcher(),

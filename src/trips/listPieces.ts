@@ -5,6 +5,8 @@
  * being built. The area carries `aria-busy` until it is complete.
  */
 
+import { afterFirstPaint } from '../shell/afterFirstPaint';
+
 /** More rows than a tall phone shows at once in either orientation. */
 export const FIRST_PIECE = 12;
 const BATCH = 8;
@@ -43,5 +45,5 @@ export function renderInPieces(
     else area.removeAttribute('aria-busy');
   };
   // the first screenful is painted before the rest begins
-  requestAnimationFrame(() => setTimeout(step, 0));
+  afterFirstPaint(step);
 }

@@ -10,6 +10,7 @@ import '../styles/listRows.css';
 import { readingOrder, shownRows } from './listOrder';
 import { renderInPieces } from './listPieces';
 import { useRowRenderer } from './reservationList';
+import { preloadTripScreens } from './tripPreload';
 
 registerTemplates({ 'reservation-li-tpl': rowTemplate });
 
@@ -19,4 +20,5 @@ useRowRenderer((area, rows) => {
   renderInPieces(area, rows.length, (start, end) =>
     ReservationView.templateli({ rows: shownRows(order, start, end), head: start === 0 }),
   );
+  preloadTripScreens(area);
 });

@@ -3,6 +3,7 @@
  * 90-second cache, the 5-minute refresh and the two row layouts.
  */
 import { pageRefresh } from '../account/sessionTimers';
+import { afterFirstPaint } from '../shell/afterFirstPaint';
 import { debugLog } from '../api/debugLog';
 import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
@@ -240,11 +241,9 @@ export function AllReservations(): void {
  */
 function storeAfterPaint(rows: ReservationRow[]): void {
   const token = state.api_token;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (state.api_token === token) storeReservations(rows);
-    }, 0),
-  );
+  afterFirstPaint(() => {
+    if (state.api_token === token) storeReservations(rows);
+  });
 }
 
 /** The `res_list` answer: rows, or the server's message, or a renewal after a refusal. */

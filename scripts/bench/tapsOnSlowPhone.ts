@@ -1,0 +1,151 @@
+/**
+ * Every screen's tap on a slow phone: with the CPU slowed four times, the
+ * milliseconds from a tap to the usable screen (its answer shown), for the
+ * first tap in a fresh page (the screen's module loads then) and for a later
+ * tap, and the longest stretch the page was blocked meanwhile (a task with
+ * the rendering after it: the largest gap between back-to-back message
+ * tasks, so tasks under 50 ms count too). Each figure is a median over
+ * `runs` fresh pages; the targets are those of a good interaction.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { median, midRangeCpuRate, throttleCpu } from './coldStart';
+import { backToList, round, signedIn } from './pageSteps';
+
+interface Screen {
+  /** Brings the control on screen (the side menu, a trip's details). */
+  open?: (page: Page) => Promise<void>;
+  tap: string;
+  /** A page expression that holds once the screen is usable. */
+  ready: string;
+}
+
+const menu = (entry: string) => ({
+  open: async (page: Page) => {
+    await page.click('.navbar-toggle');
+    await page.waitForSelector(`#slidemenu #${entry}`);
+  },
+  tap: `#slidemenu #${entry}`,
+});
+
+const has = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`;
+const DETAILS_TRIP = '321786';
+const DRIVING_TRIP = '321783';
+
+const SCREENS: Record<string, Screen> = {
+  tripDetails: {
+    tap: `#res_${DETAILS_TRIP} a.res-card`,
+    ready: has('.trip-details #active-return'),
+  },
+  chauffeurInfo: { tap: `#active_driver_info_${DRIVING_TRIP}`, ready: has('.driver-info h1') },
+  editTrip: {
+    open: async (page) => {
+      await page.locator(`#res_${DETAILS_TRIP} a.res-card`).click();
+      await page.waitForSelector('#active-return');
+    },
+    tap: '#active-return',
+    ready: `document.querySelectorAll('#serviceType option').length === 5 &&
+      document.querySelectorAll('#carType option').length > 0`,
+  },
+  bookingForm: {
+    ...menu('newreservation'),
+    ready: has('#profileID option[value*="__"]'),
+  },
+  rateQuote: {
+    ...menu('rate_quote'),
+    ready: `(document.querySelector('#profileID option') || {}).textContent !== 'Loading Profiles....'
+      && document.querySelector('.rate-quote') !== null`,
+  },
+  profiles: { ...menu('profileList'), ready: has('#profileListgroup .profile-row') },
+  favourites: { ...menu('favorites'), ready: has('#favprofileID option[value*="__"]') },
+  invoices: { ...menu('invoice'), ready: has('#invoiceListGroup .invoice-row') },
+  notifications: { ...menu('notification'), ready: has('.notification-list .note, .note-refused') },
+  comments: { ...menu('comments'), ready: has('#send-com') },
+  tellAFriend: { ...menu('tell_to_friend'), ready: has('#tell_a_friend') },
+  changePassword: { ...menu('changepassword'), ready: has('#callChangePassword') },
+};
+
+/**
+ * A page script (plain JavaScript) that taps `tap` and settles with the
+ * milliseconds until `ready` holds (checked every frame and after every
+ * task) and the longest gap between two probe tasks meanwhile.
+ */
+const timedTap = (tap: string, ready: string) => `new Promise((done) => {
+  const channel = new MessageChannel();
+  const start = performance.now();
+  let last = start;
+  let longest = 0;
+  let finished = false;
+  const check = () => {
+    if (finished || !(${ready})) return;
+    finished = true;
+    done({ ms: performance.now() - start, longestMs: Math.max(longest, performance.now() - last) });
+  };
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    check();
+    if (!finished) channel.port2.postMessage(0);
+  };
+  const frame = () => { check(); if (!finished) requestAnimationFrame(frame); };
+  document.querySelector(${JSON.stringify(tap)}).click();
+  channel.port2.postMessage(0);
+  requestAnimationFrame(frame);
+})`;
+
+interface Tap {
+  ms: number;
+  longestMs: number;
+}
+
+async function tapOnce(page: Page, screen: Screen): Promise<Tap> {
+  await backToList(page);
+  await screen.open?.(page);
+  const tap = page.evaluate(timedTap(screen.tap, screen.ready)) as Promise<Tap>;
+  const late = new Promise<never>((_, fail) =>
+    setTimeout(() => fail(new Error(`${screen.tap}: no usable screen within 30 s`)), 30_000),
+  );
+  return Promise.race([tap, late]);
+}
+
+export async function benchTapsOnSlowPhone(browser: Browser, url: string, runs: number) {
+  const names = Object.keys(SCREENS);
+  const first = new Map(names.map((n) => [n, [] as Tap[]]));
+  const later = new Map(names.map((n) => [n, [] as Tap[]]));
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await signedIn(browser, url);
+    await throttleCpu(page, midRangeCpuRate);
+    // each screen's first tap in this page, then a later one
+    for (const name of names) first.get(name)!.push(await tapOnce(page, SCREENS[name]));
+    for (const name of names) later.get(name)!.push(await tapOnce(page, SCREENS[name]));
+    await context.close();
+  }
+  const med = (taps: Tap[], key: keyof Tap) => round(median(taps.map((t) => t[key])));
+  const screens = Object.fromEntries(
+    names.map((name) => {
+      const f = first.get(name)!;
+      const l = later.get(name)!;
+      return [
+        name,
+        {
+          firstTapMs: med(f, 'ms'),
+          firstTapLongestBlockedMs: med(f, 'longestMs'),
+          laterTapMs: med(l, 'ms'),
+          laterTapLongestBlockedMs: med(l, 'longestMs'),
+        },
+      ];
+    }),
+  );
+  const all = Object.values(screens);
+  return {
+    cpuRate: midRangeCpuRate,
+    runs,
+    targets: { firstTapMs: 200, laterTapMs: 100, longestBlockedMs: 50 },
+    met: {
+      firstTaps: all.every((s) => s.firstTapMs <= 200),
+      laterTaps: all.every((s) => s.laterTapMs <= 100),
+      laterTapsLongestBlocked: all.every((s) => s.laterTapLongestBlockedMs <= 50),
+    },
+    screens,
+  };
+}

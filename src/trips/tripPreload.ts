@@ -1,0 +1,25 @@
+/**
+ * The trip screens' modules, loaded before their first tap: while the list
+ * is on screen and the page is idle, and at once when a row is pressed. A
+ * failed load costs nothing here; the tap loads the module again.
+ */
+const tripScreens = [() => import('./tripDetails'), () => import('./liveStatus')];
+
+let loaded = false;
+
+function preload(): void {
+  if (loaded) return;
+  loaded = true;
+  for (const load of tripScreens)
+    load().catch(() => {
+      loaded = false;
+    });
+}
+
+/** Starts the trip screens' loading when the list in `area` is idle or pressed. */
+export function preloadTripScreens(area: HTMLElement): void {
+  if (loaded) return;
+  area.addEventListener('pointerdown', preload, { once: true });
+  if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 3000 });
+  else setTimeout(preload, 1000);
+}
