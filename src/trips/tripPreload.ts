@@ -1,14 +1,17 @@
 /**
  * The trip screens' modules, loaded before their first tap: while the list
- * is on screen and the page is idle, and at once when a row is pressed. A
- * failed load costs nothing here; the tap loads the module again.
+ * is on screen and the page is idle, and at once when a row is pressed.
+ * Offline nothing is tried: a module that failed to load stays failed in the
+ * web view, and the tap once online must find it loadable.
  */
+import { isOffline } from '../shell/connectivity';
+
 const tripScreens = [() => import('./tripDetails'), () => import('./liveStatus')];
 
 let loaded = false;
 
 function preload(): void {
-  if (loaded) return;
+  if (loaded || isOffline()) return;
   loaded = true;
   for (const load of tripScreens)
     load().catch(() => {
