@@ -41,7 +41,8 @@ export function renderInPieces(
       area.insertAdjacentHTML('beforeend', html(next, end));
       next = end;
     } while (next < count && performance.now() - start < TASK_BUDGET_MS);
-    if (next < count) setTimeout(step, 0);
+    // one piece a frame: the frame's layout of new rows adds to the piece's own time
+    if (next < count) afterFirstPaint(step);
     else area.removeAttribute('aria-busy');
   };
   // the first screenful is painted before the rest begins
