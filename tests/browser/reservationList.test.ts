@@ -194,7 +194,7 @@ describe.each(views)('the list as customers read it (%s)', (layout, viewport) =>
     expect(await page.locator('.res-empty').textContent()).toContain('tap New Reservation');
     await page.screenshot({ path: `${shotDir}/list-empty-${layout}.png` });
     // the button the state points to, on screen beside it
-    expect(await page.locator('.list-actions #newreservation').isVisible()).toBe(true);
+    expect(await page.locator('#list-newreservation').isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -566,6 +566,6 @@ describe('an account without trips', () => {
       fromCache ? 'No Reservations Found' : message,
     );
     expect(box?.textContent).toContain('tap New Reservation');
-    expect(document.getElementById('newreservation')).not.toBeNull();
+    expect(document.getElementById('list-newreservation')).not.toBeNull();
   });
 });
