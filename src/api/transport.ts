@@ -23,10 +23,24 @@ const downText =
 const excerpt = (text: string) =>
   text.length > 2000 ? `${text.slice(0, 2000)}... (${text.length} characters)` : text;
 
+/**
+ * What of an answer the log writes out: a list by its first rows and the
+ * count of the rest, since masking and writing out a year of trips took as
+ * long as showing them.
+ */
+function preview(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const shown = value.slice(0, 3).map(preview);
+    return value.length > 3 ? [...shown, `(${value.length - 3} more)`] : shown;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, preview(field)]));
+}
+
 /** An answer for the debug log, masked; one nested too deeply to write out is only named. */
 function loggedAnswer(answer: unknown): string {
   try {
-    return excerpt(JSON.stringify(maskSecrets(answer)) ?? '');
+    return excerpt(JSON.stringify(maskSecrets(preview(answer))) ?? '');
   } catch {
     return '(too deeply nested to write out)';
   }
