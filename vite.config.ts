@@ -41,6 +41,8 @@ export default defineConfig({
           globalSetup: ['tests/browser/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // a page waited on by expect.poll can take more than its one second on a busy machine
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
         },
       },

@@ -10,9 +10,13 @@ import { chooseProfile, lookSizes, signedIn } from './screenSteps';
 
 const suite = browserSuite();
 
-/** The top edges of the two fields. */
+/** The top edges of the two fields, read in one go (the page may still be scrolling). */
 const tops = (page: Page, a: string, b: string) =>
-  Promise.all([a, b].map(async (s) => Math.round((await page.locator(s).boundingBox())!.y)));
+  page.evaluate(
+    (selectors) =>
+      selectors.map((s) => Math.round(document.querySelector(s)!.getBoundingClientRect().top)),
+    [a, b],
+  );
 
 describe.each(lookSizes)('fields in pairs (%s)', (size, viewport) => {
   it('the booking form: card number and expiry, passengers and luggage, date and time', async () => {
