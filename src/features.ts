@@ -311,6 +311,7 @@ provide({
   logout: session.logout,
   autoLoginUser: session.autoLoginUser,
   callReAuth: () => session.callReAuth(true),
+  backOnline: session.backOnline,
   openTutorial: session.openTutorial,
   openTutorialVideo: session.openTutorialVideo,
   closeTutorial: session.closeTutorial,

@@ -8,7 +8,7 @@ import { funcsAnalytics } from '../device/analytics';
 import { showSignInScreen } from '../shell/app';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
-import { getAppFeatures } from '../shell/featureSwitches';
+import { getAppFeatures, switchesOwed } from '../shell/featureSwitches';
 import { divFooter } from '../shell/menu';
 import { perform } from '../shell/operations';
 import { settings } from '../shell/settings';
@@ -135,6 +135,9 @@ export function setToken(answer: Answer, data: RequestData): void {
   }
 }
 
+/** Whether the start's automatic sign-in could not go out for want of a network. */
+let signInOwed = false;
+
 /** The automatic sign-in at start with the remembered credentials. */
 export function autoLoginUser(): void {
   const { Email } = readProfile();
@@ -143,7 +146,25 @@ export function autoLoginUser(): void {
   state.reauth = false;
   const data = loginData({ username: Email, password });
   state.sessionParams = {};
-  apiCall('authenticate', data);
+  signInOwed = apiCall('authenticate', data) === false;
+}
+
+/**
+ * Online again: what a start without network could not do goes out now, once
+ * (the sign-in's answer brings the switches and the list), then the renewal
+ * of an aged session.
+ */
+export function backOnline(): void {
+  if (switchesOwed()) getAppFeatures();
+  if (signInOwed) {
+    autoLoginUser();
+    return;
+  }
+  // a list that could not be asked for still shows its loading picture
+  const listOwed =
+    state.currrentPagename === 'allResrvation' && !state.sessionParams.apiCall_ResList;
+  if (state.api_token && listOwed) perform('AllReservations');
+  callReAuth(true);
 }
 
 /** True when the last sign-in lies more than 15 minutes back. */

@@ -103,6 +103,17 @@ function resetSignInButton(): void {
   }
 }
 
+let offlineAlertOpen = false;
+
+/** The offline refusal's alert: requests refused while it is open (a start's two) add no copy. */
+function alertOffline(): void {
+  if (offlineAlertOpen) return;
+  offlineAlertOpen = true;
+  void showAlert('No Internet Connection Detetcted, Cant Make Any Service Call!').then(
+    () => (offlineAlertOpen = false),
+  );
+}
+
 /**
  * The methods that write. Each request of one carries `request_key`, made once
  * per customer intent and kept across its retries, so that the server answers
@@ -217,7 +228,7 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
   const address = `${settings.apiUrl}?method=${sent}&${fields}`;
   if (isOffline()) {
     onOffline();
-    showAlert('No Internet Connection Detetcted, Cant Make Any Service Call!');
+    alertOffline();
     return false;
   }
   debugLog(`GET ${settings.apiUrl}?method=${sent}&${arrToString(maskSecrets(request))}`);

@@ -52,10 +52,10 @@ export function onOffline(): void {
   document.body.prepend(offlineBanner(signIn));
 }
 
-/** Online again: remove the banner and renew the session if it has aged. */
+/** Online again: remove the banner and finish what the start could not, or renew an aged session. */
 export function onOnline(): void {
   removeBanners();
-  perform('callReAuth');
+  perform('backOnline');
 }
 
 /**

@@ -14,9 +14,16 @@ export const fallbackSwitches = (): FeatureSwitches => ({
   MenuExpansion10: 'No',
 });
 
+let owed = false;
+
+/** Whether the last `getSwitches` could not go out for want of a network. */
+export function switchesOwed(): boolean {
+  return owed;
+}
+
 /** Sends `getSwitches`. */
 export function getAppFeatures(): void {
-  apiCall('getSwitches', { ...appData(), provider_id: settings.providerid });
+  owed = apiCall('getSwitches', { ...appData(), provider_id: settings.providerid }) === false;
 }
 
 /** The `getSwitches` answer replaces the switch set; the current screen stays as it is. */

@@ -483,15 +483,16 @@ describe('start-up', () => {
     expect(localStorage.getItem('userProfile')).not.toContain('pw-1');
   });
 
-  test('offline with a remembered password: two refusals, the banner, the loading image stays', async () => {
+  test('offline with a remembered password: one alert for both refusals, the banner, the loading image stays', async () => {
     localStorage.setItem(
       'userProfile',
       JSON.stringify({ id: 1, CellPhone: '', Email: 'jo@example.com', Name: '', password: 'pw-1' }),
     );
     app.platform.online = false;
+    // the first alert is still open when the sign-in is refused
+    app.platform.dialogs.alert.mockImplementation(() => new Promise(() => {}));
     await openFirstScreen();
     expect(app.platform.alerts()).toEqual([
-      'Vantorell: No Internet Connection Detetcted, Cant Make Any Service Call!',
       'Vantorell: No Internet Connection Detetcted, Cant Make Any Service Call!',
     ]);
     expect(document.body.querySelectorAll('.offline')).toHaveLength(1);

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { browserSuite, demo, dismissAlert, openApp, shotDir, signIn } from './harness';
+
+const suite = browserSuite();
+
+/**
+ * The page loads, but the device reports no network until `window.__netOff` is cleared:
+ * as a phone that starts without one, the app sends nothing meanwhile.
+ */
+const startsOffline = () => {
+  const w = window as unknown as { __netOff?: boolean };
+  if (sessionStorage.getItem('startOffline') !== 'yes') return;
+  w.__netOff = true;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get: () => !w.__netOff,
+  });
+};
+
+describe('a start without network', () => {
+  it('finishes the sign-in, switches and list once the network is back, after one alert', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    await context.addInitScript(startsOffline);
+    await page.waitForSelector('#login');
+    await signIn(page, demo.corporate);
+    await page.waitForSelector('.res-card');
+    const trips = await page.locator('.res-card').count();
+    expect(trips).toBe(7);
+
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const method = new URL(r.url()).searchParams.get('method');
+      if (method) sent.push(method);
+    });
+    await page.evaluate(() => sessionStorage.setItem('startOffline', 'yes'));
+    await page.reload();
+    // the list frame is up, so both of the start's requests have been refused
+    await page.waitForSelector('#resListgroup img.loading-image');
+    const [, message] = await dismissAlert(page);
+    expect(message).toBe('No Internet Connection Detetcted, Cant Make Any Service Call!');
+    expect(await page.locator('dialog.app-dialog[open]').count()).toBe(0);
+    expect(await page.locator('.offline').count()).toBe(1);
+    expect(sent).toEqual([]);
+
+    // twice in a row, as a flapping connection does: the start is finished once
+    await page.evaluate(() => {
+      (window as unknown as { __netOff?: boolean }).__netOff = false;
+      window.dispatchEvent(new Event('online'));
+      window.dispatchEvent(new Event('online'));
+    });
+    await page.waitForSelector('.res-card');
+    expect(await page.locator('.res-card').count()).toBe(trips);
+    expect(await page.locator('.offline').count()).toBe(0);
+    await page.click('.navbar-toggle');
+    await page.waitForSelector('#slidemenu.slide-active');
+    const entries = (await page.locator('#slidemenu a').allTextContents()).map((e) => e.trim());
+    expect(entries).toContain('New Reservation');
+    await page.screenshot({ path: `${shotDir}/offline-start-recovered.png` });
+    expect(sent.filter((m) => m === 'authenticate')).toHaveLength(1);
+    // as at any start: the switches, and again after the sign-in
+    await expect.poll(() => sent.filter((m) => m === 'getSwitches')).toHaveLength(2);
+    expect(sent.filter((m) => m === 'res_list')).toHaveLength(1);
+    await context.close();
+  });
+});
