@@ -10,10 +10,11 @@
  */
 import { debugLog } from '../api/debugLog';
 import { showSignInScreen } from '../shell/app';
-import { showAlert } from '../shell/dialogs';
+import { askConfirm, showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { platform } from '../shell/platform';
 import { createPush, type PushMessage, type PushPlugin } from '../platform/push';
+import { contentArea } from '../shell/screen';
 import { screenService } from '../shell/screenServices';
 import { isNativeShell } from '../platform';
 import { settings } from '../shell/settings';
@@ -42,6 +43,51 @@ function channelOf(message: PushMessage): 'analytics' | 'pushService' {
 const burstMs = 1500;
 let lastOpened = -Infinity;
 
+/** The screen the user last typed into (its element: a screen switch replaces it). */
+let typedScreen: Element | null = null;
+
+function noteTyping(event: Event): void {
+  const screen = contentArea()?.firstElementChild ?? null;
+  if (screen && event.target instanceof Node && screen.contains(event.target)) typedScreen = screen;
+}
+
+/** Whether the screen on show holds input the user typed (a form half filled in). */
+function screenHoldsTyping(): boolean {
+  const screen = contentArea()?.firstElementChild ?? null;
+  return screen !== null && screen === typedScreen;
+}
+
+let asking = false;
+
+/**
+ * A message that arrives while the user is filling in a form leaves the form
+ * alone: a question offers it, and viewing it first warns that the form's
+ * input goes, as the form's own back arrow does. "Later" (or leaving the
+ * question) keeps the form; the message waits on the notification list.
+ */
+async function offerNotification(text: string, open: () => void): Promise<void> {
+  if (asking) return;
+  asking = true;
+  try {
+    const view = await askConfirm(text || 'A new notification has arrived.', 'New notification', [
+      'View',
+      'Later',
+    ]);
+    if (view !== 1 || !screenHoldsTyping()) {
+      if (view === 1) open();
+      return;
+    }
+    const leave = await askConfirm(
+      'Changes (if any) will NOT be saved. To view the notification without saving click OK. If you want to SAVE changes, select CANCEL and finish this page first: the notification waits on the notification list.',
+      'Warning',
+      ['OK', 'Cancel'],
+    );
+    if (leave === 1) open();
+  } finally {
+    asking = false;
+  }
+}
+
 function onMessage(message: PushMessage): void {
   // a message of a channel that is not running goes to the one that is
   const how = handling[channelOf(message)] ?? handling.pushService ?? handling.analytics;
@@ -52,9 +98,16 @@ function onMessage(message: PushMessage): void {
   const now = Date.now();
   if (now - lastOpened < burstMs) return;
   lastOpened = now;
+  const open = () => {
+    showNotificationsListing();
+    if (how === 'openList') clearBadge();
+  };
+  if (screenHoldsTyping()) {
+    void offerNotification(message.message, open);
+    return;
+  }
   if (how === 'alertAndOpenList') void showAlert(message.message);
-  showNotificationsListing();
-  if (how === 'openList') clearBadge();
+  open();
 }
 
 let registration: Promise<string | undefined> | undefined;
@@ -67,6 +120,7 @@ let registration: Promise<string | undefined> | undefined;
  */
 function registerOnce(): Promise<string | undefined> {
   return (registration ??= (async () => {
+    document.addEventListener('input', noteTyping, true);
     const service = push();
     service.onMessage(onMessage);
     try {

@@ -74,6 +74,13 @@ export function confirmWith(
 
 const ignore = () => {};
 
+/** A confirm with these labels, answering the button number (1-based; 0 when dismissed). */
+export function askConfirm(message: string, title: string, labels: string[]): Promise<number> {
+  return new Promise((resolve) =>
+    confirmWith(message, title, labels, resolve, (ok) => resolve(ok ? 1 : 2)),
+  );
+}
+
 /** "OK" shows the reservation list. */
 export function showConfirm(message: string, title: string): void {
   confirmWith(message, title, ['OK', 'Cancel'], onConfirm, ignore);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, openApp, shotDir, signIn } from './harness';
+import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
 
 const suite = browserSuite();
 
@@ -180,6 +180,9 @@ describe('the notification list', () => {
     await page.waitForSelector('#login');
     await page.fill('#phonenumber', 'someone.else@example.com');
     await push({ type: 'RES', trip_number: 321784, message: 'Your chauffeur is on the way' });
+    // what was typed goes only once the user agrees
+    await (await topDialog(page)).press('View');
+    await (await topDialog(page)).press('OK');
     await expect.poll(() => page.inputValue('#phonenumber')).toBe(demo.email);
     await context.close();
   });
