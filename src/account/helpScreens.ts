@@ -5,6 +5,7 @@
  */
 import '../styles/account.css';
 import type { Answer } from '../api/dispatcher';
+import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { funcsAnalytics } from '../device/analytics';
 import { offlineCheck } from '../shell/connectivity';
@@ -16,6 +17,7 @@ import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import { readProfile } from '../storage/localStore';
+import { recallPassword, rememberPassword } from '../storage/password';
 import { isEmailShape } from './emailRules';
 import changePasswordTpl from '../templates/changepassword-tpl.hbs';
 import forgotPasswordTpl from '../templates/forgot-password-tpl.hbs';
@@ -172,10 +174,15 @@ export function changePassword(): void {
   });
 }
 
-/** The `changepw` answer: the server's message in the status line; the fields empty on success. */
-export function changepw(answer: Answer): void {
+/**
+ * The `changepw` answer: the server's message in the status line; the fields
+ * empty on success. A remembered password becomes the new one, or every later
+ * start would sign in with the old one and be refused.
+ */
+export function changepw(answer: Answer, data: RequestData): void {
   const ok = answer.success === 'Yes';
   if (ok) {
+    if (recallPassword() !== '') void rememberPassword(answerText(data.password_new));
     for (const id of passwordFields) {
       const field = document.getElementById(id) as HTMLInputElement | null;
       if (field) field.value = '';
