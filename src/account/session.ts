@@ -12,8 +12,8 @@ import { getAppFeatures, switchesOwed } from '../shell/featureSwitches';
 import { divFooter } from '../shell/menu';
 import { perform } from '../shell/operations';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
-import { pushToken, readProfile, writeProfile } from '../storage/localStore';
+import { forgetAccount, state } from '../shell/state';
+import { pushToken, readProfile, storeReservations, writeProfile } from '../storage/localStore';
 import { recallPassword, rememberPassword } from '../storage/password';
 import { appData } from './deviceData';
 import { clearPRhand, clearReauthTimer, pageReauth } from './sessionTimers';
@@ -86,15 +86,25 @@ export function login(): void {
 }
 
 /** The `authenticate` answer. */
+/** Empties what the app holds of an account: its state and the stored copy of its list. */
+function forgetAccountData(): void {
+  forgetAccount();
+  storeReservations([]);
+}
+
 export function setToken(answer: Answer, data: RequestData): void {
   const profile = readProfile();
-  profile.Email = answerText(data.user_id);
+  const signedInAs = answerText(data.user_id);
+  const sameAccount = profile.Email.trim().toLowerCase() === signedInAs.trim().toLowerCase();
+  profile.Email = signedInAs;
   funcsAnalytics.addEvent({
     eventKey: 'login',
     Key: 'UUID',
     Value: answerText(data.device_xol_id).replace(/ /g, '+'),
   });
   if (answer.success === 'Yes') {
+    // another account on this phone starts with nothing of the last one
+    if (!sameAccount) forgetAccountData();
     state.api_token = answerText(answer.token);
     Object.assign(profile, {
       sessionDate: new Date().toISOString(),
@@ -102,6 +112,8 @@ export function setToken(answer: Answer, data: RequestData): void {
       organization: answerText(answer.organization),
       phone: answerText(answer.phone),
       Fullname: answerText(answer.Fullname),
+      // the name the live chat and Sign On Support read
+      Name: answerText(answer.Fullname),
       analyticsDate: '0',
       analyticsCount: '0',
     });
@@ -209,7 +221,7 @@ export function signOut(email?: string): void {
   signInButton('Sign In', false);
   clearReauthTimer();
   clearPRhand();
-  state.sessionParams = {};
+  forgetAccountData();
   divFooter();
 }
 

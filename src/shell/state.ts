@@ -92,3 +92,39 @@ export const state = {
 };
 
 export type AppState = typeof state;
+
+/**
+ * The fields that hold one account's data (its trips, profiles, invoices,
+ * favourites, quote and card choices): what the next customer on the same
+ * phone must never see.
+ */
+const accountFields = [
+  'sessionParams',
+  'status_api_data',
+  'active_template_method',
+  'active_trip_data',
+  'activeRestemplate',
+  'tripCancelRequestVal',
+  'profiles_list',
+  'active_profile_data',
+  'profileListDataSet',
+  'selProfileID',
+  'quoteSelProfile',
+  'rateQuoteProfileIDSelect',
+  'res_poshow',
+  'rate_quote',
+  'quickbookCarSel',
+  'tell_a_friend',
+  'favorites_data',
+  'fav_line_numbers',
+  'fav_cities',
+] as const satisfies readonly (keyof AppState)[];
+
+const accountStart = structuredClone(
+  Object.fromEntries(accountFields.map((field) => [field, state[field]])),
+) as Pick<AppState, (typeof accountFields)[number]>;
+
+/** Empties every field of the account that goes (sign-out) or is replaced (another account signs in). */
+export function forgetAccount(): void {
+  Object.assign(state, structuredClone(accountStart));
+}

@@ -57,7 +57,7 @@ describe('live chat', () => {
     await page.waitForSelector('#login');
     await signIn(page);
     await page.waitForSelector('.res-row');
-    // the record's Name is empty for every user; a name, as other builds may keep, is sent encoded
+    // the record's Name (the sign-in's Fullname) is sent encoded, whatever its letters
     await page.evaluate(() => {
       const profile = JSON.parse(localStorage.getItem('userProfile') ?? '{}');
       localStorage.setItem('userProfile', JSON.stringify({ ...profile, Name: 'José Müller' }));

@@ -197,13 +197,26 @@ describe('device data', () => {
 });
 
 describe('the authenticate answer', () => {
+  test.each([
+    ['another account', 'kim@example.com', []],
+    ['the same account, however typed', ' JO@example.com ', ['1 Main St']],
+  ])("a sign-in of %s empties the last one's favourites and quote", async (_, next, kept) => {
+    await signIn('jo@example.com', 'pw-1');
+    app.state.favorites_data = ['1 Main St'];
+    app.state.rate_quote = { posteddata: { pu: '1 Main St' } };
+    await signIn(next, 'pw-2');
+    expect(app.state.favorites_data).toEqual(kept);
+    expect(app.state.rate_quote).toEqual(kept.length ? { posteddata: { pu: '1 Main St' } } : {});
+  });
+
   test('success writes the record without a password and remembers the trimmed password', async () => {
     await signIn(' jo@example.com ', ' pw-1 ');
     expect(profile()).toEqual({
       id: 1,
       CellPhone: '',
       Email: 'jo@example.com',
-      Name: '',
+      // the live chat and Sign On Support read the name here
+      Name: 'Jo Smith',
       sessionDate: start.toISOString(),
       userProviderID: 'U7',
       organization: 'Acme',
