@@ -128,6 +128,18 @@ function choiceList(): HTMLSelectElement | null {
   return el instanceof HTMLSelectElement ? el : null;
 }
 
+/**
+ * A choice list that comes up with a profile chosen (a quote's, or an
+ * account's only one) runs the screen's own change for it, as a choice by
+ * hand does: the screen then shows that profile's card, PO and favourites.
+ * The rate-quote form only reads its choice when it asks.
+ */
+function applyChosenProfile(select: HTMLSelectElement): void {
+  if (state.rateQuoteProfileIDSelect === true) return;
+  if (select.value === '' || select.value.startsWith('-1')) return;
+  select.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
 /** Fills the waiting form's choice list with several profiles behind "Select a Billing Profile". */
 export function profileListNewRes(answer: unknown): void {
   const select = choiceList();
@@ -137,6 +149,7 @@ export function profileListNewRes(answer: unknown): void {
     entries.push(option(profileEntryText(p), profileEntryValue(p), isPreselected(p)));
   select.replaceChildren(...entries);
   select.hidden = false;
+  applyChosenProfile(select);
 }
 
 function fillWaitingForm(answer: ProfileAnswer): void {
@@ -157,6 +170,7 @@ function fillWaitingForm(answer: ProfileAnswer): void {
   );
   select.hidden = false;
   copyProfileIntoForm(profiles);
+  applyChosenProfile(select);
 }
 
 function showProfileRows(answer: ProfileAnswer): void {

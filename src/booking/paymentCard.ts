@@ -43,8 +43,9 @@ export function cardSectionShown(): boolean {
 export function applyCardRule(billCode: string, maskedNumber: string, expiry: string): void {
   const number = el('cc_nbr');
   const expire = el('cc_expire');
-  if (number instanceof HTMLInputElement) number.value = maskedNumber;
-  if (expire instanceof HTMLInputElement) expire.value = expiry;
+  // a profile without a card on file carries blanks in their place
+  if (number instanceof HTMLInputElement) number.value = maskedNumber.trim();
+  if (expire instanceof HTMLInputElement) expire.value = expiry.trim();
   const info = el('cc_info');
   const panel = el('new-credit-card-detail');
   if (billCode !== 'CC') {
@@ -53,7 +54,9 @@ export function applyCardRule(billCode: string, maskedNumber: string, expiry: st
     return;
   }
   if (panel) panel.hidden = false;
-  if (expiry !== '') {
+  // without a card on file the fields show empty, to take one
+  if (info) info.hidden = false;
+  if (expiry.trim() !== '') {
     if (checkCreditCardExpiry(expiry)) {
       setPanelOpen('collapseThree2', true);
       void showAlert(
@@ -63,6 +66,5 @@ export function applyCardRule(billCode: string, maskedNumber: string, expiry: st
     } else {
       setPanelOpen('collapseThree2', false);
     }
-    if (info) info.hidden = false;
   }
 }

@@ -97,10 +97,15 @@ export function newReservation(target?: HTMLElement): void {
   attachAirportAndAirline();
 
   const quote = quoteOf(state.rate_quote);
+  // a quote's vehicle is chosen as by hand: one the list lacks is an OTHER type of that name
+  const vehicle = quote?.vehicle || 'SEDAN';
+  const listed = carTypeList.includes(vehicle);
   select('carType')?.insertAdjacentHTML(
     'beforeend',
-    selectedListHtml(carTypeList, quote ? quote.vehicle : 'SEDAN'),
+    selectedListHtml(carTypeList, listed ? vehicle : 'OTHER'),
   );
+  if (!listed) setValue('car_type_other', vehicle);
+  car_type_other();
   const serviceType = select('serviceType');
   if (serviceType && quote) serviceType.innerHTML = selectedListHtml(serviceTypeList, quote.type);
   else serviceType?.insertAdjacentHTML('beforeend', selectedListHtml(serviceTypeList, null));
@@ -115,8 +120,6 @@ export function newReservation(target?: HTMLElement): void {
     state.profileListDataSet = false;
     apiCall('profile_list', { token: state.api_token });
   }
-  // the quote's profile, preselected, is applied as if chosen
-  if (quote) select('profileID')?.dispatchEvent(new Event('change', { bubbles: true }));
   if (googleSearch()) {
     for (const id of ['pickupLoc', 'dropLoc']) {
       const field = input(id);

@@ -45,7 +45,9 @@ export function firstFailedCheck(): { message: string; focus: string } | null {
     return { message: 'please enter other Vehicle Type', focus: 'car_type_other' };
   if (fieldValue('profile_id_sel') === '')
     return { message: 'please select profile id', focus: 'profileID' };
-  if (cardSectionShown() && (blank('cc_nbr') || blank('cc_expire')))
+  // a different card with its number and expiry stands in for the profile's
+  const differentCard = !blank('cc') && !blank('expire');
+  if (cardSectionShown() && !differentCard && (blank('cc_nbr') || blank('cc_expire')))
     return {
       message: 'CC number and CC expiration date can not be blank',
       focus: blank('cc_nbr') ? 'cc_nbr' : 'cc_expire',

@@ -67,22 +67,8 @@ export function favorites(): void {
     return;
   }
   state.profileListDataSet = false;
-  listAloneProfile();
+  // an account's only profile comes up chosen, and the choice list runs its change
   apiCall('profile_list', { token: state.api_token });
-}
-
-/**
- * An account of one profile gets a choice list with that profile alone,
- * which no change can reach: its favourites are listed as soon as it is there.
- */
-function listAloneProfile(): void {
-  const select = choice();
-  if (!select) return;
-  const watch = new MutationObserver(() => {
-    watch.disconnect();
-    if (select.isConnected && select.options.length === 1 && chosenProfile()) list_favs();
-  });
-  watch.observe(select, { childList: true });
 }
 
 /** A change of the profile choice: "Processing...", then that profile's favourites. */

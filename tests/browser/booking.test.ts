@@ -220,7 +220,7 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     await context.close();
   });
 
-  it('copies the one profile of an account on the first opening only', async () => {
+  it('takes the one profile of an account as chosen on the first opening only', async () => {
     const { page, context } = await signedIn(demo.email, viewport);
     const methods: string[] = [];
     page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
@@ -234,9 +234,11 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     ]);
     expect(await page.inputValue('#profile_id_sel')).toBe('10452');
     expect(await page.inputValue('#cellPhone')).toBe('6175550142');
-    expect(await page.isVisible('#cc_info')).toBe(false);
+    // as if chosen by hand: the card on file and the profile's favourites
+    await page.waitForSelector('#cc_info', { state: 'visible' });
+    expect(await page.inputValue('#cc_expire')).not.toBe('');
     expect(await page.isVisible('#res_po')).toBe(false);
-    expect(methods).not.toContain('favorites_list');
+    await expect.poll(() => methods).toContain('favorites_list');
     await page.screenshot({ path: `${shotDir}/booking-form-top-${orientation}.png` });
     await page.click('#backlist-back');
     await (await topDialog(page)).press('OK');

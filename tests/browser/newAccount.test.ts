@@ -130,7 +130,7 @@ async function bookTransfer(page: Page) {
 }
 
 describe('a new customer without a card', () => {
-  it('is told where to add one, adds it on Edit Profile and then books', async () => {
+  it('is asked for a card, adds it on Edit Profile and then books', async () => {
     const { page, context } = await openApp(suite.browser, suite.srv.url);
     await openForm(page);
     const email = 'cardless.customer@example.com';
@@ -144,9 +144,10 @@ describe('a new customer without a card', () => {
 
     await page.click('#list-newreservation');
     await expect.poll(() => page.inputValue('#pax_name')).toBe('ROBIN VALE');
+    // the card fields show at once, empty: the form asks for a card before sending
     const refused = await bookTransfer(page);
-    expect(refused.title).toBe('Reservation Error');
-    expect(refused.message).toContain('Account / Profiles');
+    expect(refused.title).toBe('Required');
+    expect(refused.message).toBe('CC number and CC expiration date can not be blank');
     await refused.press('OK');
     expect(await page.isEnabled('#save-res')).toBe(true);
 

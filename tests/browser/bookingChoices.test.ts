@@ -1,0 +1,146 @@
+/**
+ * Booking forms that follow the customer's choices: the first booking of a
+ * new customer without a card, late answers for a profile no longer chosen,
+ * a quote's vehicle, and a screen that opens with its profile chosen.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite, demo, openApp, signIn, topDialog } from './harness';
+import { chooseProfile, menuEntry, sentFields, signedIn } from './screenSteps';
+
+const suite = browserSuite();
+
+type Mail = { to: string; subject: string; body: string };
+
+/** A new account made on the sign-in screen without a card, signed in with the mailed password. */
+async function newCustomerWithoutCard(page: Page, email: string): Promise<void> {
+  await page.click('#newaccount');
+  await page.waitForSelector('#createaccount');
+  await page.fill('#Email', email);
+  await page.fill('#CellPhone', '6175550123');
+  await page.fill('#Name', 'Robin Vale');
+  await page.click('#createaccount');
+  await (await topDialog(page)).press('OK');
+  await page.waitForSelector('#login');
+  const [welcome] = (await suite.srv.admin(
+    'GET',
+    `/admin/outbox?to=${encodeURIComponent(email)}`,
+  )) as Mail[];
+  await signIn(page, email, /this password: (\S+)/.exec(welcome.body)![1]);
+  await page.waitForSelector('.res-message, .res-row', { state: 'attached' });
+}
+
+/** A transfer tomorrow at 10:30 from the open booking form. */
+async function fillTransfer(page: Page): Promise<void> {
+  await page.click('#tripdateDP');
+  await page.waitForSelector('.date-picker[open]');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.click('#picktimeDP');
+  await page.waitForSelector('.time-picker[open]');
+  await page.click('#time-42');
+  await page.selectOption('#serviceType', 'Transfer');
+  await page.fill('#pickupLoc', '700 Boylston St, Boston, MA 02116');
+  await page.keyboard.press('Escape');
+  await page.fill('#dropLoc', '1 Memorial Dr, Cambridge, MA 02142');
+  await page.keyboard.press('Escape');
+}
+
+describe('the first booking of a customer without a card', () => {
+  it('shows the card fields at once, and a different card alone books', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    await newCustomerWithoutCard(page, 'first.ride@example.com');
+    await page.click('.list-actions #newreservation');
+    await expect.poll(() => page.inputValue('#pax_name')).toBe('ROBIN VALE');
+    // the one profile is card-billed and has no card on file
+    await page.waitForSelector('#cc_info', { state: 'visible' });
+    expect(await page.inputValue('#cc_nbr')).toBe('');
+    expect(await page.inputValue('#cc_expire')).toBe('');
+    await page.waitForSelector('#new-credit-card-detail', { state: 'visible' });
+
+    await fillTransfer(page);
+    await page.click('[aria-controls="collapseThree2"]');
+    await page.fill('#cc', '4111111111111111');
+    await page.fill('#ccname', 'Robin Vale');
+    await page.fill('#cvvp', '123');
+    await page.fill('#expire', '10/39');
+    await page.click('#save-res');
+    const booked = await topDialog(page);
+    expect(booked.title, booked.message).toBe('Reservation Successfull');
+    await booked.press('OK');
+    await context.close();
+  });
+});
+
+/** Signs in as the corporate customer and books the quote of `vehicle` for SMITH/JOHN A. */
+async function bookedFromQuote(page: Page, vehicle: string): Promise<void> {
+  await menuEntry(page, 'rate_quote');
+  await page.waitForSelector('.rate-quote .navbar-title:text-is("Rate Quote")');
+  await page.waitForFunction(
+    () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
+  );
+  for (const [field, typed, label] of [
+    ['pickcode', '100 Federal', '100 Federal St'],
+    ['dropcode', '1 Memorial', '1 Memorial Dr'],
+  ]) {
+    await page.fill(`#${field}`, typed);
+    await page.locator('.suggestion:visible', { hasText: label }).first().click();
+  }
+  await expect.poll(() => page.inputValue('#dropcode_hidden')).toBe('02142');
+  await chooseProfile(page, 'SMITH/JOHN A');
+  await page.click('#get-quote');
+  await page.waitForSelector('.rate-quote-response', { timeout: 20_000 });
+  const vehicles = await page.locator('.quote-vehicle').allTextContents();
+  await page.locator('.ratequote-booking').nth(vehicles.indexOf(vehicle)).click();
+  await page.waitForSelector('.booking .navbar-title:text-is("Create Reservation")');
+  await expect.poll(() => page.inputValue('#profile_id_sel')).toBe('20817');
+}
+
+describe('a booking from a quote', () => {
+  it('shows the other-type field for OTHER, and fills it with an unlisted vehicle', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, demo.corporate, {
+      rowsShown: true,
+    });
+    await bookedFromQuote(page, 'OTHER');
+    expect(await page.inputValue('#carType')).toBe('OTHER');
+    await page.waitForSelector('#car_type_other', { state: 'visible' });
+    expect(await page.inputValue('#car_type_other')).toBe('');
+
+    // a vehicle the app's list does not have
+    await page.route('**/Orvexa/REST/RateQuote/GetQuote?*', async (route) => {
+      const answer = await route.fetch();
+      const text = (await answer.text()).replaceAll('"STRETCH"', '"MINI COACH"');
+      await route.fulfill({ response: answer, body: text });
+    });
+    await page.click('#backlist-back');
+    await (await topDialog(page)).press('OK');
+    await page.waitForSelector('.res-row');
+    await bookedFromQuote(page, 'MINI COACH');
+    expect(await page.inputValue('#carType')).toBe('OTHER');
+    await page.waitForSelector('#car_type_other', { state: 'visible' });
+    expect(await page.inputValue('#car_type_other')).toBe('MINI COACH');
+    await fillTransfer(page);
+    const fields = await sentFields(page, 'new_resv', () => page.click('#save-res'));
+    expect(Object.fromEntries(fields).vehicle_type).toBe('MINI COACH');
+    const booked = await topDialog(page);
+    expect(booked.title, booked.message).toBe('Reservation Successfull');
+    await booked.press('OK');
+    await context.close();
+  });
+
+  it("opens Favorite Addresses afterwards with the quote's profile and its favourites", async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, demo.corporate, {
+      rowsShown: true,
+    });
+    await bookedFromQuote(page, 'SEDAN');
+    await menuEntry(page, 'favorites');
+    await page.waitForSelector('#favprofileID');
+    await expect.poll(() => page.inputValue('#favprofileID')).toContain('20817__SMITH/JOHN A');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLInputElement>('#fav_locations input')].some((i) =>
+        i.value.includes('350 5th Ave'),
+      ),
+    );
+    await context.close();
+  });
+});
