@@ -8,6 +8,7 @@ import '../styles/account.css';
 import '../styles/services.css';
 import { profileListNewRes } from '../account/profiles';
 import { answerText, type Answer, type AnswerHandler } from '../api/dispatcher';
+import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { attachAddressSuggestions } from '../booking/addressSuggestions';
 import { button } from '../booking/formFields';
@@ -195,8 +196,25 @@ export function retain_fav_list(list: readonly FavouriteRecord[]): void {
   attachSuggestionsToArea();
 }
 
+/**
+ * Whether `data` asked for the profile that the screen's choice list holds
+ * now: an answer for a profile chosen before (a late one) fills nothing.
+ */
+function forChosenProfile(data: RequestData): boolean {
+  const id = typeof state.selProfileID === 'string' ? state.selProfileID : '';
+  const list = id ? document.getElementById(id) : null;
+  if (!(list instanceof HTMLSelectElement)) return false;
+  const [acct = '', pax = '', providerid = ''] = list.value.split('__');
+  return (
+    acct === answerText(data.acct) &&
+    pax === answerText(data.pax_name) &&
+    providerid === answerText(data.providerid)
+  );
+}
+
 /** Every `favorites_list` answer: the cache, then (on this screen) the message and the rows. */
 export const favoritesListAnswer: AnswerHandler = (answer, data) => {
+  if (!forChosenProfile(data)) return;
   const list = favoritesList(answer, data);
   if (!choice()) return;
   if (answer.success !== 'Yes') {

@@ -144,3 +144,62 @@ describe('a booking from a quote', () => {
     await context.close();
   });
 });
+
+describe('an answer for a profile no longer chosen', () => {
+  it('leaves Favorite Addresses and the booking form with the profile chosen now', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, demo.corporate, {
+      rowsShown: true,
+    });
+    // SMITH/JOHN A's favourites are held back until the guest profile's have been shown
+    let release: () => void = () => {};
+    let held = Promise.resolve();
+    const holdSmith = () => (held = new Promise<void>((resolve) => (release = resolve)));
+    await page.route('**/curl.php?method=favorites_list*', async (route) => {
+      if (route.request().url().includes('SMITH')) await held;
+      await route.continue();
+    });
+    holdSmith();
+    // the app has handled SMITH/JOHN A's answer once its debug line is out
+    const smithHandled = () =>
+      page.waitForEvent('console', (m) =>
+        /^\[api\] favorites_list answered .*350 5th Ave/.test(m.text()),
+      );
+    const late = smithHandled();
+    await menuEntry(page, 'favorites');
+    await page.waitForSelector('#favprofileID option:nth-child(3)', { state: 'attached' });
+    await page.selectOption('#favprofileID', { label: '20817 SMITH/JOHN A ( VANTORELL )' });
+    await page.selectOption('#favprofileID', {
+      label: '20818 HARBOR ANALYTICS GUEST ( VANTORELL )',
+    });
+    // the guest profile has none: the server says so
+    await (await topDialog(page)).press('OK');
+    release();
+    await late;
+    const shownAddresses = () =>
+      page.$$eval('#fav_locations input', (fields) =>
+        fields.map((f) => (f as HTMLInputElement).value),
+      );
+    expect((await shownAddresses()).join(' ')).not.toContain('350 5th Ave');
+    expect(await page.inputValue('#favprofileID')).toContain('HARBOR ANALYTICS GUEST');
+
+    // the booking form's chooser offers the chosen profile's favourites only
+    await menuEntry(page, 'newreservation');
+    await page.waitForSelector('#profileID option:nth-child(3)', { state: 'attached' });
+    const lateAgain = smithHandled();
+    const guest = page.waitForResponse(
+      (r) => r.url().includes('method=favorites_list') && r.url().includes('HARBOR'),
+    );
+    holdSmith();
+    await chooseProfile(page, 'SMITH/JOHN A');
+    await chooseProfile(page, 'HARBOR ANALYTICS GUEST');
+    await guest;
+    release();
+    await lateAgain;
+    await page.selectOption('#serviceType', 'Transfer');
+    await page.click('#add_img');
+    const chooser = await topDialog(page);
+    expect(await page.locator('.fav-dialog').textContent()).not.toContain('350 5th Ave');
+    await chooser.press('Return');
+    await context.close();
+  });
+});
