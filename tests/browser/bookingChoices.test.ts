@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, signIn, topDialog } from './harness';
-import { chooseProfile, menuEntry, sentFields, signedIn } from './screenSteps';
+import { chooseProfile, fillTransfer, menuEntry, sentFields, signedIn } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -28,22 +28,6 @@ async function newCustomerWithoutCard(page: Page, email: string): Promise<void> 
   )) as Mail[];
   await signIn(page, email, /this password: (\S+)/.exec(welcome.body)![1]);
   await page.waitForSelector('.res-message, .res-row', { state: 'attached' });
-}
-
-/** A transfer tomorrow at 10:30 from the open booking form. */
-async function fillTransfer(page: Page): Promise<void> {
-  await page.click('#tripdateDP');
-  await page.waitForSelector('.date-picker[open]');
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  await page.click('#picktimeDP');
-  await page.waitForSelector('.time-picker[open]');
-  await page.click('#time-42');
-  await page.selectOption('#serviceType', 'Transfer');
-  await page.fill('#pickupLoc', '700 Boylston St, Boston, MA 02116');
-  await page.keyboard.press('Escape');
-  await page.fill('#dropLoc', '1 Memorial Dr, Cambridge, MA 02142');
-  await page.keyboard.press('Escape');
 }
 
 describe('the first booking of a customer without a card', () => {

@@ -11,6 +11,7 @@ import {
   topDialog,
 } from './harness';
 import { expectTouchable } from './layoutChecks';
+import { fillTransfer } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -112,19 +113,8 @@ describe.each(viewports)('a new customer (%s)', (label, viewport) => {
 
 /** Fills the open booking form with a transfer tomorrow and submits it; gives the answer's alert. */
 async function bookTransfer(page: Page) {
-  await page.click('#tripdateDP');
-  await page.waitForSelector('.date-picker[open]');
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  await page.click('#picktimeDP');
-  await page.waitForSelector('.time-picker[open]');
-  await page.click('#time-42');
-  await page.selectOption('#serviceType', 'Transfer');
   await page.selectOption('#carType', 'SEDAN');
-  await page.fill('#pickupLoc', '700 Boylston St, Boston, MA 02116');
-  await page.keyboard.press('Escape');
-  await page.fill('#dropLoc', '1 Memorial Dr, Cambridge, MA 02142');
-  await page.keyboard.press('Escape');
+  await fillTransfer(page);
   await page.click('#save-res');
   return topDialog(page);
 }

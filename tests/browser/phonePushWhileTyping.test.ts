@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demo, signIn } from './harness';
-import { chooseProfile } from './screenSteps';
+import { halfFillBookingForm } from './screenSteps';
 import { answerDialog, execCalls, nativeDialogs, phoneSuite, sendPush } from './phone/phoneShell';
 
 const phone = phoneSuite();
@@ -14,11 +14,7 @@ async function halfFilledForm(): Promise<Page> {
   const page = await phone.start({ platform: 'ios' });
   await signIn(page, demo.corporate);
   await page.waitForSelector('.res-row');
-  await page.click('.list-actions #newreservation');
-  await page.waitForSelector('#profileID option:nth-child(6)', { state: 'attached' });
-  await chooseProfile(page, 'SMITH/JOHN A');
-  await page.fill('#aft', 'Ring twice at the side door');
-  await page.fill('#pickupLoc', '200 Stuart St, Boston');
+  await halfFillBookingForm(page, 'SMITH/JOHN A', 6);
   return page;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
-import { chooseProfile, menuEntry } from './screenSteps';
+import { halfFillBookingForm, menuEntry } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -12,11 +12,7 @@ async function halfFilledForm(): Promise<Page> {
   await page.waitForFunction(() => localStorage.getItem('deviceInfoNotification') !== null);
   await signIn(page, demo.corporate);
   await page.waitForSelector('.res-row');
-  await page.click('.list-actions #newreservation');
-  await page.waitForSelector('#profileID option:nth-child(6)', { state: 'attached' });
-  await chooseProfile(page, 'SMITH/JOHN A');
-  await page.fill('#aft', 'Ring twice at the side door');
-  await page.fill('#pickupLoc', '200 Stuart St, Boston');
+  await halfFillBookingForm(page, 'SMITH/JOHN A', 6);
   return page;
 }
 

@@ -80,3 +80,29 @@ export async function pickTomorrow(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await page.waitForSelector('.date-picker', { state: 'detached' });
 }
+
+/** A transfer tomorrow at 10:30 on the open booking form, its suggestion lists closed. */
+export async function fillTransfer(page: Page): Promise<void> {
+  await pickTomorrow(page);
+  await page.click('#picktimeDP');
+  await page.waitForSelector('.time-picker[open]');
+  await page.click('#time-42');
+  await page.selectOption('#serviceType', 'Transfer');
+  await page.fill('#pickupLoc', '700 Boylston St, Boston, MA 02116');
+  await page.keyboard.press('Escape');
+  await page.fill('#dropLoc', '1 Memorial Dr, Cambridge, MA 02142');
+  await page.keyboard.press('Escape');
+}
+
+/** Opens the booking form from the list, chooses `pax` and types instructions and a pick-up. */
+export async function halfFillBookingForm(
+  page: Page,
+  pax: string,
+  profiles: number,
+): Promise<void> {
+  await page.click('.list-actions #newreservation');
+  await page.waitForSelector(`#profileID option:nth-child(${profiles})`, { state: 'attached' });
+  await chooseProfile(page, pax);
+  await page.fill('#aft', 'Ring twice at the side door');
+  await page.fill('#pickupLoc', '200 Stuart St, Boston');
+}
