@@ -130,28 +130,34 @@ describe('a booking from a quote', () => {
 });
 
 describe('an answer for a profile no longer chosen', () => {
-  it('leaves Favorite Addresses and the booking form with the profile chosen now', async () => {
+  it('fills neither Favorite Addresses nor the booking form chosen anew meanwhile', async () => {
     const { page, context } = await signedIn(suite.browser, suite.srv, demo.corporate, {
       rowsShown: true,
     });
-    // SMITH/JOHN A's favourites are held back until the guest profile's have been shown
+    // SMITH/JOHN A's favourites are held back while another profile is chosen elsewhere
     let release: () => void = () => {};
     let held = Promise.resolve();
-    const holdSmith = () => (held = new Promise<void>((resolve) => (release = resolve)));
     await page.route('**/curl.php?method=favorites_list*', async (route) => {
       if (route.request().url().includes('SMITH')) await held;
       await route.continue();
     });
-    holdSmith();
     // the app has handled SMITH/JOHN A's answer once its debug line is out
     const smithHandled = () =>
       page.waitForEvent('console', (m) =>
         /^\[api\] favorites_list answered .*350 5th Ave/.test(m.text()),
       );
+    const chooseSmithHeld = async () => {
+      held = new Promise<void>((resolve) => (release = resolve));
+      await menuEntry(page, 'favorites');
+      await page.waitForSelector('#favprofileID option:nth-child(3)', { state: 'attached' });
+      await page.selectOption('#favprofileID', { label: '20817 SMITH/JOHN A ( VANTORELL )' });
+    };
+
+    // Favorite Addresses opened again, with the guest profile chosen there
     const late = smithHandled();
+    await chooseSmithHeld();
     await menuEntry(page, 'favorites');
     await page.waitForSelector('#favprofileID option:nth-child(3)', { state: 'attached' });
-    await page.selectOption('#favprofileID', { label: '20817 SMITH/JOHN A ( VANTORELL )' });
     await page.selectOption('#favprofileID', {
       label: '20818 HARBOR ANALYTICS GUEST ( VANTORELL )',
     });
@@ -159,22 +165,25 @@ describe('an answer for a profile no longer chosen', () => {
     await (await topDialog(page)).press('OK');
     release();
     await late;
-    const shownAddresses = () =>
-      page.$$eval('#fav_locations input', (fields) =>
-        fields.map((f) => (f as HTMLInputElement).value),
-      );
-    expect((await shownAddresses()).join(' ')).not.toContain('350 5th Ave');
+    const shownAddresses = await page.$$eval('#fav_locations input', (fields) =>
+      fields.map((f) => (f as HTMLInputElement).value),
+    );
+    expect(shownAddresses.join(' ')).not.toContain('350 5th Ave');
     expect(await page.inputValue('#favprofileID')).toContain('HARBOR ANALYTICS GUEST');
 
-    // the booking form's chooser offers the chosen profile's favourites only
-    await menuEntry(page, 'newreservation');
-    await page.waitForSelector('#profileID option:nth-child(3)', { state: 'attached' });
+    // the booking form opened anew, with the guest profile chosen: its chooser offers none of SMITH's
+    const openForm = async () => {
+      await menuEntry(page, 'newreservation');
+      await page.waitForSelector('#profileID option:nth-child(3)', { state: 'attached' });
+    };
+    held = new Promise<void>((resolve) => (release = resolve));
+    await openForm();
     const lateAgain = smithHandled();
+    await chooseProfile(page, 'SMITH/JOHN A');
+    await openForm();
     const guest = page.waitForResponse(
       (r) => r.url().includes('method=favorites_list') && r.url().includes('HARBOR'),
     );
-    holdSmith();
-    await chooseProfile(page, 'SMITH/JOHN A');
     await chooseProfile(page, 'HARBOR ANALYTICS GUEST');
     await guest;
     release();
