@@ -12,13 +12,12 @@ import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { custom_source_state, getValueByKey, statelist } from '../shell/referenceLists';
-import { routes, segments } from '../shell/router';
 import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import editProfileTpl from '../templates/editprofile-tpl.hbs';
 import { answerText, fieldValue, setButton, showFormScreen } from './formControls';
-import { forgetFormProfiles, routeName } from './profiles';
+import { forgetFormProfiles } from './profiles';
 
 registerTemplates({ 'editprofile-tpl': editProfileTpl });
 
@@ -58,22 +57,8 @@ export function stateNameOf(code: string): string {
 const activeProfile = (): ProfileDetails =>
   profileDetailsOf((state.active_profile_data || {}) as Answer);
 
-/**
- * Whether a later tap has asked for another profile: the fragment names the
- * profile tapped last, as its row's link does.
- */
-function askedForAnother(data: RequestData): boolean {
-  const hash = location.hash;
-  if (!routes.profileURL.test(hash)) return false;
-  const [, acct, providerid, pax] = segments(hash);
-  const asked = [data.acct, data.providerid, data.pax_name].map(answerText);
-  return acct !== asked[0] || providerid !== asked[1] || pax !== routeName(asked[2]);
-}
-
 /** The `profile_details` answer: it becomes the active profile and opens Edit Profile. */
-export function profile_details(answer: Answer, data: RequestData): void {
-  // a late answer for a profile tapped before another one opens nothing
-  if (askedForAnother(data)) return;
+export function profile_details(answer: Answer): void {
   // a refusal (an ended session, a profile gone) names no passenger: the server's word instead
   if (answer.success !== 'Yes' && typeof answer.pax_name !== 'string') {
     document.querySelectorAll('.loader .loading-image').forEach((img) => img.remove());

@@ -34,7 +34,7 @@ describe('the first booking of a customer without a card', () => {
   it('shows the card fields at once, and a different card alone books', async () => {
     const { page, context } = await openApp(suite.browser, suite.srv.url);
     await newCustomerWithoutCard(page, 'first.ride@example.com');
-    await page.click('.list-actions #newreservation');
+    await page.click('#list-newreservation');
     await expect.poll(() => page.inputValue('#pax_name')).toBe('ROBIN VALE');
     // the one profile is card-billed and has no card on file
     await page.waitForSelector('#cc_info', { state: 'visible' });
@@ -193,31 +193,6 @@ describe('an answer for a profile no longer chosen', () => {
     const chooser = await topDialog(page);
     expect(await page.locator('.fav-dialog').textContent()).not.toContain('350 5th Ave');
     await chooser.press('Return');
-    await context.close();
-  });
-});
-
-describe('a profile tapped after another', () => {
-  it('opens Edit Profile for the one tapped last, whatever the order of the answers', async () => {
-    const { page, context } = await signedIn(suite.browser, suite.srv, demo.corporate, {
-      rowsShown: true,
-    });
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/curl.php?method=profile_details*', async (route) => {
-      if (route.request().url().includes('SMITH')) await held;
-      await route.continue();
-    });
-    const smithHandled = page.waitForEvent('console', (m) =>
-      /^\[api\] profile_details answered .*SMITH/.test(m.text()),
-    );
-    await menuEntry(page, 'profileList');
-    await page.locator('.profile-row', { hasText: 'SMITH/JOHN A' }).click();
-    await page.locator('.profile-row', { hasText: 'HARBOR' }).click();
-    await expect.poll(() => page.textContent('.acct-value')).toBe('HARBOR ANALYTICS GUEST');
-    release();
-    await smithHandled;
-    expect(await page.textContent('.acct-value')).toBe('HARBOR ANALYTICS GUEST');
     await context.close();
   });
 });

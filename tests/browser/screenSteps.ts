@@ -100,7 +100,7 @@ export async function halfFillBookingForm(
   pax: string,
   profiles: number,
 ): Promise<void> {
-  await page.click('.list-actions #newreservation');
+  await page.click('#list-newreservation');
   await page.waitForSelector(`#profileID option:nth-child(${profiles})`, { state: 'attached' });
   await chooseProfile(page, pax);
   await page.fill('#aft', 'Ring twice at the side door');
