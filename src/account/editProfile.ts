@@ -6,7 +6,7 @@
 import '../styles/account.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
-import { apiCall } from '../api/transport';
+import { apiCall, isLatestRequest } from '../api/transport';
 import { attachSuggestions } from '../booking/suggestionList';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
@@ -58,7 +58,9 @@ const activeProfile = (): ProfileDetails =>
   profileDetailsOf((state.active_profile_data || {}) as Answer);
 
 /** The `profile_details` answer: it becomes the active profile and opens Edit Profile. */
-export function profile_details(answer: Answer): void {
+export function profile_details(answer: Answer, data?: RequestData): void {
+  // the answer for a profile tapped before another one opens nothing
+  if (data !== undefined && !isLatestRequest('profile_details', data)) return;
   // a refusal (an ended session, a profile gone) names no passenger: the server's word instead
   if (answer.success !== 'Yes' && typeof answer.pax_name !== 'string') {
     document.querySelectorAll('.loader .loading-image').forEach((img) => img.remove());

@@ -68,6 +68,19 @@ export function isServiceDown(answer: unknown): boolean {
 
 let lastSent = '';
 
+/** The data record of the last request of each method that went out. */
+const latest = new Map<string, RequestData>();
+
+/**
+ * Whether `data` is the record of the last request of `method` that went out.
+ * An older request's answer, arriving late, is for a choice the customer has
+ * since changed (another profile, another trip) and fills no screen.
+ */
+export function isLatestRequest(method: string, data: RequestData): boolean {
+  const last = latest.get(method);
+  return last === undefined || last === data;
+}
+
 /** The method of the last request that went out ('' before the first). */
 export function lastSentMethod(): string {
   return lastSent;
@@ -233,6 +246,7 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
   }
   debugLog(`GET ${settings.apiUrl}?method=${sent}&${arrToString(maskSecrets(request))}`);
   lastSent = sent;
+  latest.set(sent, request);
   // the tap that sent this stays held until it is answered, and a retry counts for it too
   const intent = currentIntent();
   intent?.started();
@@ -320,6 +334,7 @@ function isDamaged(method: string, answer: unknown): boolean {
  */
 export async function quietCall(method: string, data: RequestData): Promise<unknown> {
   if (isOffline()) throw new Error('offline');
+  latest.set(method, data);
   debugLog(`GET ${settings.apiUrl}?method=${method}&${arrToString(maskSecrets(data))}`);
   const answer = await send(`${settings.apiUrl}?method=${method}&${arrToString(data)}`, 45_000);
   debugLog(`${method} answered ${loggedAnswer(answer)}`);

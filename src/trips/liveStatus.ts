@@ -5,7 +5,8 @@
  */
 import { clearPRhand } from '../account/sessionTimers';
 import { answerText as text, type Answer } from '../api/dispatcher';
-import { apiCall } from '../api/transport';
+import { apiCall, isLatestRequest } from '../api/transport';
+import type { RequestData } from '../api/encoding';
 import { offlineCheck } from '../shell/connectivity';
 import { trip_status } from '../shell/fixedLists';
 import { scroll2Top } from '../shell/menu';
@@ -103,7 +104,9 @@ function followTrip(screen: TripScreenName, code: unknown): void {
 }
 
 /** The `status` answer: kept as the trip's live status, then shown on the screen asked for. */
-export function status(answer: Answer): void {
+export function status(answer: Answer, data?: RequestData): void {
+  // a status asked for before another trip's fills none of its screens
+  if (data !== undefined && !isLatestRequest('status', data)) return;
   const screen = state.active_template_method;
   const shown = screen === 'driverinfo' || screen === 'mapvehicle';
   const held: TripRecord = shown ? withStatusTexts(answer) : { ...answer };

@@ -196,3 +196,28 @@ describe('an answer for a profile no longer chosen', () => {
     await context.close();
   });
 });
+
+describe('a profile tapped after another', () => {
+  it('opens Edit Profile for the one tapped last, whatever the order of the answers', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, demo.corporate, {
+      rowsShown: true,
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/curl.php?method=profile_details*', async (route) => {
+      if (route.request().url().includes('SMITH')) await held;
+      await route.continue();
+    });
+    const smithHandled = page.waitForEvent('console', (m) =>
+      /^\[api\] profile_details answered .*SMITH/.test(m.text()),
+    );
+    await menuEntry(page, 'profileList');
+    await page.locator('.profile-row', { hasText: 'SMITH/JOHN A' }).click();
+    await page.locator('.profile-row', { hasText: 'HARBOR' }).click();
+    await expect.poll(() => page.textContent('.acct-value')).toBe('HARBOR ANALYTICS GUEST');
+    release();
+    await smithHandled;
+    expect(await page.textContent('.acct-value')).toBe('HARBOR ANALYTICS GUEST');
+    await context.close();
+  });
+});

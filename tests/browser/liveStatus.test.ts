@@ -218,3 +218,39 @@ describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
     await context.close();
   });
 });
+
+describe('a trip tapped after another', () => {
+  it("shows the chauffeur of the trip tapped last, however late the first one's status comes", async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, {
+      before: readsHidden,
+    });
+    await page.waitForSelector('#login');
+    await signIn(page, demo.email);
+    await page.waitForSelector('.resv-btn-chauffeur');
+    const buttons = page.locator('.resv-btn-chauffeur:visible');
+    const [first, second] = await Promise.all(
+      [0, 1].map((i) => buttons.nth(i).getAttribute('data-trip')),
+    );
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/curl.php?method=status*', async (route) => {
+      if (route.request().url().includes(`trip_number=${first}`)) await held;
+      await route.continue();
+    });
+    const firstAnswered = page.waitForEvent('console', (m) =>
+      new RegExp(`^\\[api\\] status answered .*"trip_number":"?${first}`).test(m.text()),
+    );
+    await buttons.nth(0).click();
+    await page.waitForRequest(
+      (r) => r.url().includes(`method=status`) && r.url().includes(`trip_number=${first}`),
+    );
+    await page.locator(`.resv-btn-chauffeur[data-trip="${second}"]:visible`).click();
+    await page.waitForSelector('.driver-info');
+    const shown = await page.textContent('.driver-info');
+    release();
+    await firstAnswered;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await page.textContent('.driver-info')).toBe(shown);
+    await context.close();
+  });
+});
