@@ -5,7 +5,7 @@
  * "Back to the form", with the form as typed and the customer still signed in.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import {
   demo,
   dismissAlert,
@@ -550,10 +550,21 @@ const twice =
   (activate: (page: Page, selector: string) => Promise<unknown>): Run =>
   async (page, screen) => {
     const sent = countRequests(page, screen.method);
+    // the answer waits for both activations, so that a quick answer's alert never takes the second
+    let release: () => void = () => {};
+    const activated = new Promise<void>((resolve) => (release = resolve));
+    const answers = `**/curl.php?method=${screen.method}&*`;
+    const hold = async (route: Route) => {
+      await activated;
+      await route.continue();
+    };
+    await page.route(answers, hold);
     await activate(page, screen.submit);
+    release();
     await screen.confirm?.(page);
     await screen.succeeded(page);
     expect(sent()).toBe(1);
+    await page.unroute(answers, hold);
   };
 
 const doubleActivations: [string, Run][] = [
