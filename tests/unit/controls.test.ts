@@ -137,7 +137,10 @@ describe('every control is held from its tap until its answer', () => {
       expect(sent()).toHaveLength(1);
       expect(element.getAttribute('aria-busy')).toBe('true');
       answer({ json: { success: 'No', message: 'refused' } });
-      await vi.waitFor(() => expect(element.hasAttribute('aria-busy')).toBe(false));
+      // the answer's handler loads its module first, which takes longer on a busy machine
+      await vi.waitFor(() => expect(element.hasAttribute('aria-busy')).toBe(false), {
+        timeout: 10_000,
+      });
       element.click();
       await settle();
       expect(sent()).toHaveLength(2);

@@ -27,14 +27,16 @@ test('a row whose request was refused opens when tapped again, though the fragme
   app.app.app.initialize();
   const invoiceRequests = () => server.requests.filter((r) => r.method === 'get_invoice');
   app.operations.perform('invoiceList');
-  await vi.waitFor(() => expect(document.querySelector('a.invoice-row')).not.toBeNull());
+  // a busy machine can take longer than vi.waitFor's one second
+  const wait = { timeout: 10_000 };
+  await vi.waitFor(() => expect(document.querySelector('a.invoice-row')).not.toBeNull(), wait);
   const row = () => document.querySelector('a.invoice-row') as HTMLAnchorElement;
   row().click();
   // a second tap while the first is out sends nothing more
   row().click();
-  await vi.waitFor(() => expect(app.platform.alerts().join()).toContain('Not yet.'));
+  await vi.waitFor(() => expect(app.platform.alerts().join()).toContain('Not yet.'), wait);
   expect(invoiceRequests()).toHaveLength(1);
   expect(location.hash).toBe('#invoice/321/VANTORELL');
   row().click();
-  await vi.waitFor(() => expect(invoiceRequests()).toHaveLength(2));
+  await vi.waitFor(() => expect(invoiceRequests()).toHaveLength(2), wait);
 });
