@@ -20,7 +20,11 @@ describe.each(views)('a new favourite (%s)', (_layout, viewport) => {
     await page.waitForSelector('#locfav_13.field-error[aria-invalid]');
 
     await page.fill('#locfav_13', '4 Jersey St, Boston, MA 02215');
+    // the suggestions come a moment later: closed once they are there, they stay off Save
+    const suggestion = page.locator('.suggestion:visible').first();
+    await suggestion.waitFor();
     await page.keyboard.press('Escape');
+    await suggestion.waitFor({ state: 'hidden' });
     await page.waitForSelector('#locfav_13:not(.field-error):not([aria-invalid])');
     expect(await page.locator('#delfav_13').count()).toBe(0);
 

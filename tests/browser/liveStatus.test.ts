@@ -226,7 +226,9 @@ describe('a trip tapped after another', () => {
     });
     await page.waitForSelector('#login');
     await signIn(page, demo.email);
-    await page.waitForSelector('.resv-btn-chauffeur');
+    // the list complete and its answers in, so that its rows are not drawn again under the taps
+    await page.waitForSelector('#resListgroup:not([aria-busy="true"]) .resv-btn-chauffeur');
+    await page.waitForLoadState('networkidle');
     const buttons = page.locator('.resv-btn-chauffeur:visible');
     const [first, second] = await Promise.all(
       [0, 1].map((i) => buttons.nth(i).getAttribute('data-trip')),
@@ -237,16 +239,17 @@ describe('a trip tapped after another', () => {
       if (route.request().url().includes(`trip_number=${first}`)) await held;
       await route.continue();
     });
-    const firstAnswered = page.waitForEvent('console', (m) =>
-      new RegExp(`^\\[api\\] status answered .*"trip_number":"?${first}`).test(m.text()),
-    );
-    await buttons.nth(0).click();
-    await page.waitForRequest(
+    const firstAsked = page.waitForRequest(
       (r) => r.url().includes(`method=status`) && r.url().includes(`trip_number=${first}`),
     );
+    await buttons.nth(0).click();
+    await firstAsked;
     await page.locator(`.resv-btn-chauffeur[data-trip="${second}"]:visible`).click();
     await page.waitForSelector('.driver-info');
     const shown = await page.textContent('.driver-info');
+    const firstAnswered = page.waitForEvent('console', (m) =>
+      new RegExp(`^\\[api\\] status answered .*"trip_number":"?${first}`).test(m.text()),
+    );
     release();
     await firstAnswered;
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
