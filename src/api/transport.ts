@@ -81,6 +81,10 @@ export function isLatestRequest(method: string, data: RequestData): boolean {
   return last === undefined || last === data;
 }
 
+/** The booking API's address for a method and its encoded fields. */
+const requestAddress = (method: string, data: RequestData) =>
+  `${settings.apiUrl}?method=${method}&${arrToString(data)}`;
+
 /** The method of the last request that went out ('' before the first). */
 export function lastSentMethod(): string {
   return lastSent;
@@ -234,17 +238,16 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
     showAlert(overlong);
     return false;
   }
-  const fields = arrToString(request);
   const editMark = method === 'editactive_trip';
   const sent = editMark ? 'active_trip' : method;
   const timeout = sent === 'authenticate' ? 10_000 : 45_000;
-  const address = `${settings.apiUrl}?method=${sent}&${fields}`;
+  const address = requestAddress(sent, request);
   if (isOffline()) {
     onOffline();
     alertOffline();
     return false;
   }
-  debugLog(`GET ${settings.apiUrl}?method=${sent}&${arrToString(maskSecrets(request))}`);
+  debugLog(`GET ${requestAddress(sent, maskSecrets(request))}`);
   lastSent = sent;
   latest.set(sent, request);
   // the tap that sent this stays held until it is answered, and a retry counts for it too
@@ -306,14 +309,10 @@ export function receive(
     }
     return;
   }
-  let handled = false;
-  try {
-    // a handler whose module loads first counts for the intent too
-    handled = within(way.intent, () => dispatch(sent, answer, data, editMark));
-  } finally {
-    if (handled) way.done();
-    else way.back();
-  }
+  // a handler whose module loads first counts for the intent too; dispatch never throws
+  const handled = within(way.intent, () => dispatch(sent, answer, data, editMark));
+  if (handled) way.done();
+  else way.back();
 }
 
 /**
@@ -335,8 +334,8 @@ function isDamaged(method: string, answer: unknown): boolean {
 export async function quietCall(method: string, data: RequestData): Promise<unknown> {
   if (isOffline()) throw new Error('offline');
   latest.set(method, data);
-  debugLog(`GET ${settings.apiUrl}?method=${method}&${arrToString(maskSecrets(data))}`);
-  const answer = await send(`${settings.apiUrl}?method=${method}&${arrToString(data)}`, 45_000);
+  debugLog(`GET ${requestAddress(method, maskSecrets(data))}`);
+  const answer = await send(requestAddress(method, data), 45_000);
   debugLog(`${method} answered ${loggedAnswer(answer)}`);
   return answer;
 }

@@ -315,15 +315,17 @@ export function quotePrice(quote: ShownQuote): string {
 /** The quotes on screen, for "Book Now". */
 let shownQuotes: ShownQuote[] = [];
 
+/** A quote that names its vehicle. */
+const usable = (q: ShownQuote) => q.Vehicle !== '';
+
 /** The message of a quote answer, '' when it has none. */
 const noteOf = (answer: unknown) =>
   typeof answer === 'object' && answer !== null
     ? text((answer as Record<string, unknown>).message)
     : '';
 
-function showAnswer(answer: unknown): void {
-  shownQuotes = checkQuoteRespose(answer).filter(usable);
-  const note = noteOf(answer);
+function showAnswer(quotes: ShownQuote[], note: string): void {
+  shownQuotes = quotes;
   showScreen({
     kind: 'resv',
     template: ReservationView.rateQuoteResponse,
@@ -366,16 +368,15 @@ export async function apiCallToGetQuotes(
     quoteFailed();
     return;
   }
+  const quotes = checkQuoteRespose(answer).filter(usable);
+  const note = noteOf(answer);
   // an answer with no quote and no word to show is damaged: the form stays, with the error
-  if (checkQuoteRespose(answer).every((q) => !usable(q)) && !noteOf(answer)) {
+  if (quotes.length === 0 && !note) {
     quoteFailed();
     return;
   }
-  showAnswer(answer);
+  showAnswer(quotes, note);
 }
-
-/** A quote that names its vehicle. */
-const usable = (q: ShownQuote) => q.Vehicle !== '';
 
 /** "Book Now": the chosen quote goes with the quote state into the booking form. */
 export function quoteBooking(button?: HTMLElement): void {

@@ -60,9 +60,7 @@ function restoreLabel(): void {
  * ("Processing....") is its answer handler's to give back, unless the
  * customer went back to the form after a failure.
  */
-function hold(control: HTMLElement): Intent {
-  const html = control.innerHTML;
-  const disabled = 'disabled' in control && control.disabled === true;
+function hold({ control, html, disabled }: NonNullable<typeof tapped>): Intent {
   held.add(control);
   control.setAttribute('aria-busy', 'true');
   if ('disabled' in control) control.disabled = true;
@@ -87,11 +85,12 @@ export function performControl(name: string, target?: HTMLElement, event?: Event
   // an operation handing its control on, now or once its module has loaded, is within the tap's intent
   const outermost = tapped === undefined && target !== undefined && currentIntent() === undefined;
   if (outermost && held.has(target)) return;
+  let intent = currentIntent();
   if (outermost) {
     const disabled = 'disabled' in target && target.disabled === true;
     tapped = { control: target, html: target.innerHTML, disabled };
+    intent = hold(tapped);
   }
-  const intent = outermost ? hold(target) : currentIntent();
   try {
     const op = table.get(name);
     if (op) {
