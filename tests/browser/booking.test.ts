@@ -399,7 +399,8 @@ describe('the new_resv request', () => {
       await page.click('#save-res');
       await page.click('#save-res', { force: true });
       await page.locator('#save-res').dispatchEvent('click');
-      expect(await page.textContent('#save-res')).toBe('Processing....');
+      // the operation runs once its module's import has resolved, a moment after the tap
+      await expect.poll(() => page.textContent('#save-res')).toBe('Processing....');
       await topDialog(page);
     } finally {
       await suite.srv.admin('PUT', '/admin/latency', { ms: 0 });
