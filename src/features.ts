@@ -8,12 +8,13 @@
 import * as session from './account/session';
 import { callHelp, dialChauffeur } from './device/dialling';
 import { answerNotUnderstood, registerHandlers, type AnswerHandler } from './api/dispatcher';
-import { getAppFeatures, setAppFeatures } from './shell/featureSwitches';
+import { getAppFeatures, setAppFeatures } from './account/featureSwitches';
 import { isNativeShell } from './platform';
 import { provide, type Operation } from './shell/operations';
 import * as reservationList from './trips/reservationList';
 import { debugLog } from './api/debugLog';
-import { onLostAnswer } from './api/transport';
+import { apiCall, onLostAnswer } from './api/transport';
+import { sendRoutesWith } from './shell/router';
 import { currentIntent, within } from './shell/intent';
 import { screenNotLoaded } from './shell/dialogs';
 import { offlineCheck } from './shell/connectivity';
@@ -72,6 +73,9 @@ function onDemand<F extends (...args: never[]) => void>(role: Role) {
 const operations = onDemand<Operation>('operation');
 /** Answer handlers run by exports of a module that loads on demand: handler name -> export name. */
 const handlers = onDemand<AnswerHandler>('handler');
+
+// the trip, profile and invoice rows' routes send through the transport
+sendRoutesWith(apiCall);
 
 // trip details, live status, chauffeur and vehicle map
 const tripDetails = () => import('./trips/tripDetails');

@@ -7,7 +7,7 @@ import '../styles/account.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall, isLatestRequest } from '../api/transport';
-import { attachSuggestions } from '../booking/suggestionList';
+import { attachSuggestions } from '../ui/suggestionList';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
@@ -16,7 +16,7 @@ import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import editProfileTpl from '../templates/editprofile-tpl.hbs';
-import { answerText, fieldValue, setButton, showFormScreen } from './formControls';
+import { answerText, fieldValue, setButton, showFormScreen } from '../ui/formControls';
 import { forgetFormProfiles } from './profiles';
 
 registerTemplates({ 'editprofile-tpl': editProfileTpl });

@@ -7,7 +7,7 @@ import '../styles/account.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../device/analytics';
+import { funcsAnalytics } from '../shell/analytics';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
@@ -18,12 +18,12 @@ import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import { readProfile } from '../storage/localStore';
 import { recallPassword, rememberPassword } from '../storage/password';
-import { isEmailShape } from './emailRules';
+import { isEmailShape } from '../ui/emailRules';
 import changePasswordTpl from '../templates/changepassword-tpl.hbs';
 import forgotPasswordTpl from '../templates/forgot-password-tpl.hbs';
 import signOnSupportTpl from '../templates/sign-on-support-tpl.hbs';
 import tosTpl from '../templates/tos-tpl.hbs';
-import { answerText, fieldValue, refuse, setButton, showFormScreen } from './formControls';
+import { answerText, fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
 
 registerTemplates({
   'forgot-password-tpl': forgotPasswordTpl,

@@ -12,7 +12,8 @@ import { state, type ListCacheEntry } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import profileListTemplate from '../templates/profile-list-tpl.hbs';
 import { HomeView } from '../shell/views';
-import { addAPIcallMethodResult, getDateTimeDiff, strExcerpt } from '../trips/reservationList';
+import { addAPIcallMethodResult, getDateTimeDiff } from '../shell/listCache';
+import { strExcerpt } from '../ui/listTexts';
 
 registerTemplates({ 'profile-list-tpl': profileListTemplate });
 

@@ -4,19 +4,19 @@
 import { answerText, type Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../device/analytics';
+import { funcsAnalytics } from '../shell/analytics';
 import { showSignInScreen } from '../shell/app';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
-import { getAppFeatures, switchesOwed } from '../shell/featureSwitches';
+import { getAppFeatures, switchesOwed } from './featureSwitches';
 import { divFooter } from '../shell/menu';
 import { perform } from '../shell/operations';
 import { settings } from '../shell/settings';
 import { forgetAccount, state } from '../shell/state';
 import { pushToken, readProfile, storeReservations, writeProfile } from '../storage/localStore';
 import { recallPassword, rememberPassword } from '../storage/password';
-import { appData } from './deviceData';
-import { clearPRhand, clearReauthTimer, pageReauth } from './sessionTimers';
+import { appData } from '../shell/deviceData';
+import { clearPRhand, clearReauthTimer, pageReauth } from '../shell/sessionTimers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

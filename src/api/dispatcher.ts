@@ -3,7 +3,7 @@
  * the catalogue. Handlers are registered by the modules that own them, so the
  * transport does not import the features.
  */
-import { funcsAnalytics } from '../device/analytics';
+import { funcsAnalytics } from '../shell/analytics';
 import { catalogue } from './catalogue';
 import { notAvailableYet } from '../shell/operations';
 import { debugLog } from './debugLog';

@@ -3,7 +3,7 @@
  * the request key of writes, the offline refusal, time-outs, masked logging,
  * and the way on after a failed request or the service-down answer.
  */
-import { funcsAnalytics } from '../device/analytics';
+import { funcsAnalytics } from '../shell/analytics';
 import { isOffline, onOffline } from '../shell/connectivity';
 import { showAbortCall, showAlert, showWriteFailed } from '../shell/dialogs';
 import { currentIntent, within, type Intent } from '../shell/intent';

@@ -4,7 +4,7 @@
  * shares the booking form's profile list, suggestion lists and change rules.
  */
 import { profileListNewRes } from '../account/profiles';
-import { clearPRhand } from '../account/sessionTimers';
+import { clearPRhand } from '../shell/sessionTimers';
 import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { offlineCheck } from '../shell/connectivity';
@@ -19,8 +19,8 @@ import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quickTemplate from '../templates/quick-new-reservation-tpl.hbs';
 import { carCaption } from './carNow';
-import { button, fieldValue, googleSearch, setValue } from './formFields';
-import { resDatePick } from './pickers';
+import { button, fieldValue, googleSearch, setValue } from '../ui/formFields';
+import { resDatePick } from '../ui/pickers';
 import { attachAddressSuggestions, attachAirportAndAirline } from './reservationForm';
 
 registerTemplates({ 'quick-new-reservation-tpl': quickTemplate });

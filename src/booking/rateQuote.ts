@@ -18,10 +18,10 @@ import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quoteTemplate from '../templates/rate_quote.hbs';
 import quoteResponseTemplate from '../templates/rate_quote_response.hbs';
-import { button, fieldValue, googleSearch, input, setValue, showBlock } from './formFields';
-import { attachPlaceSuggestions, placesService } from './addressSuggestions';
+import { button, fieldValue, googleSearch, input, setValue, showBlock } from '../ui/formFields';
+import { attachPlaceSuggestions, placesService } from '../ui/addressSuggestions';
 import { newReservation } from './reservationForm';
-import { attachSuggestions } from './suggestionList';
+import { attachSuggestions } from '../ui/suggestionList';
 
 registerTemplates({ rate_quote: quoteTemplate, rate_quote_response: quoteResponseTemplate });
 

@@ -7,7 +7,7 @@
  */
 import '../styles/booking.css';
 import { ABSENT_MARK, profileListNewRes } from '../account/profiles';
-import { clearPRhand } from '../account/sessionTimers';
+import { clearPRhand } from '../shell/sessionTimers';
 import { apiCall } from '../api/transport';
 import { showAlert, showConfirm } from '../shell/dialogs';
 import { enableInputClearOption } from '../shell/inputClear';
@@ -27,7 +27,7 @@ import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import reservationTemplate from '../templates/reservation-tpl.hbs';
 import { ReservationView } from '../shell/views';
-import { attachAddressSuggestions } from './addressSuggestions';
+import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import {
   addressLines,
   fieldValue,
@@ -36,14 +36,14 @@ import {
   select,
   setValue,
   showBlock,
-} from './formFields';
+} from '../ui/formFields';
 import { markRequired } from './fieldMarks';
 import { applyCardRule, setPanelOpen } from './paymentCard';
-import { presetTripDate, resDatePick } from './pickers';
-import { attachSuggestions, type Suggestion } from './suggestionList';
+import { presetTripDate, resDatePick } from '../ui/pickers';
+import { attachSuggestions, type Suggestion } from '../ui/suggestionList';
 
-export { attachAddressSuggestions } from './addressSuggestions';
-export { mergeAddressLines } from './formFields';
+export { attachAddressSuggestions } from '../ui/addressSuggestions';
+export { mergeAddressLines } from '../ui/formFields';
 export { new_reservatio_save, newResSave } from './submission';
 
 registerTemplates({ 'reservation-tpl': reservationTemplate });

@@ -5,14 +5,14 @@
  */
 import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../device/analytics';
+import { funcsAnalytics } from '../shell/analytics';
 import { isOffline } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { state } from '../shell/state';
 import { alertAtField, fieldNamedBy } from './fieldMarks';
 import { cardSectionShown } from './paymentCard';
-import { button, fieldValue, googleSearch, mergeAddressLines } from './formFields';
+import { button, fieldValue, googleSearch, mergeAddressLines } from '../ui/formFields';
 
 type Request = Record<string, string | false>;
 

@@ -3,7 +3,7 @@
  */
 import { app } from '../shell/app';
 import { showAlert } from '../shell/dialogs';
-import { platform } from '../shell/platform';
+import { platform } from '../platform/current';
 import { state } from '../shell/state';
 
 function dial(number: string): void {

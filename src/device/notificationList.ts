@@ -6,7 +6,7 @@
 // the back arrow's look is the booking screens'
 import '../styles/booking.css';
 import '../styles/device.css';
-import { pageRefresh } from '../account/sessionTimers';
+import { pageRefresh } from '../shell/sessionTimers';
 import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';

@@ -12,7 +12,7 @@ import { debugLog } from '../api/debugLog';
 import { showSignInScreen } from '../shell/app';
 import { askConfirm, showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
-import { platform } from '../shell/platform';
+import { platform } from '../platform/current';
 import { createPush, type PushMessage, type PushPlugin } from '../platform/push';
 import { contentArea } from '../shell/screen';
 import { screenService } from '../shell/screenServices';

@@ -5,12 +5,12 @@
  */
 import '../styles/account.css';
 import '../styles/services.css';
-import { appData, type DeviceData } from '../account/deviceData';
-import { isEmailShape } from '../account/emailRules';
-import { fieldValue, refuse, setButton } from '../account/formControls';
+import { appData, type DeviceData } from '../shell/deviceData';
+import { isEmailShape } from '../ui/emailRules';
+import { fieldValue, refuse, setButton } from '../ui/formControls';
 import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../device/analytics';
+import { funcsAnalytics } from '../shell/analytics';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert, showConfirmOnTellafriend } from '../shell/dialogs';
 import { perform } from '../shell/operations';

@@ -6,11 +6,11 @@
  */
 import '../styles/account.css';
 import '../styles/services.css';
-import { pageRefresh } from '../account/sessionTimers';
+import { pageRefresh } from '../shell/sessionTimers';
 import { answerNotUnderstood, answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
-import { setButton } from '../account/formControls';
-import { funcsAnalytics } from '../device/analytics';
+import { setButton } from '../ui/formControls';
+import { funcsAnalytics } from '../shell/analytics';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { createBrowser } from '../platform/browser';
@@ -21,7 +21,8 @@ import { state, type ListCacheEntry } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import { readProfile } from '../storage/localStore';
-import { addAPIcallMethodResult, getDateTimeDiff, strExcerpt } from '../trips/reservationList';
+import { addAPIcallMethodResult, getDateTimeDiff } from '../shell/listCache';
+import { strExcerpt } from '../ui/listTexts';
 import invoiceListTemplate from '../templates/com-invoice-tpl.hbs';
 import invoiceRowsTemplate from '../templates/invoice-li-tpl.hbs';
 import invoiceViewTemplate from '../templates/invoice-view-tpl.hbs';

@@ -2,7 +2,7 @@
  * The start-up object: waits for the phone bridge, brings up the services in
  * their order and decides the first screen.
  */
-import { funcsAnalytics } from '../device/analytics';
+import { funcsAnalytics } from './analytics';
 import { LocalStorageStore, readProfile } from '../storage/localStore';
 import { recallPassword } from '../storage/password';
 import { checkConnection, onOffline, onOnline } from './connectivity';
@@ -11,7 +11,7 @@ import { enableInputClearOption } from './inputClear';
 import { divFooter } from './menu';
 import { perform } from './operations';
 import { isNativeShell } from '../platform';
-import { platform } from './platform';
+import { platform } from '../platform/current';
 import { route, routeSameLink, routes } from './router';
 import { afterFirstPaint } from './afterFirstPaint';
 import { repeatEarlyTap } from './firstScreenTakeOver';

@@ -6,7 +6,7 @@
  */
 import { confirmWith } from './dialogs';
 import { closeMenu } from './menu';
-import { platform } from './platform';
+import { platform } from '../platform/current';
 import { contentArea } from './screen';
 import { historyPlace, typedFields, writeEntry, type Entry } from './screenHistory';
 

@@ -2,10 +2,10 @@
  * The app's view of the network: the test screens make before sending, the
  * offline banner at the top of the page, and the offline and online handlers.
  */
-import { clearPRhand, clearReauthTimer } from '../account/sessionTimers';
+import { clearPRhand, clearReauthTimer } from './sessionTimers';
 import { showAlert } from './dialogs';
 import { perform } from './operations';
-import { platform } from './platform';
+import { platform } from '../platform/current';
 
 /** Whether the web view reports that the device has no network. */
 export function isOffline(): boolean {

@@ -3,7 +3,7 @@
  * platform's dialog service and fall back to the web view's plain alert and
  * confirm when it is missing.
  */
-import { platform } from './platform';
+import { platform } from '../platform/current';
 import { currentIntent, within } from './intent';
 import { perform, setPlaceholder } from './operations';
 

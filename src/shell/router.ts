@@ -2,10 +2,22 @@
  * The router of the four fragment routes that list rows lead to. Each sends
  * the request whose answer opens the screen.
  */
-import { apiCall } from '../api/transport';
 import { offlineCheck } from './connectivity';
 import { Intent, within } from './intent';
 import { state } from './state';
+
+/** Sends a request of the booking API; false when it could not go out. */
+type Send = (method: string, data: Record<string, unknown>) => false | void;
+
+let apiCall: Send = () => false;
+
+/**
+ * Gives the router the request path it sends its routes' requests through
+ * (the transport, wired in by the composition root: the shell sits below it).
+ */
+export function sendRoutesWith(send: Send): void {
+  apiCall = send;
+}
 
 export const routes = {
   detailsURL: /^#reservation\/(\d+)/,

@@ -1,7 +1,7 @@
 /**
  * The screen switch: the steps every screen takes to replace the content area.
  */
-import { clearPRhand } from '../account/sessionTimers';
+import { clearPRhand } from './sessionTimers';
 import type { PrerenderedScreen } from './firstScreens';
 import { restoreTyped, takePrerendered } from './firstScreenTakeOver';
 import { screenEntry } from './screenHistory';

@@ -5,7 +5,7 @@
  */
 import type { PlatformWindow } from '../platform';
 import type { ScreenServices } from '../platform/screenServices';
-import { platform } from './platform';
+import { platform } from '../platform/current';
 
 const built = new Map<keyof ScreenServices, unknown>();
 

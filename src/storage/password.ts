@@ -3,7 +3,7 @@
  * The store answers asynchronously, so the password is read once when the
  * local store opens and served from memory afterwards.
  */
-import { platform } from '../shell/platform';
+import { platform } from '../platform/current';
 
 /** The credential-store entry of the remembered password. */
 export const passwordEntry = 'userPassword';

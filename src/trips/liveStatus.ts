@@ -3,7 +3,7 @@
  * map screens it fills, reached from the details, from each other and
  * directly from a list row (the direct path).
  */
-import { clearPRhand } from '../account/sessionTimers';
+import { clearPRhand } from '../shell/sessionTimers';
 import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall, isLatestRequest } from '../api/transport';
 import type { RequestData } from '../api/encoding';

@@ -8,7 +8,7 @@
  */
 import { answerText as text, dispatch, type Answer } from '../api/dispatcher';
 import { isServiceDown, quietCall } from '../api/transport';
-import { platform } from '../shell/platform';
+import { platform } from '../platform/current';
 import { state, type CurrentTrip } from '../shell/state';
 
 export const LIVE_INTERVAL_MS = 15_000;

@@ -2,20 +2,21 @@
  * The reservation list: the home screen of a signed-in user, with its
  * 90-second cache, the 5-minute refresh and the two row layouts.
  */
-import { pageRefresh } from '../account/sessionTimers';
+import { pageRefresh } from '../shell/sessionTimers';
 import { afterFirstPaint } from '../shell/afterFirstPaint';
 import { debugLog } from '../api/debugLog';
 import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';
-import { platform } from '../shell/platform';
+import { platform } from '../platform/current';
 import { trip_status_landscape } from '../shell/fixedLists';
 import { renderMenu, showScreen } from '../shell/screen';
-import { settings } from '../shell/settings';
 import { state, type ListCacheEntry } from '../shell/state';
 import { ReservationView } from '../shell/views';
 import { storeReservations } from '../storage/localStore';
+import { addAPIcallMethodResult, getDateTimeDiff } from '../shell/listCache';
+import { monthNames, strExcerpt } from '../ui/listTexts';
 
 /** One row of the list, built from a trip summary. */
 export interface ReservationRow {
@@ -35,46 +36,6 @@ export interface ReservationRow {
   drv_phone: string;
   license_plate: string;
   shrt_status: string;
-}
-
-/** Month names, January first (the list's dates and the booking calendar). */
-export const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-const cacheKeys: Record<string, 'apiCall_ResList' | 'apiCall_ProfileList' | 'apiCall_InvoiceList'> =
-  {
-    res_list: 'apiCall_ResList',
-    profile_list: 'apiCall_ProfileList',
-    inv_list: 'apiCall_InvoiceList',
-  };
-
-/** The first `length` characters and "..." for longer texts. */
-export function strExcerpt(value: string, length?: number): string {
-  const max = length !== undefined && length > 0 ? length : settings.defaultExcerptLength;
-  return value.length > max ? `${value.slice(0, max)}...` : value;
-}
-
-/** Minutes between two moments, absolute, rounded to the nearest whole minute. */
-export function getDateTimeDiff(from: number, to = Date.now()): number {
-  return Math.round(Math.abs(to - from) / 60_000);
-}
-
-/** Keeps the last answer of a list method with the time it was handled. */
-export function addAPIcallMethodResult(method: string, rows: unknown[], now = Date.now()): void {
-  const key = cacheKeys[method];
-  if (key) state.sessionParams[key] = { methodName: method, resSet: rows, timCall: now };
 }
 
 /** "yes" while a chauffeur is en route, waiting or has the passenger on board. */
@@ -144,23 +105,22 @@ function rowArea(): HTMLElement | null {
   return document.getElementById('resListgroup');
 }
 
+type RowRenderer = (area: HTMLElement, rows: ReservationRow[]) => void;
+let rowRenderer: RowRenderer | undefined;
 let rowTemplate: Promise<unknown> | undefined;
 
 /** Loads the rows' template and renderer (their own chunk); a failed load is tried again next time. */
 export function loadRowTemplate(): Promise<unknown> {
-  rowTemplate ??= import('./listRowTemplate').catch((error: unknown) => {
-    rowTemplate = undefined;
-    throw error;
-  });
+  rowTemplate ??= import('./listRowTemplate').then(
+    (chunk) => {
+      rowRenderer = chunk.renderReservationRows;
+    },
+    (error: unknown) => {
+      rowTemplate = undefined;
+      throw error;
+    },
+  );
   return rowTemplate;
-}
-
-type RowRenderer = (area: HTMLElement, rows: ReservationRow[]) => void;
-let rowRenderer: RowRenderer | undefined;
-
-/** The rows' chunk hands over how it renders rows when it loads. */
-export function useRowRenderer(render: RowRenderer): void {
-  rowRenderer = render;
 }
 
 function renderRows(rows: ReservationRow[]): void {

@@ -3,7 +3,7 @@
  * shown with every caption of the booking, or, on the direct path from a list
  * row, goes straight on to the trip's live status.
  */
-import { clearPRhand } from '../account/sessionTimers';
+import { clearPRhand } from '../shell/sessionTimers';
 import { answerText as text, type Answer, type AnswerHandler } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';

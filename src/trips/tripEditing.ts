@@ -23,9 +23,9 @@ import {
   mergeAddressLines,
   select,
   showBlock,
-} from '../booking/formFields';
-import { resDatePick } from '../booking/pickers';
-import { funcsAnalytics } from '../device/analytics';
+} from '../ui/formFields';
+import { resDatePick } from '../ui/pickers';
+import { funcsAnalytics } from '../shell/analytics';
 import { isOffline } from '../shell/connectivity';
 import { showAlert, showConfirmCancelResv } from '../shell/dialogs';
 import { enableInputClearOption } from '../shell/inputClear';

@@ -1,11 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { checkCreditCardExpiry } from '../../src/booking/paymentCard';
-import {
-  dayPartLabel,
-  formatTripDate,
-  parseTripDate,
-  timeEntries,
-} from '../../src/booking/pickers';
+import { dayPartLabel, formatTripDate, parseTripDate, timeEntries } from '../../src/ui/pickers';
 import { isExpiredForBooking } from '../../server/booking/cards';
 
 describe('card expiry', () => {

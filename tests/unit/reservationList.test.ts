@@ -185,7 +185,7 @@ describe('strExcerpt', () => {
     ['a'.repeat(16), 0, `${'a'.repeat(15)}...`],
     ['a'.repeat(16), -2, `${'a'.repeat(15)}...`],
   ])('%j to %j: %j', (text, length, expected) => {
-    expect(app.list.strExcerpt(text, length)).toBe(expected);
+    expect(app.listTexts.strExcerpt(text, length)).toBe(expected);
   });
 });
 
@@ -198,7 +198,7 @@ describe('getDateTimeDiff', () => {
     [now + 5 * 60_000, 5],
     [now, 0],
   ])('from %i: %i minutes', (from, expected) => {
-    expect(app.list.getDateTimeDiff(from, now)).toBe(expected);
+    expect(app.listCache.getDateTimeDiff(from, now)).toBe(expected);
   });
 });
 

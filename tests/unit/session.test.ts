@@ -177,7 +177,7 @@ describe('device data', () => {
       ...{ platform: 'iOS', uuid: 'u', osVersion: '17' },
       ...info,
     });
-    const { appData } = await import('../../src/account/deviceData');
+    const { appData } = await import('../../src/shell/deviceData');
     expect(appData().device_name).toBe(name);
   });
 
@@ -185,7 +185,7 @@ describe('device data', () => {
     app.platform.device.info.mockImplementation(() => {
       throw new Error('unavailable');
     });
-    const { appData } = await import('../../src/account/deviceData');
+    const { appData } = await import('../../src/shell/deviceData');
     expect(appData()).toMatchObject({
       device_name: '',
       device_platform: '',

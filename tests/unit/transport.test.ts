@@ -17,7 +17,9 @@ beforeEach(async () => {
   server = fakeServer();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // a screen module a test started loading finishes against the fake server, not the network
+  await vi.dynamicImportSettled();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

@@ -15,11 +15,11 @@ export async function freshApp(options: FakePlatformOptions = {}) {
   document.body.innerHTML = '<div id="chat-tracking" hidden></div><div id="body"></div>';
   history.replaceState(null, '', '#');
   const platform = fakePlatform(options);
-  const { usePlatform } = await import('../../../src/shell/platform');
+  const { usePlatform } = await import('../../../src/platform/current');
   usePlatform(asPlatform(platform));
   await import('../../../src/features');
   // loaded right after the first screen in the app; here at once, so that rows render in step
-  await import('../../../src/trips/listRowTemplate');
+  await (await import('../../../src/trips/reservationList')).loadRowTemplate();
   const templates = await import('../../../src/shell/templates');
   templates.registerTemplateConditions();
   return {
@@ -31,11 +31,13 @@ export async function freshApp(options: FakePlatformOptions = {}) {
     transport: await import('../../../src/api/transport'),
     dispatcher: await import('../../../src/api/dispatcher'),
     session: await import('../../../src/account/session'),
-    timers: await import('../../../src/account/sessionTimers'),
+    timers: await import('../../../src/shell/sessionTimers'),
     store: await import('../../../src/storage/localStore'),
     password: await import('../../../src/storage/password'),
-    switches: await import('../../../src/shell/featureSwitches'),
+    switches: await import('../../../src/account/featureSwitches'),
     list: await import('../../../src/trips/reservationList'),
+    listCache: await import('../../../src/shell/listCache'),
+    listTexts: await import('../../../src/ui/listTexts'),
     router: await import('../../../src/shell/router'),
     dialogs: await import('../../../src/shell/dialogs'),
     connectivity: await import('../../../src/shell/connectivity'),

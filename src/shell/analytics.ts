@@ -4,9 +4,9 @@
  * sent when the build is not live or the service is missing, and nothing here
  * ever fails the caller.
  */
-import { settings } from '../shell/settings';
-import { perform } from '../shell/operations';
-import { platform } from '../shell/platform';
+import { settings } from './settings';
+import { perform } from './operations';
+import { platform } from '../platform/current';
 import { readProfile } from '../storage/localStore';
 
 /** An event as the app passes it around. */

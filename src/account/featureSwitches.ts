@@ -2,11 +2,11 @@
  * Feature switches: fetched at start-up and after every sign-in; the menu and
  * screens rendered afterwards follow them.
  */
-import { appData } from '../account/deviceData';
+import { appData } from '../shell/deviceData';
 import type { Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
-import { settings, type FeatureSwitches } from './settings';
-import { state } from './state';
+import { settings, type FeatureSwitches } from '../shell/settings';
+import { state } from '../shell/state';
 
 /** The switches in force after an unsuccessful answer. */
 export const fallbackSwitches = (): FeatureSwitches => ({

@@ -6,7 +6,7 @@
  * list of the 96 quarter hours with their day-part labels.
  */
 import { state } from '../shell/state';
-import { monthNames } from '../trips/reservationList';
+import { monthNames } from './listTexts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

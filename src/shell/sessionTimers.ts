@@ -2,8 +2,8 @@
  * The two shared repeating timers: the re-authentication timer and the one
  * page-refresh timer that the list screens use.
  */
-import { state } from '../shell/state';
-import { perform } from '../shell/operations';
+import { state } from './state';
+import { perform } from './operations';
 
 /** Operations that the page-refresh timer runs, by page name. */
 const refreshPages: Record<string, string> = {

@@ -1,5 +1,5 @@
 /** The one platform instance of the page (tests may hand in their own). */
-import { createPlatform, type Platform } from '../platform';
+import { createPlatform, type Platform } from './platform';
 
 let current: Platform | undefined;
 

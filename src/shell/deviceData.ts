@@ -1,6 +1,6 @@
 /** The six device fields sent with sign-in, switch requests and comments. */
-import { settings } from '../shell/settings';
-import { platform } from '../shell/platform';
+import { settings } from './settings';
+import { platform } from '../platform/current';
 import { deviceIDGenerate } from '../storage/localStore';
 
 export interface DeviceData {
