@@ -1,5 +1,5 @@
 /** What the provider tells every app: feature switches, terms and sign-on support. */
-import { isEmailShape } from '../../src/account/emailRules';
+import { isEmailShape } from '../../src/ui/emailRules';
 import { done, type Answer } from './answers';
 import type { MethodContext } from './context';
 import { Refusal } from './fields';

@@ -4,7 +4,7 @@
  * at sign-up is checked and kept as its last four digits and expiry only.
  */
 import { hashPassword } from '../security/passwords';
-import { isEmailShape, isSignUpEmail } from '../../src/account/emailRules';
+import { isEmailShape, isSignUpEmail } from '../../src/ui/emailRules';
 import { accountByEmail } from './accounts';
 import { done, type Answer } from './answers';
 import { cardDigits, isExpired, isSecurityCode, parseExpiry } from './cards';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isEmailShape, isSignUpEmail } from '../../../src/account/emailRules';
+import { isEmailShape, isSignUpEmail } from '../../../src/ui/emailRules';
 import { admin, call, testServer } from '../bookingClient';
 
 let app: FastifyInstance;
