@@ -8,7 +8,7 @@
  * its screens and its data, never a widget or helper several features share.
  */
 const features = '^src/(account|booking|device|services|trips)/';
-const root = '^src/(features|main|boot)[.]ts$';
+const root = '^src/(features|onDemand|main|boot)[.]ts$';
 
 /** The modules a feature offers the others: screens and data, not widgets. */
 const publicFaces = [

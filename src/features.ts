@@ -1,78 +1,19 @@
 /**
  * Wires the features into the shell: each provides its operations by name and
  * registers its answer handlers with the dispatcher. Most screens load on
- * demand: their operations and handlers are tables of the module's loader and
- * the export that runs each name, so the first screen's download carries the
- * names only. The export gets the operation's (or handler's) own arguments.
+ * demand (see `onDemand.ts`).
  */
 import * as session from './account/session';
 import { callHelp, dialChauffeur } from './device/dialling';
-import { answerNotUnderstood, registerHandlers, type AnswerHandler } from './api/dispatcher';
+import { registerHandlers } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './account/featureSwitches';
 import { isNativeShell } from './platform';
-import { provide, type Operation } from './shell/operations';
+import { provide } from './shell/operations';
+import { handlers, later, operations } from './onDemand';
 import * as reservationList from './trips/reservationList';
-import { debugLog } from './api/debugLog';
-import { apiCall, onLostAnswer } from './api/transport';
+import { apiCall } from './api/transport';
+import { onLostAnswer } from './api/wayOn';
 import { sendRoutesWith } from './shell/router';
-import { currentIntent, within } from './shell/intent';
-import { screenNotLoaded } from './shell/dialogs';
-import { offlineCheck } from './shell/connectivity';
-
-/** An export of a module that loads on demand runs as an operation (of a tap) or an answer handler. */
-type Role = 'operation' | 'handler';
-
-/**
- * Runs an export of a module that loads on demand. The intent of the tap
- * that asked waits for the module: an operation runs as part of it (until the
- * promise it may answer settles), a handler after its answer, on its own. A
- * module that cannot load says so, and a handler that throws tells the
- * customer that its answer could not be read.
- */
-function later<M>(
-  load: () => Promise<M>,
-  run: (module: M) => unknown,
-  role: Role = 'operation',
-): void {
-  const intent = currentIntent();
-  intent?.started();
-  load()
-    .then(
-      (module) => within(role === 'operation' ? intent : undefined, () => run(module)),
-      (error: unknown) => {
-        debugLog(`screen module failed: ${error instanceof Error ? error.message : 'error'}`);
-        // offline, the offline alert says why; else the screen can be asked for again
-        if (offlineCheck()) screenNotLoaded();
-      },
-    )
-    .catch((error: unknown) => {
-      debugLog(`screen failed: ${error instanceof Error ? error.message : 'error'}`);
-      intent?.backToForm();
-      if (role === 'handler') answerNotUnderstood();
-    })
-    .finally(() => intent?.finished());
-}
-
-/** The names of a module's exports that can run as `F`. */
-type ExportsAs<M, F> = { [K in keyof M]: M[K] extends F ? K : never }[keyof M];
-
-/** Each name of `names` runs its export of the module `load` brings, with the name's own arguments. */
-function onDemand<F extends (...args: never[]) => void>(role: Role) {
-  return <M>(load: () => Promise<M>, names: Record<string, ExportsAs<M, F>>): Record<string, F> => {
-    const wired: Record<string, F> = {};
-    for (const [name, fn] of Object.entries(names) as [string, keyof M][]) {
-      const run = (...args: unknown[]) =>
-        later(load, (m) => (m[fn] as (...a: unknown[]) => unknown)(...args), role);
-      wired[name] = run as unknown as F;
-    }
-    return wired;
-  };
-}
-
-/** Operations run by exports of a module that loads on demand: operation name -> export name. */
-const operations = onDemand<Operation>('operation');
-/** Answer handlers run by exports of a module that loads on demand: handler name -> export name. */
-const handlers = onDemand<AnswerHandler>('handler');
 
 // the trip, profile and invoice rows' routes send through the transport
 sendRoutesWith(apiCall);

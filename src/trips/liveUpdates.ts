@@ -7,7 +7,8 @@
  * until "Refresh Map".
  */
 import { answerText as text, dispatch, type Answer } from '../api/dispatcher';
-import { isServiceDown, quietCall } from '../api/transport';
+import { isServiceDown } from '../api/answerShape';
+import { quietCall } from '../api/transport';
 import { platform } from '../platform/current';
 import { state, type CurrentTrip } from '../shell/state';
 

@@ -4,6 +4,8 @@ import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle, type FakeServer, type Reply } from './support/fakeServer';
 import { MAX_QUERY_LENGTH as SERVER_MAX_QUERY_LENGTH } from '../../server/booking/fields';
 import { MAX_QUERY_LENGTH } from '../../src/api/encoding';
+import { isServiceDown } from '../../src/api/answerShape';
+import { WRITE_METHODS } from '../../src/api/requestKeys';
 
 const downText =
   'Application is Off-Line at the moment or NO DATA connection is available. Click the  ABORT button to cancel whatever you are doing OR leave this error and come back in a few minutes and click the RETRY button.';
@@ -101,7 +103,7 @@ describe('the request', () => {
   });
 
   test('each write carries its own request key', () => {
-    for (const method of app.transport.WRITE_METHODS) app.transport.apiCall(method, { a: 1 });
+    for (const method of WRITE_METHODS) app.transport.apiCall(method, { a: 1 });
     app.transport.apiCall('comments', { a: 1 });
     const keys = server.requests.map((r) => r.key);
     expect(keys.every((key) => /^[\w-]{22}$/.test(key ?? ''))).toBe(true);
@@ -265,12 +267,12 @@ describe('isServiceDown', () => {
     }));
     fc.assert(
       fc.property(value, (answer) => {
-        expect(app.transport.isServiceDown(answer)).toBe(answer == false);
+        expect(isServiceDown(answer)).toBe(answer == false);
       }),
     );
     fc.assert(
       fc.property(fc.jsonValue(), (answer) => {
-        app.transport.isServiceDown(answer);
+        isServiceDown(answer);
       }),
     );
   });

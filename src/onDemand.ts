@@ -1,0 +1,67 @@
+/**
+ * Screens that load on demand: their operations and answer handlers are
+ * tables of the module's loader and the export that runs each name, so the
+ * first screen's download carries the names only. The export gets the
+ * operation's (or handler's) own arguments.
+ */
+import { answerNotUnderstood, type AnswerHandler } from './api/dispatcher';
+import { debugLog } from './api/debugLog';
+import { offlineCheck } from './shell/connectivity';
+import { screenNotLoaded } from './shell/dialogs';
+import { currentIntent, within } from './shell/intent';
+import type { Operation } from './shell/operations';
+
+/** An export of a module that loads on demand runs as an operation (of a tap) or an answer handler. */
+type Role = 'operation' | 'handler';
+
+/**
+ * Runs an export of a module that loads on demand. The intent of the tap
+ * that asked waits for the module: an operation runs as part of it (until the
+ * promise it may answer settles), a handler after its answer, on its own. A
+ * module that cannot load says so, and a handler that throws tells the
+ * customer that its answer could not be read.
+ */
+export function later<M>(
+  load: () => Promise<M>,
+  run: (module: M) => unknown,
+  role: Role = 'operation',
+): void {
+  const intent = currentIntent();
+  intent?.started();
+  load()
+    .then(
+      (module) => within(role === 'operation' ? intent : undefined, () => run(module)),
+      (error: unknown) => {
+        debugLog(`screen module failed: ${error instanceof Error ? error.message : 'error'}`);
+        // offline, the offline alert says why; else the screen can be asked for again
+        if (offlineCheck()) screenNotLoaded();
+      },
+    )
+    .catch((error: unknown) => {
+      debugLog(`screen failed: ${error instanceof Error ? error.message : 'error'}`);
+      intent?.backToForm();
+      if (role === 'handler') answerNotUnderstood();
+    })
+    .finally(() => intent?.finished());
+}
+
+/** The names of a module's exports that can run as `F`. */
+type ExportsAs<M, F> = { [K in keyof M]: M[K] extends F ? K : never }[keyof M];
+
+/** Each name of `names` runs its export of the module `load` brings, with the name's own arguments. */
+function onDemand<F extends (...args: never[]) => void>(role: Role) {
+  return <M>(load: () => Promise<M>, names: Record<string, ExportsAs<M, F>>): Record<string, F> => {
+    const wired: Record<string, F> = {};
+    for (const [name, fn] of Object.entries(names) as [string, keyof M][]) {
+      const run = (...args: unknown[]) =>
+        later(load, (m) => (m[fn] as (...a: unknown[]) => unknown)(...args), role);
+      wired[name] = run as unknown as F;
+    }
+    return wired;
+  };
+}
+
+/** Operations run by exports of a module that loads on demand: operation name -> export name. */
+export const operations = onDemand<Operation>('operation');
+/** Answer handlers run by exports of a module that loads on demand: handler name -> export name. */
+export const handlers = onDemand<AnswerHandler>('handler');
