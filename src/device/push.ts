@@ -9,6 +9,7 @@
  * channel's handler, however many channels run.
  */
 import { debugLog } from '../api/debugLog';
+import { analyticsPlugin } from '../shell/analytics';
 import { showSignInScreen } from '../shell/app';
 import { askConfirm, showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
@@ -198,11 +199,7 @@ export async function pushInit(): Promise<void> {
   handling.analytics = 'alertAndOpenList';
   const token = await registerOnce();
   if (token === undefined) return;
-  try {
-    platform().analytics.setPushToken(token, 'production', settings.analyticsPushProjectNumber);
-  } catch {
-    // the analytics service's messaging is not this device's concern
-  }
+  analyticsPlugin.setPushToken(token);
 }
 
 /** What an arriving message opens: the notification list, or the sign-in screen when signed out. */

@@ -1,4 +1,3 @@
-import { createAnalytics, type AnalyticsPlugin } from './analytics';
 import { createDevice, type DevicePlugin } from './device';
 import { createDialer, type DialerPlugin } from './dialer';
 import { createDialogs, type DialogsPlugin } from './dialogs';
@@ -21,7 +20,6 @@ export type Platform = {
   splash: SplashPlugin;
   statusBar: StatusBarPlugin;
   secureStore: SecureStorePlugin;
-  analytics: AnalyticsPlugin;
   dialer: DialerPlugin;
 };
 
@@ -31,16 +29,14 @@ export type Platform = {
  * native backend still checks for its own plugin when called.
  */
 export function createPlatform(win: PlatformWindow): Platform {
-  const device = createDevice(win);
   return {
     lifecycle: createLifecycle(win),
-    device,
+    device: createDevice(win),
     dialogs: createDialogs(win),
     network: createNetwork(win),
     splash: createSplash(win),
     statusBar: createStatusBar(win),
     secureStore: createSecureStore(win),
-    analytics: createAnalytics(win, () => device.info().uuid),
     dialer: createDialer(win),
   };
 }

@@ -1,3 +1,4 @@
+import type { AnalyticsPlugin } from './analytics';
 import type { BrowserPlugin } from './browser';
 import type { FileOpenerPlugin } from './fileOpener';
 import type { GeocoderPlugin } from './geocoder';
@@ -7,13 +8,15 @@ import type { PushPlugin } from './push';
 import type { SharePlugin } from './share';
 
 /**
- * The services only later screens use (maps, places looked up, push, the
- * phone's position, the in-app browser, sharing and opening files): not part of `createPlatform`, so
- * that the first screen does not carry them. Each screen builds the one it
- * uses (`screenService` of the shell), the push web backend with the device
- * service's uuid as its device id.
+ * The services the first screen does without (maps, places looked up, push,
+ * the phone's position, the in-app browser, sharing and opening files, usage
+ * analytics): not part of `createPlatform`, so that the first screen does not
+ * carry them. Each is built when first used (`screenService` of the shell),
+ * the push and analytics web backends with the device service's uuid as
+ * their device id.
  */
 export type ScreenServices = {
+  analytics: AnalyticsPlugin;
   map: MapPlugin;
   geocoder: GeocoderPlugin;
   push: PushPlugin;

@@ -4,9 +4,10 @@
  * sent when the build is not live or the service is missing, and nothing here
  * ever fails the caller.
  */
+import type { AnalyticsPlugin } from '../platform';
 import { settings } from './settings';
 import { perform } from './operations';
-import { platform } from '../platform/current';
+import { builtScreenService, screenService } from './screenServices';
 import { readProfile } from '../storage/localStore';
 
 /** An event as the app passes it around. */
@@ -14,15 +15,6 @@ export interface AnalyticsEvent {
   eventKey: string;
   Key: string;
   Value: string;
-}
-
-function service() {
-  try {
-    const analytics = platform().analytics;
-    return analytics.isAvailable() ? analytics : null;
-  } catch {
-    return null;
-  }
 }
 
 function quietly(work: () => unknown): void {
@@ -34,35 +26,74 @@ function quietly(work: () => unknown): void {
   }
 }
 
+/** Calls made before the service's module is there, in call order. */
+const waiting: ((analytics: AnalyticsPlugin) => void)[] = [];
+let sending = false;
+let loading = false;
+
+/**
+ * Runs `work` with the service, when it is available. The service's module
+ * loads once the first screen is painted (`startSending`); calls made before
+ * wait for it, in order.
+ */
+function withService(work: (analytics: AnalyticsPlugin) => void): void {
+  const analytics = builtScreenService('analytics');
+  if (!analytics) {
+    waiting.push(work);
+    if (sending) load();
+    return;
+  }
+  let available = false;
+  quietly(() => (available = analytics.isAvailable()));
+  if (available) work(analytics);
+}
+
+function load(): void {
+  if (loading) return;
+  loading = true;
+  import('../platform/analytics').then(
+    ({ createAnalytics }) => {
+      screenService('analytics', createAnalytics);
+      for (const work of waiting.splice(0)) withService(work);
+    },
+    // offline before the offline copy was made: the next call tries again
+    () => (loading = false),
+  );
+}
+
+/** Lets the service's module load: the first screen does without it. */
+export function startSending(): void {
+  sending = true;
+  if (waiting.length > 0) load();
+}
+
 export const analyticsPlugin = {
   /** Sends one event with its `Key`/`Value` segmentation. */
   addEvent(event: AnalyticsEvent): void {
-    const analytics = service();
-    if (!analytics) return;
-    quietly(() =>
-      analytics.recordEvent({
-        key: event.eventKey,
-        count: 1,
-        segmentation: { Key: event.Key, Value: event.Value },
-      }),
+    withService((analytics) =>
+      quietly(() =>
+        analytics.recordEvent({
+          key: event.eventKey,
+          count: 1,
+          segmentation: { Key: event.Key, Value: event.Value },
+        }),
+      ),
     );
   },
 
   /** Hands the stored user profile to the service: user data, then five custom properties. */
   saveUserProfile(): void {
-    const analytics = service();
-    if (!analytics || !settings.isLiveMode) return;
+    if (!settings.isLiveMode) return;
+    // the profile as it is now, though the service may take it a moment later
     const p = readProfile();
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-    quietly(() =>
-      analytics.setUserData({
-        name: text(p.Fullname),
-        username: text(p.Email).toLowerCase(),
-        email: text(p.Email),
-        org: text(p.organization),
-        phone: text(p.phone),
-      }),
-    );
+    const user = {
+      name: text(p.Fullname),
+      username: text(p.Email).toLowerCase(),
+      email: text(p.Email),
+      org: text(p.organization),
+      phone: text(p.phone),
+    };
     const properties: [string, unknown][] = [
       ['appVersion', settings.appVersion],
       ['providerid_config', settings.providerid],
@@ -70,8 +101,20 @@ export const analyticsPlugin = {
       ['analyticsCount', p.analyticsCount],
       ['analyticsDate', p.analyticsDate],
     ];
-    for (const [key, value] of properties)
-      quietly(() => analytics.setUserProperty(key, text(value)));
+    withService((analytics) => {
+      quietly(() => analytics.setUserData(user));
+      for (const [key, value] of properties)
+        quietly(() => analytics.setUserProperty(key, text(value)));
+    });
+  },
+
+  /** Hands the device's push registration id to the service's messaging. */
+  setPushToken(token: string): void {
+    withService((analytics) =>
+      quietly(() =>
+        analytics.setPushToken(token, 'production', settings.analyticsPushProjectNumber),
+      ),
+    );
   },
 
   /** The analytics service's push channel. */
@@ -102,14 +145,14 @@ export const funcsAnalytics = {
 
   /** Starts the service at device-ready. */
   pluginInit(): void {
-    const analytics = service();
-    if (!analytics) return;
-    quietly(() => analytics.init(settings.analyticsServer, settings.analyticsAppKey));
-    quietly(() => analytics.start());
-    quietly(() => analytics.initMessaging('test', settings.analyticsPushProjectId));
-    quietly(() => analytics.start());
-    analyticsPlugin.pushInit();
-    quietly(() => analytics.addCrashLog('My TEST crash log from APP INIT'));
-    quietly(() => analytics.enableCrashReporting());
+    withService((analytics) => {
+      quietly(() => analytics.init(settings.analyticsServer, settings.analyticsAppKey));
+      quietly(() => analytics.start());
+      quietly(() => analytics.initMessaging('test', settings.analyticsPushProjectId));
+      quietly(() => analytics.start());
+      analyticsPlugin.pushInit();
+      quietly(() => analytics.addCrashLog('My TEST crash log from APP INIT'));
+      quietly(() => analytics.enableCrashReporting());
+    });
   },
 };

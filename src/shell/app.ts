@@ -2,7 +2,7 @@
  * The start-up object: waits for the phone bridge, brings up the services in
  * their order and decides the first screen.
  */
-import { funcsAnalytics } from './analytics';
+import { funcsAnalytics, startSending } from './analytics';
 import { LocalStorageStore, readProfile } from '../storage/localStore';
 import { recallPassword } from '../storage/password';
 import { checkConnection, onOffline, onOnline } from './connectivity';
@@ -70,6 +70,7 @@ function firstScreen(): void {
   repeatEarlyTap(contentArea());
   performance.mark('first-screen');
   afterFirstPaint(() => {
+    startSending();
     perform('afterFirstScreen');
     shown();
   });

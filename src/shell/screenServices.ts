@@ -9,6 +9,14 @@ import { platform } from '../platform/current';
 
 const built = new Map<keyof ScreenServices, unknown>();
 
+/** The service, if a test's platform brought it or it has been built already. */
+export function builtScreenService<K extends keyof ScreenServices>(
+  name: K,
+): ScreenServices[K] | undefined {
+  const given = (platform() as Partial<ScreenServices>)[name];
+  return given ?? (built.get(name) as ScreenServices[K] | undefined);
+}
+
 export function screenService<K extends keyof ScreenServices>(
   name: K,
   create: (win: PlatformWindow, deviceId: () => string) => ScreenServices[K],

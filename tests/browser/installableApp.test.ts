@@ -148,7 +148,7 @@ describe('installable web app', () => {
     expect(cached.length).toBeGreaterThan(0);
     // only the build's own files: nothing with a query, nothing of the API or the stand-ins
     expect(
-      cached.filter((u) => /curl\.php|\/analytics|\/geo\/|\/push\/|\/tiles\//.test(u)),
+      cached.filter((u) => /curl\.php|\/analytics\/|\/geo\/|\/push\/|\/tiles\//.test(u)),
     ).toEqual([]);
     for (const address of cached)
       expect(address).toMatch(/\.(?:js|css|html|svg|png|webmanifest)(\?__WB_REVISION__=\w+)?$/);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform, type Platform } from '../../../src/platform';
+import { createAnalytics } from '../../../src/platform/analytics';
 import { NativeDialogs } from '../../../src/platform/dialogs/native';
 import { WebDialogs } from '../../../src/platform/dialogs/web';
 import { WebSecureStore } from '../../../src/platform/secureStore/web';
@@ -16,7 +17,6 @@ const services: (keyof Platform)[] = [
   'splash',
   'statusBar',
   'secureStore',
-  'analytics',
   'dialer',
 ];
 
@@ -33,18 +33,19 @@ describe('createPlatform', () => {
     // the key store's native backend is loaded on first use
     expect(p.secureStore).not.toBeInstanceOf(WebSecureStore);
     await expect(p.secureStore.get('k')).rejects.toMatchObject({ code: 'unavailable' });
-    expect(p.analytics).toBeInstanceOf(NativeAnalytics);
+    const analytics = createAnalytics(fakeShell(), () => p.device.info().uuid);
+    expect(analytics).toBeInstanceOf(NativeAnalytics);
     // a bridge without its plugins: each native service says it is missing
     expect(p.dialogs.isAvailable()).toBe(false);
     expect(p.splash.isAvailable()).toBe(false);
-    expect(p.analytics.isAvailable()).toBe(false);
+    expect(analytics.isAvailable()).toBe(false);
   });
 
   it('builds web backends in a plain browser window', () => {
     const p = createPlatform(window);
     expect(p.dialogs).toBeInstanceOf(WebDialogs);
     expect(p.secureStore).toBeInstanceOf(WebSecureStore);
-    expect(p.analytics).toBeInstanceOf(WebAnalytics);
+    expect(createAnalytics(window, () => p.device.info().uuid)).toBeInstanceOf(WebAnalytics);
     expect(p.dialogs.isAvailable()).toBe(true);
     expect(p.splash.isAvailable()).toBe(false);
     expect(p.statusBar.isAvailable()).toBe(false);
@@ -70,8 +71,9 @@ describe('createPlatform', () => {
     const fetch = vi.fn(() => Promise.resolve({ ok: true, status: 200 } as Response));
     vi.stubGlobal('fetch', fetch);
     const p = createPlatform(window);
-    p.analytics.init('/analytics', 'key1');
-    p.analytics.start();
+    const analytics = createAnalytics(window, () => p.device.info().uuid);
+    analytics.init('/analytics', 'key1');
+    analytics.start();
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('/analytics/i');
@@ -85,7 +87,7 @@ describe('createPlatform', () => {
   it("leaves the later screens' services to the screens that use them", () => {
     for (const win of [fakeShell(), window]) {
       const p = createPlatform(win);
-      for (const later of ['map', 'geocoder', 'push', 'location', 'browser']) {
+      for (const later of ['map', 'geocoder', 'push', 'location', 'browser', 'analytics']) {
         expect(p).not.toHaveProperty(later);
       }
     }
