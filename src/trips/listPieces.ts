@@ -2,13 +2,16 @@
  * Long lists rendered in pieces: the first screenful at once, the rest,
  * once that is painted, in tasks of a few milliseconds each, so a tap on the
  * list (or anywhere else) is answered while a large account's list is still
- * being built. The area carries `aria-busy` until it is complete.
+ * being built. The area carries `aria-busy` until it is complete. Each later
+ * piece is a `.list-piece` element that the page lays out only once it is
+ * scrolled near (its stylesheet gives it `content-visibility: auto`), so a
+ * piece costs the same however many came before it.
  */
 
 import { afterFirstPaint } from '../shell/afterFirstPaint';
 
 /** More rows than a tall phone shows at once in either orientation. */
-export const FIRST_PIECE = 12;
+export const FIRST_PIECE = 8;
 const BATCH = 8;
 /** Work per later task; parsing one batch more may go a little over it. */
 const TASK_BUDGET_MS = 5;
@@ -16,12 +19,14 @@ const TASK_BUDGET_MS = 5;
 /**
  * Replaces the area's content with `count` items, in pieces: `html(start,
  * end)` renders the items from `start` up to `end` (the piece that starts
- * at 0 opens the area, headers go there).
+ * at 0 opens the area, headers go there); `describe` may mark a later piece
+ * (its estimated size) before it goes in.
  */
 export function renderInPieces(
   area: HTMLElement,
   count: number,
   html: (start: number, end: number) => string,
+  describe: (piece: HTMLElement, start: number, end: number) => void = () => {},
 ): void {
   area.innerHTML = html(0, Math.min(FIRST_PIECE, count));
   // the build owns the area while its first piece is still there
@@ -36,15 +41,21 @@ export function renderInPieces(
     // a newer list, or another screen, took the area's place
     if (!opener || opener.parentNode !== area || !area.isConnected) return;
     const start = performance.now();
+    const from = next;
+    const piece = document.createElement('div');
+    piece.className = 'list-piece';
     do {
       const end = Math.min(next + BATCH, count);
-      area.insertAdjacentHTML('beforeend', html(next, end));
+      piece.insertAdjacentHTML('beforeend', html(next, end));
       next = end;
     } while (next < count && performance.now() - start < TASK_BUDGET_MS);
+    describe(piece, from, next);
+    area.append(piece);
     // one piece a frame: the frame's layout of new rows adds to the piece's own time
     if (next < count) afterFirstPaint(step);
     else area.removeAttribute('aria-busy');
   };
-  // the first screenful is painted before the rest begins
-  afterFirstPaint(step);
+  // the first screenful is painted before the rest begins, and what that frame queued
+  // (a tap's handler, say) runs before it too
+  afterFirstPaint(() => setTimeout(step, 0));
 }

@@ -3,7 +3,7 @@
  * 90-second cache, the 5-minute refresh and the two row layouts.
  */
 import { pageRefresh } from '../shell/sessionTimers';
-import { afterFirstPaint } from '../shell/afterFirstPaint';
+import { whenIdle } from '../shell/idle';
 import { debugLog } from '../api/debugLog';
 import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
@@ -195,21 +195,22 @@ export function AllReservations(): void {
 }
 
 /**
- * The stored copy (which nothing reads back) is written once the answer's
- * rows are painted: for a large account it costs more than a frame on a slow
- * phone. A sign-out or another account in between writes nothing.
+ * The stored copy (which nothing reads back) is written when the page is
+ * idle: for a large account it costs more than a frame on a slow phone, and
+ * the list's own pieces come first. A sign-out or another account in between
+ * writes nothing.
  */
-function storeAfterPaint(rows: ReservationRow[]): void {
+function storeWhenIdle(rows: ReservationRow[]): void {
   const token = state.api_token;
-  afterFirstPaint(() => {
+  whenIdle(() => {
     if (state.api_token === token) storeReservations(rows);
-  });
+  }, 2000);
 }
 
 /** The `res_list` answer: rows, or the server's message, or a renewal after a refusal. */
 export function res_list(answer: Answer): void {
   const rows = parseLiveReservations(answer);
-  storeAfterPaint(rows);
+  storeWhenIdle(rows);
   addAPIcallMethodResult('res_list', rows);
   if (rows.length > 0) {
     showRows(rows);

@@ -5,6 +5,7 @@
  * web view, and the tap once online must find it loadable.
  */
 import { isOffline } from '../shell/connectivity';
+import { whenIdle } from '../shell/idle';
 
 const tripScreens = [() => import('./tripDetails'), () => import('./liveStatus')];
 
@@ -23,6 +24,5 @@ function preload(): void {
 export function preloadTripScreens(area: HTMLElement): void {
   if (loaded) return;
   area.addEventListener('pointerdown', preload, { once: true });
-  if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 3000 });
-  else setTimeout(preload, 1000);
+  whenIdle(preload, 3000, 1000);
 }
