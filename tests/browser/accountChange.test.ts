@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, signIn, topDialog } from './harness';
-import { menuEntry } from './screenSteps';
+import { menuEntry, profilesLoaded } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -89,9 +89,7 @@ describe('a change of account on the same phone', () => {
     await page.waitForSelector('.res-card');
     await menuEntry(page, 'newreservation');
     await page.waitForSelector('#profileID');
-    await page.waitForFunction(
-      () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
-    );
+    await profilesLoaded(page);
     await page.selectOption('#serviceType', 'Transfer');
     await page.click('#add_img');
     const chooser = await topDialog(page);

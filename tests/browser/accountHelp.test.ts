@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { views as viewports } from './screenSteps';
 import { expectTouchable } from './layoutChecks';
 
 const suite = browserSuite();
-
-const viewports = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 type Mail = { to: string; subject: string; body: string };
 const outbox = async (to: string) =>

@@ -6,7 +6,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, signIn, topDialog } from './harness';
-import { chooseProfile, fillTransfer, menuEntry, sentFields, signedIn } from './screenSteps';
+import {
+  chooseProfile,
+  fillTransfer,
+  menuEntry,
+  openQuoteForm,
+  sentFields,
+  signedIn,
+} from './screenSteps';
 
 const suite = browserSuite();
 
@@ -58,11 +65,7 @@ describe('the first booking of a customer without a card', () => {
 
 /** Signs in as the corporate customer and books the quote of `vehicle` for SMITH/JOHN A. */
 async function bookedFromQuote(page: Page, vehicle: string): Promise<void> {
-  await menuEntry(page, 'rate_quote');
-  await page.waitForSelector('.rate-quote .navbar-title:text-is("Rate Quote")');
-  await page.waitForFunction(
-    () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
-  );
+  await openQuoteForm(page);
   for (const [field, typed, label] of [
     ['pickcode', '100 Federal', '100 Federal St'],
     ['dropcode', '1 Memorial', '1 Memorial Dr'],

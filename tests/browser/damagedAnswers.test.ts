@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { browserSuite, demo, topDialog } from './harness';
-import { chooseProfile, menuEntry, signedIn } from './screenSteps';
+import { chooseProfile, menuEntry, openQuoteForm, signedIn } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -59,10 +59,7 @@ describe('damaged answers', () => {
           route.fulfill({ contentType: 'application/json', body: 'false' }),
         ),
     });
-    await menuEntry(page, 'rate_quote');
-    await page.waitForFunction(
-      () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
-    );
+    await openQuoteForm(page);
     await page.fill('#pickcode', '700 Boylston St, Boston');
     await page.fill('#dropcode', '4 Jersey St, Boston');
     await chooseProfile(page, 'DANA WHITFIELD');

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { views as viewports } from './screenSteps';
 import { expectTouchable } from './layoutChecks';
 
 const suite = browserSuite();
-
-const viewports = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 /** Opens a profile of the profiles screen and waits for Edit Profile. */
 async function openProfile(page: Page, pax: string): Promise<void> {

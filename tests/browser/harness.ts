@@ -11,7 +11,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
@@ -266,6 +266,13 @@ export function dialled(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);
 }
 
+/** Forgets the tel: addresses dialled so far. */
+export function forgetDialled(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as { __dialled: string[] }).__dialled.length = 0;
+  });
+}
+
 /** The open dialog's title and message exactly as shown (trailing blanks kept), closed with OK. */
 export async function dismissAlert(page: Page): Promise<[string, string]> {
   const dialog = page.locator('dialog.app-dialog[open]').last();
@@ -275,6 +282,17 @@ export async function dismissAlert(page: Page): Promise<[string, string]> {
   await dialog.locator('button.app-dialog-button').first().click();
   await dialog.waitFor({ state: 'detached' });
   return [title, message];
+}
+
+/** The id of the element that has the focus ('' for none). */
+export function focusedId(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.id ?? '');
+}
+
+/** Closes the "Required" alert, which must say `message`, and waits for the focus in field `id`. */
+export async function dismissRequired(page: Page, message: string, id: string): Promise<void> {
+  expect(await dismissAlert(page)).toEqual(['Required', message]);
+  await expect.poll(() => focusedId(page)).toBe(id);
 }
 
 /** Signs in from the sign-in screen. */

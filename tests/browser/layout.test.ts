@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
+import { views as viewports } from './screenSteps';
 
 const suite = browserSuite();
-
-const viewports = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 /** Every visible control whose box is smaller than 44 by 44 px, described for the failure. */
 function smallControls(page: Page): Promise<string[]> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, openApp, shotDir, signIn } from './harness';
+import { browserSuite, demo, forgetDialled, recordDialling, shotDir } from './harness';
+import { signedIn as listed, views as viewports } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -18,34 +19,14 @@ const everySwitch = {
   ProviderPhone: '617-555-0100',
 };
 
-const viewports = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
-
 async function signedIn(viewport: { width: number; height: number }) {
   await suite.srv.admin('PUT', '/admin/switches', everySwitch);
-  const opened = await openApp(suite.browser, suite.srv.url, {
+  // a call leaves through a tel: link; note it instead of leaving the page
+  return listed(suite.browser, suite.srv, demo.email, {
     viewport,
-    // a call leaves through a tel: link; note it instead of leaving the page
-    before: (ctx) =>
-      ctx.addInitScript(() => {
-        document.addEventListener(
-          'click',
-          (event) => {
-            const link = (event.target as Element).closest?.('a[href^="tel:"]');
-            if (!link) return;
-            event.preventDefault();
-            document.documentElement.dataset.dialled = link.getAttribute('href') ?? '';
-          },
-          true,
-        );
-      }),
+    before: (ctx) => ctx.addInitScript(recordDialling),
+    rowsShown: true,
   });
-  await opened.page.waitForSelector('#login');
-  await signIn(opened.page);
-  await opened.page.waitForSelector('.res-row');
-  return opened;
 }
 
 async function openMenu(page: Page) {
@@ -69,8 +50,8 @@ const outcome = (page: Page) =>
   page.evaluate(() => {
     const dialog = document.querySelector('dialog.app-dialog[open] .app-dialog-title');
     if (dialog) return `dialog ${dialog.textContent}`;
-    if (document.documentElement.dataset.dialled)
-      return `call ${document.documentElement.dataset.dialled}`;
+    const dialled = (window as unknown as { __dialled: string[] }).__dialled;
+    if (dialled.length) return `call ${dialled.at(-1)}`;
     const screen = document.getElementById('body')!.firstElementChild as HTMLElement | null;
     return screen && !screen.dataset.seen ? `screen ${screen.className}` : '';
   });
@@ -117,7 +98,7 @@ describe('the side menu', () => {
         const what = await did();
         acted.push(`${label}: ${what}`);
         if (what.startsWith('dialog')) await page.keyboard.press('Escape');
-        await page.evaluate(() => delete document.documentElement.dataset.dialled);
+        await forgetDialled(page);
         if (label === 'Logout') break;
         if (!(await page.isVisible('.navbar-toggle'))) {
           // another screen without the menu: back to the list

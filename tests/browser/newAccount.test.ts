@@ -11,14 +11,9 @@ import {
   topDialog,
 } from './harness';
 import { expectTouchable } from './layoutChecks';
-import { fillTransfer } from './screenSteps';
+import { fillTransfer, views as viewports } from './screenSteps';
 
 const suite = browserSuite();
-
-const viewports = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 type Mail = { to: string; subject: string; body: string };
 const outbox = async (to: string) =>
