@@ -4,6 +4,7 @@ import { browserSuite, demo, dismissAlert, focusedId, shotDir, topDialog } from 
 import { expectTouchable } from './layoutChecks';
 import {
   chooseProfile,
+  menuEntry,
   openBookingForm as openForm,
   pickTime,
   pickTomorrow,
@@ -178,8 +179,7 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     const { page, context } = await signedIn(demo.corporate, viewport);
     const methods: string[] = [];
     page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
-    await page.click('.navbar-toggle');
-    await page.click('#profileList');
+    await menuEntry(page, 'profileList');
     await page.waitForSelector('.profile-row');
     const rows = page.locator('.profile-row');
     expect(await rows.count()).toBe(6);
@@ -196,8 +196,7 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     await page.screenshot({ path: `${shotDir}/profiles-${orientation}.png`, fullPage: true });
     await page.click('#backlist');
     await page.waitForSelector('.res-row, .res-message', { state: 'attached' });
-    await page.click('.navbar-toggle');
-    await page.click('#profileList');
+    await menuEntry(page, 'profileList');
     await page.waitForSelector('.profile-row');
     expect(methods.filter((m) => m === 'profile_list')).toEqual(['profile_list']);
     const details = page.waitForRequest((r) => r.url().includes('method=profile_details'));

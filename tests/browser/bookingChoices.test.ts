@@ -17,8 +17,6 @@ import {
 
 const suite = browserSuite();
 
-type Mail = { to: string; subject: string; body: string };
-
 /** A new account made on the sign-in screen without a card, signed in with the mailed password. */
 async function newCustomerWithoutCard(page: Page, email: string): Promise<void> {
   await page.click('#newaccount');
@@ -29,10 +27,7 @@ async function newCustomerWithoutCard(page: Page, email: string): Promise<void> 
   await page.click('#createaccount');
   await (await topDialog(page)).press('OK');
   await page.waitForSelector('#login');
-  const [welcome] = (await suite.srv.admin(
-    'GET',
-    `/admin/outbox?to=${encodeURIComponent(email)}`,
-  )) as Mail[];
+  const [welcome] = await suite.srv.outbox(email);
   await signIn(page, email, /this password: (\S+)/.exec(welcome.body)![1]);
   await page.waitForSelector('.res-message, .res-row', { state: 'attached' });
 }

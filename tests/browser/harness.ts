@@ -53,6 +53,9 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A mail as the development server's outbox holds it. */
+type Mail = { to: string; subject: string; body: string };
+
 export interface TestServer {
   server: FastifyInstance;
   url: string;
@@ -60,6 +63,8 @@ export interface TestServer {
   admin(method: string, path: string, body?: unknown): Promise<unknown>;
   /** Switches the booking API's service-down answer on or off. */
   serviceDown(on: boolean): Promise<unknown>;
+  /** The mails the server has sent to `to`, oldest first. */
+  outbox(to: string): Promise<Mail[]>;
   close(): Promise<void>;
 }
 
@@ -86,6 +91,8 @@ export async function startServer(staticDir = distDir): Promise<TestServer> {
     url,
     admin,
     serviceDown: (on) => admin('PUT', '/admin/service-down', { on }),
+    outbox: async (to) =>
+      (await admin('GET', `/admin/outbox?to=${encodeURIComponent(to)}`)) as Mail[],
     async close() {
       const closing = server.close();
       // the browser keeps idle connections open; they must not hold the shut-down

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, forgetDialled, recordDialling, shotDir } from './harness';
-import { signedIn as listed, views as viewports } from './screenSteps';
+import { openMenu, signedIn as listed, views as viewports } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -29,9 +29,9 @@ async function signedIn(viewport: { width: number; height: number }) {
   });
 }
 
-async function openMenu(page: Page) {
-  await page.click('.navbar-toggle');
-  await page.waitForSelector('#slidemenu.slide-active');
+/** Opens the side menu and waits until its panel has slid in. */
+async function openMenuSlidIn(page: Page) {
+  await openMenu(page);
   // the panel has slid in
   await page.waitForFunction(
     () => document.getElementById('slidemenu')!.getBoundingClientRect().right <= innerWidth + 0.5,
@@ -61,7 +61,7 @@ describe('the side menu', () => {
     'reaches and acts on every entry in %s, the panel scrolling on its own',
     async (_name, viewport) => {
       const { page, context } = await signedIn(viewport);
-      await openMenu(page);
+      await openMenuSlidIn(page);
       await page.screenshot({ path: `${shotDir}/menu-${_name}.png` });
       const labels = (await page.locator('#slidemenu a').allTextContents()).map((t) => t.trim());
       expect(labels).toHaveLength(13);
@@ -78,7 +78,7 @@ describe('the side menu', () => {
       await page.evaluate(() => document.getElementById('slidemenu')!.scrollTo(0, 0));
 
       for (const label of labels) {
-        if (!(await page.isVisible('#slidemenu.slide-active'))) await openMenu(page);
+        if (!(await page.isVisible('#slidemenu.slide-active'))) await openMenuSlidIn(page);
         const entry = page.locator('#slidemenu a', { hasText: label });
         await entry.scrollIntoViewIfNeeded();
         const box = (await entry.boundingBox())!;
@@ -120,7 +120,7 @@ describe('the side menu', () => {
       const { page, context } = await signedIn(viewport);
       const routed: string[] = [];
       page.on('request', (r) => r.url().includes('method=active_trip') && routed.push(r.url()));
-      await openMenu(page);
+      await openMenuSlidIn(page);
       // beside the panel, over a trip of the list
       const panel = (await page.locator('#slidemenu').boundingBox())!;
       await page.mouse.click(panel.x / 2, viewport.height * 0.7);
@@ -143,7 +143,7 @@ describe('the side menu', () => {
     'meets the page it pushes aside without a gap in %s',
     async (_name, viewport) => {
       const { page, context } = await signedIn(viewport);
-      await openMenu(page);
+      await openMenuSlidIn(page);
       // the page's column has finished moving too
       await page.waitForFunction(() => document.getAnimations().length === 0);
       const gap = await page.evaluate(() => {

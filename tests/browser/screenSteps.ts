@@ -46,10 +46,15 @@ export function signingIn(
     signedIn(suite.browser, suite.srv, email, { ...options, viewport });
 }
 
-/** Opens the side menu and taps the entry with this id. */
-export async function menuEntry(page: Page, id: string): Promise<void> {
+/** Opens the side menu with its button. */
+export async function openMenu(page: Page): Promise<void> {
   await page.click('.navbar-toggle');
   await page.waitForSelector('#slidemenu.slide-active');
+}
+
+/** Opens the side menu and taps the entry with this id. */
+export async function menuEntry(page: Page, id: string): Promise<void> {
+  await openMenu(page);
   await page.locator(`#slidemenu #${id}`).click();
 }
 
