@@ -6,14 +6,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, signIn, topDialog } from './harness';
-import { menuEntry } from './screenSteps';
+import { menuEntry, openMenu, profilesLoaded } from './screenSteps';
 
 const suite = browserSuite();
 
 async function changePassword(page: Page, old: string, fresh: string): Promise<void> {
-  await page.click('.navbar-toggle');
-  await page.waitForSelector('#slidemenu.slide-active');
-  await page.click('#changepassword');
+  await menuEntry(page, 'changepassword');
   await page.waitForSelector('#callChangePassword');
   await page.fill('#oldpassword', old);
   await page.fill('#newpassword', fresh);
@@ -41,9 +39,7 @@ describe('the remembered password', () => {
     expect(await (await auth).json()).toMatchObject({ success: 'Yes' });
     await page.waitForSelector('.res-card');
     expect(await page.locator('dialog.app-dialog[open]').count()).toBe(0);
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
-    await page.click('#logout');
+    await menuEntry(page, 'logout');
     await page.waitForSelector('#login');
     expect(await page.inputValue('#pwd')).toBe('Fresh-Start-26');
     await context.close();
@@ -89,9 +85,7 @@ describe('a change of account on the same phone', () => {
     await page.waitForSelector('.res-card');
     await menuEntry(page, 'newreservation');
     await page.waitForSelector('#profileID');
-    await page.waitForFunction(
-      () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
-    );
+    await profilesLoaded(page);
     await page.selectOption('#serviceType', 'Transfer');
     await page.click('#add_img');
     const chooser = await topDialog(page);
@@ -112,8 +106,7 @@ describe("the signed-in customer's name", () => {
   it('greets the customer in the live chat and fills Sign On Support', async () => {
     const { page, context } = await openApp(suite.browser, suite.srv.url);
     const chatName = async () => {
-      await page.click('.navbar-toggle');
-      await page.waitForSelector('#slidemenu.slide-active');
+      await openMenu(page);
       const opened = context.waitForEvent('page');
       await page.click('.menu-live-chat');
       const chat = await opened;

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { menuEntry, views as viewports } from './screenSteps';
 import { expectTouchable } from './layoutChecks';
 
 const suite = browserSuite();
 
-const viewports = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
-
-type Mail = { to: string; subject: string; body: string };
-const outbox = async (to: string) =>
-  (await suite.srv.admin('GET', `/admin/outbox?to=${encodeURIComponent(to)}`)) as Mail[];
+const outbox = (to: string) => suite.srv.outbox(to);
 
 describe.each(viewports)('signed-out help screens (%s)', (label, viewport) => {
   it('Forgot Password asks the server and returns to the sign-in screen', async () => {
@@ -87,9 +81,7 @@ describe('Change Password', () => {
     });
     await signIn(page);
     await page.waitForSelector('.res-row');
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
-    await page.click('#changepassword');
+    await menuEntry(page, 'changepassword');
     await page.fill('#oldpassword', 'not-the-password');
     await page.fill('#newpassword', fresh);
     await page.fill('#confirmnewpassword', confirm);
@@ -108,9 +100,7 @@ describe('Change Password', () => {
     const { page, context } = await openApp(suite.browser, suite.srv.url);
     await signIn(page, email, demo.password);
     await page.waitForSelector('.res-card');
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
-    await page.click('#changepassword');
+    await menuEntry(page, 'changepassword');
     await page.waitForSelector('#callChangePassword');
     expect(await page.locator('#top-menu').count()).toBe(0);
     await expectTouchable(page);
@@ -136,9 +126,7 @@ describe('Change Password', () => {
 
     await page.click('#back-from-chanepass');
     await page.waitForSelector('.res-card');
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
-    await page.click('#logout');
+    await menuEntry(page, 'logout');
     await page.waitForSelector('#login');
     await signIn(page, email, 'Fresh-Start-26');
     await page.waitForSelector('.res-card');

@@ -1,31 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, dismissAlert, shotDir, topDialog } from './harness';
+import { browserSuite, demo, dismissAlert, focusedId, shotDir, topDialog } from './harness';
 import { expectTouchable } from './layoutChecks';
 import {
   chooseProfile,
+  menuEntry,
+  openBookingForm as openForm,
   pickTime,
   pickTomorrow,
   sentFields,
-  signedIn as listed,
+  signingIn,
   views,
 } from './screenSteps';
 
 const suite = browserSuite();
 
 /** Signs in with `email` and waits for the reservation list. */
-const signedIn = (email: string, viewport: { width: number; height: number } = views[0][1]) =>
-  listed(suite.browser, suite.srv, email, { viewport, hasTouch: true });
-
-/** Opens the form from the list and waits for its profiles. */
-async function openForm(page: Page, profiles = 2): Promise<void> {
-  await page.click('#list-newreservation');
-  await page.waitForSelector(`#profileID option:nth-child(${profiles})`, { state: 'attached' });
-  // the form's first entry reads "Loading Profiles...." until the list is there
-  await page.waitForFunction(
-    () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
-  );
-}
+const signedIn = signingIn(suite, { hasTouch: true });
 
 /** The date `days` from today as the form keeps it. */
 function mmddyy(days: number): string {
@@ -183,15 +174,12 @@ const smallIn = (page: Page, selector: string) =>
       .map(({ text, box }) => `${text} ${box.width.toFixed(0)}x${box.height.toFixed(0)}`),
   );
 
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
-
 describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
   it('lists the profiles, Tamsoli rows with three columns, from the cache the second time', async () => {
     const { page, context } = await signedIn(demo.corporate, viewport);
     const methods: string[] = [];
     page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
-    await page.click('.navbar-toggle');
-    await page.click('#profileList');
+    await menuEntry(page, 'profileList');
     await page.waitForSelector('.profile-row');
     const rows = page.locator('.profile-row');
     expect(await rows.count()).toBe(6);
@@ -208,8 +196,7 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     await page.screenshot({ path: `${shotDir}/profiles-${orientation}.png`, fullPage: true });
     await page.click('#backlist');
     await page.waitForSelector('.res-row, .res-message', { state: 'attached' });
-    await page.click('.navbar-toggle');
-    await page.click('#profileList');
+    await menuEntry(page, 'profileList');
     await page.waitForSelector('.profile-row');
     expect(methods.filter((m) => m === 'profile_list')).toEqual(['profile_list']);
     const details = page.waitForRequest((r) => r.url().includes('method=profile_details'));
@@ -459,7 +446,7 @@ describe('the checks before sending, with the city fields', () => {
       for (const [message, field, mend] of steps) {
         await page.click('#save-res');
         expect(await dismissAlert(page)).toEqual(['Required', message]);
-        expect(await focused(page)).toBe(field);
+        expect(await focusedId(page)).toBe(field);
         await mend();
       }
       await page.screenshot({ path: `${shotDir}/booking-cities.png`, fullPage: true });

@@ -6,11 +6,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, signIn, topDialog } from './harness';
-import { chooseProfile, fillTransfer, menuEntry, sentFields, signedIn } from './screenSteps';
+import {
+  chooseProfile,
+  fillTransfer,
+  menuEntry,
+  openQuoteForm,
+  sentFields,
+  signedIn,
+} from './screenSteps';
 
 const suite = browserSuite();
-
-type Mail = { to: string; subject: string; body: string };
 
 /** A new account made on the sign-in screen without a card, signed in with the mailed password. */
 async function newCustomerWithoutCard(page: Page, email: string): Promise<void> {
@@ -22,10 +27,7 @@ async function newCustomerWithoutCard(page: Page, email: string): Promise<void> 
   await page.click('#createaccount');
   await (await topDialog(page)).press('OK');
   await page.waitForSelector('#login');
-  const [welcome] = (await suite.srv.admin(
-    'GET',
-    `/admin/outbox?to=${encodeURIComponent(email)}`,
-  )) as Mail[];
+  const [welcome] = await suite.srv.outbox(email);
   await signIn(page, email, /this password: (\S+)/.exec(welcome.body)![1]);
   await page.waitForSelector('.res-message, .res-row', { state: 'attached' });
 }
@@ -58,11 +60,7 @@ describe('the first booking of a customer without a card', () => {
 
 /** Signs in as the corporate customer and books the quote of `vehicle` for SMITH/JOHN A. */
 async function bookedFromQuote(page: Page, vehicle: string): Promise<void> {
-  await menuEntry(page, 'rate_quote');
-  await page.waitForSelector('.rate-quote .navbar-title:text-is("Rate Quote")');
-  await page.waitForFunction(
-    () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
-  );
+  await openQuoteForm(page);
   for (const [field, typed, label] of [
     ['pickcode', '100 Federal', '100 Federal St'],
     ['dropcode', '1 Memorial', '1 Memorial Dr'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserSuite, demo, shotDir, topDialog } from './harness';
+import { browserSuite, demo, dismissRequired, shotDir, topDialog } from './harness';
 import { signedIn as listed, views as layouts } from './screenSteps';
 
 const suite = browserSuite();
@@ -186,13 +186,7 @@ describe('car now without a position or without cars', () => {
     expect(await page.textContent('.quick-car-caption')).toBe(caption);
     await page.selectOption('#carType', 'OTHER');
     await page.click('#quick-save-res');
-    const required = await topDialog(page);
-    expect([required.title, required.message]).toEqual([
-      'Required',
-      'please enter other Vehicle Type',
-    ]);
-    await required.press('OK');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('car_type_other');
+    await dismissRequired(page, 'please enter other Vehicle Type', 'car_type_other');
     await page.fill('#car_type_other', 'LIMO BUS');
     await expect.poll(() => page.inputValue('#pax_name')).not.toBe('');
     await page.fill('#dropLoc', '4 Jersey St, Boston, MA 02215');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { browserSuite, demo, topDialog } from './harness';
-import { chooseProfile, menuEntry, signedIn } from './screenSteps';
+import { chooseProfile, menuEntry, openMenu, openQuoteForm, signedIn } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -40,8 +40,7 @@ describe('a screen whose code cannot load', () => {
       before: (ctx) =>
         ctx.route(/\/assets\/helpScreens-[^/]*\.js$/, (route: Route) => route.abort('failed')),
     });
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
+    await openMenu(page);
     await context.setOffline(true);
     await page.locator('#slidemenu #changepassword').click();
     const offline = await topDialog(page);
@@ -59,10 +58,7 @@ describe('damaged answers', () => {
           route.fulfill({ contentType: 'application/json', body: 'false' }),
         ),
     });
-    await menuEntry(page, 'rate_quote');
-    await page.waitForFunction(
-      () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
-    );
+    await openQuoteForm(page);
     await page.fill('#pickcode', '700 Boylston St, Boston');
     await page.fill('#dropcode', '4 Jersey St, Boston');
     await chooseProfile(page, 'DANA WHITFIELD');

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { menuEntry, views as viewports } from './screenSteps';
 import { expectTouchable } from './layoutChecks';
 
 const suite = browserSuite();
-
-const viewports = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 /** Opens a profile of the profiles screen and waits for Edit Profile. */
 async function openProfile(page: Page, pax: string): Promise<void> {
@@ -35,9 +31,7 @@ describe.each(viewports)('Edit Profile (%s)', (label, viewport) => {
     await page.waitForSelector('#login');
     await signIn(page, demo.corporate);
     await page.waitForSelector('.res-row', { state: 'attached' });
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
-    await page.click('#profileList');
+    await menuEntry(page, 'profileList');
     await page.waitForSelector('.profile-row');
 
     await openProfile(page, 'SMITH/JOHN A');

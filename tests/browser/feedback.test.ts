@@ -16,12 +16,7 @@ async function openSurvey(page: Page): Promise<void> {
   await page.waitForSelector('#submitsurvey');
 }
 
-const outboxSubjects = async (to: string) =>
-  (
-    (await suite.srv.admin('GET', `/admin/outbox?to=${encodeURIComponent(to)}`)) as {
-      subject: string;
-    }[]
-  ).map((m) => m.subject);
+const outboxSubjects = async (to: string) => (await suite.srv.outbox(to)).map((m) => m.subject);
 
 describe.each(views)('the Customer Survey (%s)', (name, viewport) => {
   it('shows the trip, sends the untouched survey, then a changed one and a refused one', async () => {

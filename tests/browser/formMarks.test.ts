@@ -8,18 +8,17 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, dismissAlert, shotDir } from './harness';
-import { chooseProfile, pickTime, pickTomorrow, signedIn, views } from './screenSteps';
+import { browserSuite, demo, dismissAlert, focusedId, shotDir } from './harness';
+import {
+  chooseProfile,
+  openBookingForm,
+  pickTime,
+  pickTomorrow,
+  signedIn,
+  views,
+} from './screenSteps';
 
 const suite = browserSuite();
-
-async function openForm(page: Page): Promise<void> {
-  await page.click('#list-newreservation');
-  await page.waitForFunction(
-    () => document.querySelectorAll('#profileID option').length > 2,
-    undefined,
-  );
-}
 
 /** The mark on a field: its aria-invalid, and the words under it that name the problem. */
 const markOf = (page: Page, id: string) =>
@@ -34,8 +33,6 @@ const markOf = (page: Page, id: string) =>
     };
   });
 
-const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
-
 async function typeAddress(page: Page, id: string, text: string): Promise<void> {
   await page.fill(`#${id}`, text);
   await page.keyboard.press('Escape');
@@ -46,7 +43,7 @@ describe.each(views)('the booking form marks what is missing (%s)', (layout, vie
     const { page, context } = await signedIn(suite.browser, suite.srv, demo.corporate, {
       viewport,
     });
-    await openForm(page);
+    await openBookingForm(page, 3);
     // the PO of a profile that requires it carries the required mark; an optional one does not
     await chooseProfile(page, 'SMITH/JOHN A');
     await page.waitForSelector('#po_show:not([hidden])');

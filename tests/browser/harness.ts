@@ -11,7 +11,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
@@ -53,6 +53,9 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A mail as the development server's outbox holds it. */
+type Mail = { to: string; subject: string; body: string };
+
 export interface TestServer {
   server: FastifyInstance;
   url: string;
@@ -60,6 +63,8 @@ export interface TestServer {
   admin(method: string, path: string, body?: unknown): Promise<unknown>;
   /** Switches the booking API's service-down answer on or off. */
   serviceDown(on: boolean): Promise<unknown>;
+  /** The mails the server has sent to `to`, oldest first. */
+  outbox(to: string): Promise<Mail[]>;
   close(): Promise<void>;
 }
 
@@ -86,6 +91,8 @@ export async function startServer(staticDir = distDir): Promise<TestServer> {
     url,
     admin,
     serviceDown: (on) => admin('PUT', '/admin/service-down', { on }),
+    outbox: async (to) =>
+      (await admin('GET', `/admin/outbox?to=${encodeURIComponent(to)}`)) as Mail[],
     async close() {
       const closing = server.close();
       // the browser keeps idle connections open; they must not hold the shut-down
@@ -266,6 +273,13 @@ export function dialled(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);
 }
 
+/** Forgets the tel: addresses dialled so far. */
+export function forgetDialled(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as { __dialled: string[] }).__dialled.length = 0;
+  });
+}
+
 /** The open dialog's title and message exactly as shown (trailing blanks kept), closed with OK. */
 export async function dismissAlert(page: Page): Promise<[string, string]> {
   const dialog = page.locator('dialog.app-dialog[open]').last();
@@ -275,6 +289,17 @@ export async function dismissAlert(page: Page): Promise<[string, string]> {
   await dialog.locator('button.app-dialog-button').first().click();
   await dialog.waitFor({ state: 'detached' });
   return [title, message];
+}
+
+/** The id of the element that has the focus ('' for none). */
+export function focusedId(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.id ?? '');
+}
+
+/** Closes the "Required" alert, which must say `message`, and waits for the focus in field `id`. */
+export async function dismissRequired(page: Page, message: string, id: string): Promise<void> {
+  expect(await dismissAlert(page)).toEqual(['Required', message]);
+  await expect.poll(() => focusedId(page)).toBe(id);
 }
 
 /** Signs in from the sign-in screen. */

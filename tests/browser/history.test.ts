@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, topDialog } from './harness';
-import { menuEntry, signedIn, views } from './screenSteps';
+import { menuEntry, openMenu, signedIn, views } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -66,8 +66,7 @@ describe.each(views)('Back in the browser (%s)', (_layout, viewport) => {
     });
     await menuEntry(page, 'favorites');
     await page.waitForSelector('#favprofileID');
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
+    await openMenu(page);
     await back(page);
     await page.waitForSelector('#slidemenu:not(.slide-active)', { state: 'attached' });
     expect(await page.isVisible('#favprofileID')).toBe(true);

@@ -77,9 +77,7 @@ describe.each(views)('invoices (%s)', (name, viewport) => {
     // back on the list, from its cache
     await page.waitForSelector('.invoice-row');
     expect(listAsked).toEqual([]);
-    const outbox = (await suite.srv.admin('GET', `/admin/outbox?to=${demo.email}`)) as {
-      subject: string;
-    }[];
+    const outbox = await suite.srv.outbox(demo.email);
     expect(outbox.map((m) => m.subject)).toContain(`Invoice for reservation #${trip}`);
     await context.close();
   });

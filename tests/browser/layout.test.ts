@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
+import { menuEntry, openMenu, views as viewports } from './screenSteps';
 
 const suite = browserSuite();
-
-const viewports = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 /** Every visible control whose box is smaller than 44 by 44 px, described for the failure. */
 function smallControls(page: Page): Promise<string[]> {
@@ -54,8 +50,7 @@ describe('touch targets', () => {
       await signIn(page);
       await page.waitForSelector('.res-buttons');
       expect(await smallControls(page)).toEqual([]);
-      await page.click('.navbar-toggle');
-      await page.waitForSelector('#slidemenu.slide-active');
+      await openMenu(page);
       expect(await smallControls(page)).toEqual([]);
       await context.close();
     },
@@ -313,8 +308,7 @@ describe('screens opened from the menu straight after sign-in', () => {
     await signIn(page);
     await page.waitForSelector('.res-row');
     for (const [id, ready] of screens) {
-      await page.click('.navbar-toggle');
-      await page.waitForSelector('#slidemenu.slide-active');
+      await openMenu(page);
       await page.click(`#${id}`);
       await page.waitForSelector(ready);
       expect(await smallControls(page), id).toEqual([]);
@@ -377,9 +371,7 @@ describe('a tapped row while its answer is on the way', () => {
     await page.waitForSelector('#login');
     await signIn(page, demo.corporate);
     await page.waitForSelector('.res-row');
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
-    await page.click('#profileList');
+    await menuEntry(page, 'profileList');
     await page.waitForSelector('.profile-row');
     const release = await holdAnswers(page, 'profile_details');
     await page.locator('.profile-row').nth(2).click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserSuite, demo, openApp, shotDir, signIn } from './harness';
+import { menuEntry, openMenu } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -16,8 +17,7 @@ describe('live chat', () => {
     await page.waitForSelector('#login');
     await signIn(page);
     await page.waitForSelector('.res-row');
-    await page.click('.navbar-toggle');
-    await page.click('#reservationList');
+    await menuEntry(page, 'reservationList');
     await page.waitForSelector('.res-row');
     const tracking = await page.$$eval('#chat-tracking script', (list) =>
       list.map((s) => (s as HTMLScriptElement).src),
@@ -62,7 +62,7 @@ describe('live chat', () => {
       const profile = JSON.parse(localStorage.getItem('userProfile') ?? '{}');
       localStorage.setItem('userProfile', JSON.stringify({ ...profile, Name: 'José Müller' }));
     });
-    await page.click('.navbar-toggle');
+    await openMenu(page);
     const opened = context.waitForEvent('page');
     await page.click('.menu-live-chat');
     const chat = await opened;
@@ -97,7 +97,7 @@ describe('live chat', () => {
       const profile = JSON.parse(localStorage.getItem('userProfile') ?? '{}');
       localStorage.setItem('userProfile', JSON.stringify({ ...profile, Name: '' }));
     });
-    await page.click('.navbar-toggle');
+    await openMenu(page);
     const again = context.waitForEvent('page');
     await page.click('.menu-live-chat');
     const second = await again;

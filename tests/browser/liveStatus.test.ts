@@ -10,13 +10,9 @@ import {
   signIn,
   type OpenOptions,
 } from './harness';
+import { openTrip, views as layouts } from './screenSteps';
 
 const suite = browserSuite();
-
-const layouts = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 const CAR = '.map-marker-car';
 
@@ -46,13 +42,6 @@ async function signedIn(options: OpenOptions, email = demo.email) {
   await signIn(app.page, email);
   await app.page.waitForSelector('.res-row');
   return { ...app, statusRequests };
-}
-
-async function openTrip(page: Page, trip: number): Promise<void> {
-  await page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
-  await page.waitForSelector(`.trip-details .navbar-title:text-is("View Reservation #${trip}")`);
-  // the screen comes in scrolled to its top
-  await page.waitForFunction(() => scrollY === 0);
 }
 
 /** The building marker's offset from the car marker, in screen pixels. */

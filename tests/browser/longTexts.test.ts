@@ -61,9 +61,7 @@ describe.each(views)('long unbroken server texts (%s)', (name, viewport) => {
       const answer = await (await route.fetch()).json();
       await route.fulfill({ json: { ...answer, pax_name: huge } });
     });
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
-    await page.click('#profileList');
+    await menuEntry(page, 'profileList');
     await page.waitForSelector('.profile-row');
 
     const started = Date.now();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, openApp, shotDir, signIn } from './harness';
+import { browserSuite, demo, forgetDialled, recordDialling, shotDir } from './harness';
+import { openMenu, signedIn as listed, views as viewports } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -18,39 +19,19 @@ const everySwitch = {
   ProviderPhone: '617-555-0100',
 };
 
-const viewports = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
-
 async function signedIn(viewport: { width: number; height: number }) {
   await suite.srv.admin('PUT', '/admin/switches', everySwitch);
-  const opened = await openApp(suite.browser, suite.srv.url, {
+  // a call leaves through a tel: link; note it instead of leaving the page
+  return listed(suite.browser, suite.srv, demo.email, {
     viewport,
-    // a call leaves through a tel: link; note it instead of leaving the page
-    before: (ctx) =>
-      ctx.addInitScript(() => {
-        document.addEventListener(
-          'click',
-          (event) => {
-            const link = (event.target as Element).closest?.('a[href^="tel:"]');
-            if (!link) return;
-            event.preventDefault();
-            document.documentElement.dataset.dialled = link.getAttribute('href') ?? '';
-          },
-          true,
-        );
-      }),
+    before: (ctx) => ctx.addInitScript(recordDialling),
+    rowsShown: true,
   });
-  await opened.page.waitForSelector('#login');
-  await signIn(opened.page);
-  await opened.page.waitForSelector('.res-row');
-  return opened;
 }
 
-async function openMenu(page: Page) {
-  await page.click('.navbar-toggle');
-  await page.waitForSelector('#slidemenu.slide-active');
+/** Opens the side menu and waits until its panel has slid in. */
+async function openMenuSlidIn(page: Page) {
+  await openMenu(page);
   // the panel has slid in
   await page.waitForFunction(
     () => document.getElementById('slidemenu')!.getBoundingClientRect().right <= innerWidth + 0.5,
@@ -69,8 +50,8 @@ const outcome = (page: Page) =>
   page.evaluate(() => {
     const dialog = document.querySelector('dialog.app-dialog[open] .app-dialog-title');
     if (dialog) return `dialog ${dialog.textContent}`;
-    if (document.documentElement.dataset.dialled)
-      return `call ${document.documentElement.dataset.dialled}`;
+    const dialled = (window as unknown as { __dialled: string[] }).__dialled;
+    if (dialled.length) return `call ${dialled.at(-1)}`;
     const screen = document.getElementById('body')!.firstElementChild as HTMLElement | null;
     return screen && !screen.dataset.seen ? `screen ${screen.className}` : '';
   });
@@ -80,7 +61,7 @@ describe('the side menu', () => {
     'reaches and acts on every entry in %s, the panel scrolling on its own',
     async (_name, viewport) => {
       const { page, context } = await signedIn(viewport);
-      await openMenu(page);
+      await openMenuSlidIn(page);
       await page.screenshot({ path: `${shotDir}/menu-${_name}.png` });
       const labels = (await page.locator('#slidemenu a').allTextContents()).map((t) => t.trim());
       expect(labels).toHaveLength(13);
@@ -97,7 +78,7 @@ describe('the side menu', () => {
       await page.evaluate(() => document.getElementById('slidemenu')!.scrollTo(0, 0));
 
       for (const label of labels) {
-        if (!(await page.isVisible('#slidemenu.slide-active'))) await openMenu(page);
+        if (!(await page.isVisible('#slidemenu.slide-active'))) await openMenuSlidIn(page);
         const entry = page.locator('#slidemenu a', { hasText: label });
         await entry.scrollIntoViewIfNeeded();
         const box = (await entry.boundingBox())!;
@@ -117,7 +98,7 @@ describe('the side menu', () => {
         const what = await did();
         acted.push(`${label}: ${what}`);
         if (what.startsWith('dialog')) await page.keyboard.press('Escape');
-        await page.evaluate(() => delete document.documentElement.dataset.dialled);
+        await forgetDialled(page);
         if (label === 'Logout') break;
         if (!(await page.isVisible('.navbar-toggle'))) {
           // another screen without the menu: back to the list
@@ -139,7 +120,7 @@ describe('the side menu', () => {
       const { page, context } = await signedIn(viewport);
       const routed: string[] = [];
       page.on('request', (r) => r.url().includes('method=active_trip') && routed.push(r.url()));
-      await openMenu(page);
+      await openMenuSlidIn(page);
       // beside the panel, over a trip of the list
       const panel = (await page.locator('#slidemenu').boundingBox())!;
       await page.mouse.click(panel.x / 2, viewport.height * 0.7);
@@ -162,7 +143,7 @@ describe('the side menu', () => {
     'meets the page it pushes aside without a gap in %s',
     async (_name, viewport) => {
       const { page, context } = await signedIn(viewport);
-      await openMenu(page);
+      await openMenuSlidIn(page);
       // the page's column has finished moving too
       await page.waitForFunction(() => document.getAnimations().length === 0);
       const gap = await page.evaluate(() => {

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, phoneDeviceReady, signIn } from './harness';
+import { openMenu } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -138,7 +139,7 @@ describe('in the phone shell', () => {
     await page.waitForSelector('#login');
     await signIn(page, demo.email);
     await page.waitForSelector('.res-row');
-    await page.click('.navbar-toggle');
+    await openMenu(page);
     await page.click('.menu-live-chat');
     await expect
       .poll(async () => (await pluginCalls(page)).filter((c) => String(c[0]).startsWith('browser')))

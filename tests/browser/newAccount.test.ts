@@ -11,18 +11,11 @@ import {
   topDialog,
 } from './harness';
 import { expectTouchable } from './layoutChecks';
-import { fillTransfer } from './screenSteps';
+import { fillTransfer, menuEntry, openMenu, views as viewports } from './screenSteps';
 
 const suite = browserSuite();
 
-const viewports = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
-
-type Mail = { to: string; subject: string; body: string };
-const outbox = async (to: string) =>
-  (await suite.srv.admin('GET', `/admin/outbox?to=${encodeURIComponent(to)}`)) as Mail[];
+const outbox = (to: string) => suite.srv.outbox(to);
 
 /** The sign-in screen's "Create NEW Account", with the card photo switched on or off. */
 async function openForm(page: Page): Promise<void> {
@@ -141,9 +134,7 @@ describe('a new customer without a card', () => {
     await refused.press('OK');
     expect(await page.isEnabled('#save-res')).toBe(true);
 
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
-    await page.click('#profileList');
+    await menuEntry(page, 'profileList');
     await page.locator('.profile-row', { hasText: 'ROBIN VALE' }).click();
     await page.waitForSelector('#cc_num');
     await page.fill('#cc_num', '5555555555554444');
@@ -152,8 +143,7 @@ describe('a new customer without a card', () => {
     await (await topDialog(page)).press('OK');
     await page.waitForSelector('.profile-row');
 
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
+    await openMenu(page);
     // the form asks for the saved profile again: the one profile, taken without a choice
     const listed = page.waitForResponse((r) => r.url().includes('method=profile_list'));
     await page.click('#slidemenu #newreservation');

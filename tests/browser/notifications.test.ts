@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
+import { menuEntry, views as layouts } from './screenSteps';
 
 const suite = browserSuite();
-
-const layouts = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
 
 /** The push token the app stored, once a registration has succeeded. */
 async function storedToken(page: Page): Promise<string> {
@@ -137,8 +133,7 @@ describe('the notification list', () => {
         ),
     });
     await signInSending(page);
-    await page.click('.navbar-toggle');
-    await page.click('#notification');
+    await menuEntry(page, 'notification');
     await page.locator('.note-heading').nth(2).waitFor();
     const headings = await page.locator('.note-heading').allTextContents();
     const bodies = await page.locator('.note-message').allTextContents();
@@ -164,8 +159,7 @@ describe('the notification list', () => {
   it('shows the server message when there is nothing to show', async () => {
     const { page, context } = await openApp(suite.browser, suite.srv.url);
     await signInSending(page, demo.empty);
-    await page.click('.navbar-toggle');
-    await page.click('#notification');
+    await menuEntry(page, 'notification');
     await page.waitForSelector('.note-refused');
     expect(await page.textContent('.note-refused')).toBe('You have no notifications.');
     await context.close();
@@ -175,8 +169,7 @@ describe('the notification list', () => {
     const { page, context } = await openApp(suite.browser, suite.srv.url);
     await storedToken(page);
     await signInSending(page);
-    await page.click('.navbar-toggle');
-    await page.click('#logout');
+    await menuEntry(page, 'logout');
     await page.waitForSelector('#login');
     await page.fill('#phonenumber', 'someone.else@example.com');
     await push({ type: 'RES', trip_number: 321784, message: 'Your chauffeur is on the way' });

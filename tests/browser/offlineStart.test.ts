@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserSuite, demo, dismissAlert, openApp, shotDir, signIn } from './harness';
+import { openMenu } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -51,8 +52,7 @@ describe('a start without network', () => {
     await page.waitForSelector('.res-card');
     expect(await page.locator('.res-card').count()).toBe(trips);
     expect(await page.locator('.offline').count()).toBe(0);
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
+    await openMenu(page);
     const entries = (await page.locator('#slidemenu a').allTextContents()).map((e) => e.trim());
     expect(entries).toContain('New Reservation');
     await page.screenshot({ path: `${shotDir}/offline-start-recovered.png` });

@@ -16,7 +16,7 @@ import {
   topDialog,
   type TestServer,
 } from './harness';
-import { chooseProfile, menuEntry, pickTime, signedIn } from './screenSteps';
+import { chooseProfile, menuEntry, openBookingForm, pickTime, signedIn } from './screenSteps';
 import { countRequests, loseFirstAnswer, type LostAnswer } from './writeFaults';
 
 /**
@@ -96,8 +96,7 @@ const screens: Record<string, WriteScreen> = {
     account: demo.corporate,
     records: () => tripsOf(demo.corporate),
     async fill(page, n) {
-      await page.click('#list-newreservation');
-      await page.waitForFunction(() => document.querySelectorAll('#profileID option').length > 2);
+      await openBookingForm(page, 3);
       await chooseProfile(page, 'SMITH/JOHN A');
       // a day of its own for every case, so that the list check finds this booking only
       await page.click('#tripdateDP');

@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn } from './harness';
+import { openMenu } from './screenSteps';
 import { execCalls, phoneSuite, pressBack } from './phone/phoneShell';
 
 const phone = phoneSuite();
@@ -31,8 +32,7 @@ describe('the Android back button', () => {
     await pressBack(page);
     await page.waitForSelector('.reservation-list .res-row');
 
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
+    await openMenu(page);
     await pressBack(page);
     await page.waitForSelector('#slidemenu:not(.slide-active)', { state: 'attached' });
     expect(await page.isVisible('.reservation-list')).toBe(true);

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demo, signIn } from './harness';
-import { menuEntry } from './screenSteps';
+import { menuEntry, openMenu } from './screenSteps';
 import { configuredSpecs, shellConfig } from '../../scripts/phoneShell';
 import type { NativeConfig } from './phone/nativeSide';
 import {
@@ -248,7 +248,7 @@ describe('the phone shell on iOS', () => {
 
   it('opens the live chat and the invoice viewer in the in-app browser, with its location bar', async () => {
     const page = await signedIn({ platform: 'ios' });
-    await page.click('.navbar-toggle');
+    await openMenu(page);
     await page.click('.menu-live-chat');
     await menuEntry(page, 'invoice');
     await page.locator('.invoice-row').first().click();

@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, shotDir, topDialog } from './harness';
-import { chooseProfile, signedIn as listed, views as layouts } from './screenSteps';
+import { chooseProfile, openQuoteForm, signingIn, views as layouts } from './screenSteps';
 
 const suite = browserSuite();
 
-const signedIn = (
-  email = demo.email,
-  viewport: { width: number; height: number } = layouts[0][1],
-) => listed(suite.browser, suite.srv, email, { viewport, rowsShown: true });
-
-/** Opens the rate-quote form from the side menu and waits for its profiles. */
-async function openQuoteForm(page: Page): Promise<void> {
-  await page.click('.navbar-toggle');
-  await page.waitForSelector('#slidemenu.slide-active');
-  await page.click('#rate_quote');
-  await page.waitForSelector('.rate-quote .navbar-title:text-is("Rate Quote")');
-  await page.waitForFunction(
-    () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
-  );
-}
+const signedIn = signingIn(suite, { rowsShown: true });
 
 /** Types into an address field and takes the suggestion that shows `label`. */
 async function chooseSuggestion(page: Page, field: string, typed: string, label: string) {

@@ -2,6 +2,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { demo, openApp, signIn, type OpenOptions, type TestServer } from './harness';
 
+type Viewport = { width: number; height: number };
+
 export const views = [
   ['portrait', { width: 390, height: 844 }],
   ['landscape', { width: 844, height: 390 }],
@@ -32,10 +34,27 @@ export async function signedIn(
   return app;
 }
 
-/** Opens the side menu and taps the entry with this id. */
-export async function menuEntry(page: Page, id: string): Promise<void> {
+/**
+ * `signedIn` bound to a test file's suite and its own options, taking the account
+ * and the window size (by default the demo customer on the usual phone).
+ */
+export function signingIn(
+  suite: { browser: Browser; srv: TestServer },
+  options: OpenOptions & { rowsShown?: boolean } = {},
+) {
+  return (email = demo.email, viewport: Viewport = views[0][1]) =>
+    signedIn(suite.browser, suite.srv, email, { ...options, viewport });
+}
+
+/** Opens the side menu with its button. */
+export async function openMenu(page: Page): Promise<void> {
   await page.click('.navbar-toggle');
   await page.waitForSelector('#slidemenu.slide-active');
+}
+
+/** Opens the side menu and taps the entry with this id. */
+export async function menuEntry(page: Page, id: string): Promise<void> {
+  await openMenu(page);
   await page.locator(`#slidemenu #${id}`).click();
 }
 
@@ -52,6 +71,44 @@ export async function sentFields(
   await send();
   const fields = [...new URL((await request).url()).searchParams].slice(1);
   return fields.at(-1)?.[0] === 'request_key' ? fields.slice(0, -1) : fields;
+}
+
+/** Waits for the form's profile list: its first entry reads "Loading Profiles...." until then. */
+export async function profilesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('#profileID option')?.textContent !== 'Loading Profiles....',
+  );
+}
+
+/** Opens the booking form from the list and waits for its `profiles` entries. */
+export async function openBookingForm(page: Page, profiles = 2): Promise<void> {
+  await page.click('#list-newreservation');
+  await page.waitForSelector(`#profileID option:nth-child(${profiles})`, { state: 'attached' });
+  await profilesLoaded(page);
+}
+
+/** Opens the rate-quote form from the side menu and waits for its profiles. */
+export async function openQuoteForm(page: Page): Promise<void> {
+  await menuEntry(page, 'rate_quote');
+  await page.waitForSelector('.rate-quote .navbar-title:text-is("Rate Quote")');
+  await profilesLoaded(page);
+}
+
+/** Taps a trip of the list in whichever layout is shown and waits for its details. */
+export async function openTrip(page: Page, trip: number): Promise<void> {
+  await page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
+  await page.waitForSelector(`.trip-details .navbar-title:text-is("View Reservation #${trip}")`);
+  // the screen comes in scrolled to its top
+  await page.waitForFunction(() => scrollY === 0);
+}
+
+/** Opens a trip's edit form through its details. */
+export async function editTrip(page: Page, trip: number): Promise<void> {
+  await openTrip(page, trip);
+  // what the details ask for after showing (the menu's, the status) has come back first
+  await page.waitForLoadState('networkidle');
+  await page.click('#active-return');
+  await page.waitForSelector(`.trip-edit .navbar-title:text-is("Reservation #${trip}")`);
 }
 
 /** Chooses the billing profile whose entry shows `pax`. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
+import { openMenu } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -108,8 +109,7 @@ describe('sign-in and the reservation list', () => {
     await page.reload();
     await page.waitForSelector('.res-card');
 
-    await page.click('.navbar-toggle');
-    await page.waitForSelector('#slidemenu.slide-active');
+    await openMenu(page);
     await page.screenshot({ path: `${shotDir}/side-menu.png` });
     await page.click('#logout');
     await page.waitForSelector('#login');

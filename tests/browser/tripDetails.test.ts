@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, dialled, recordDialling, shotDir } from './harness';
-import { signedIn as listed, views as layouts } from './screenSteps';
+import { openTrip, signedIn as listed, views as layouts } from './screenSteps';
 
 const suite = browserSuite();
-
-/** Taps a trip of the list in whichever layout is shown. */
-async function openTrip(page: Page, trip: number): Promise<void> {
-  await page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
-  await page.waitForSelector(`.trip-details .navbar-title:text-is("View Reservation #${trip}")`);
-  // the screen comes in scrolled to its top
-  await page.waitForFunction(() => scrollY === 0);
-}
 
 /** The value shown under a caption of the details, or null when the caption is absent. */
 async function valueOf(page: Page, caption: string): Promise<string | null> {

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, demo, shotDir, topDialog } from './harness';
-import { pickTime, sentFields, signedIn as listed, views as layouts } from './screenSteps';
+import { browserSuite, demo, dismissRequired, shotDir, topDialog } from './harness';
+import {
+  editTrip,
+  openTrip,
+  pickTime,
+  sentFields,
+  signingIn,
+  views as layouts,
+} from './screenSteps';
 
 const suite = browserSuite();
 
@@ -10,25 +17,7 @@ beforeEach(async () => {
   await suite.srv.admin('POST', '/admin/reset');
 });
 
-const signedIn = (
-  email = demo.email,
-  viewport: { width: number; height: number } = layouts[0][1],
-) => listed(suite.browser, suite.srv, email, { viewport, rowsShown: true });
-
-/** Opens a trip's details from the list. */
-async function openTrip(page: Page, trip: number): Promise<void> {
-  await page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
-  await page.waitForSelector(`.trip-details .navbar-title:text-is("View Reservation #${trip}")`);
-}
-
-/** Opens a trip's edit form through its details. */
-async function editTrip(page: Page, trip: number): Promise<void> {
-  await openTrip(page, trip);
-  // what the details ask for after showing (the menu's, the status) has come back first
-  await page.waitForLoadState('networkidle');
-  await page.click('#active-return');
-  await page.waitForSelector(`.trip-edit .navbar-title:text-is("Reservation #${trip}")`);
-}
+const signedIn = signingIn(suite, { rowsShown: true });
 
 /** The value shown under a caption of the details. */
 async function detailsValue(page: Page, caption: string): Promise<string | null> {
@@ -225,15 +214,7 @@ describe('the form checks and the server refusal', () => {
       page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
       await page.fill('#car_type_other', '');
       await page.click('#save-reservation');
-      const required = await topDialog(page);
-      expect([required.title, required.message]).toEqual([
-        'Required',
-        'please enter other Vehicle Type',
-      ]);
-      await required.press('OK');
-      await expect
-        .poll(() => page.evaluate(() => document.activeElement?.id))
-        .toBe('car_type_other');
+      await dismissRequired(page, 'please enter other Vehicle Type', 'car_type_other');
       expect(methods).not.toContain('edit_trip');
 
       await page.fill('#car_type_other', 'LIMO BUS');

@@ -1,26 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, openApp, shotDir, signIn, type OpenOptions } from './harness';
+import { browserSuite, shotDir, type OpenOptions } from './harness';
+import { openTrip, signedIn, views as layouts } from './screenSteps';
 
 const suite = browserSuite();
 
 /** Three days ahead, a chauffeur given: both controls. */
 const UPCOMING = 321787;
 
-const layouts = [
-  ['portrait', { width: 390, height: 844 }],
-  ['landscape', { width: 844, height: 390 }],
-] as const;
-
 async function details(trip: number, options: OpenOptions = {}) {
-  const app = await openApp(suite.browser, suite.srv.url, options);
-  await app.page.waitForSelector('#login');
-  await signIn(app.page);
-  await app.page.waitForSelector('.res-row');
-  await app.page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
-  await app.page.waitForSelector(
-    `.trip-details .navbar-title:text-is("View Reservation #${trip}")`,
-  );
+  const app = await signedIn(suite.browser, suite.srv, undefined, { ...options, rowsShown: true });
+  await openTrip(app.page, trip);
   return app;
 }
 
