@@ -10,8 +10,12 @@
 
 import { afterFirstPaint } from '../shell/afterFirstPaint';
 
-/** More rows than a tall phone shows at once in either orientation. */
-export const FIRST_PIECE = 8;
+/**
+ * A phone's screenful in either orientation: the cards (129 px or taller)
+ * below the title bar of a 390×844 portrait screen, the lines (61 px or
+ * taller) of its landscape one.
+ */
+export const FIRST_PIECE = 6;
 const BATCH = 8;
 /** Work per later task; parsing one batch more may go a little over it. */
 const TASK_BUDGET_MS = 5;

@@ -195,16 +195,19 @@ export function AllReservations(): void {
 }
 
 /**
- * The stored copy (which nothing reads back) is written when the page is
- * idle: for a large account it costs more than a frame on a slow phone, and
- * the list's own pieces come first. A sign-out or another account in between
- * writes nothing.
+ * The stored copy (which nothing reads back) is written once the list is
+ * complete and the page is idle: for a large account it costs more than a
+ * frame on a slow phone, and the list's own pieces come first. A sign-out or
+ * another account in between writes nothing.
  */
 function storeWhenIdle(rows: ReservationRow[]): void {
   const token = state.api_token;
-  whenIdle(() => {
-    if (state.api_token === token) storeReservations(rows);
-  }, 2000);
+  const store = () => {
+    if (state.api_token !== token) return;
+    if (rowArea()?.hasAttribute('aria-busy')) whenIdle(store, 2000);
+    else storeReservations(rows);
+  };
+  whenIdle(store, 2000);
 }
 
 /** The `res_list` answer: rows, or the server's message, or a renewal after a refusal. */
