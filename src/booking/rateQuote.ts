@@ -1,38 +1,31 @@
 /**
- * Rate quotes: the request form, the checks, the request to the provider's
- * rate-quote service (a second GET service, apart from the booking API), the
- * answer screen with one row per vehicle, and "Book Now", which opens the
- * booking form filled from the chosen quote.
+ * The rate-quote form: its address and airport fields, the type switch, the
+ * checks of "Request Rate Quote" in their order, and the request three
+ * seconds on. The request and the answer screen live beside it; this module
+ * is the one that loads with the form, so it also hands on "Book Now".
  */
 import '../styles/quotes.css';
 import { profileListNewRes } from '../account/profiles';
 import { debugLog } from '../api/debugLog';
-import { apiCall, arrToString, lastSentMethod, send } from '../api/transport';
+import { apiCall } from '../api/transport';
 import { offlineCheck } from '../shell/connectivity';
-import { showAlert } from '../shell/dialogs';
 import { custom_source_airport } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
-import { settings } from '../shell/settings';
 import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quoteTemplate from '../templates/rate_quote.hbs';
-import quoteResponseTemplate from '../templates/rate_quote_response.hbs';
-import { button, fieldValue, googleSearch, input, setValue, showBlock } from '../ui/formFields';
+import { fieldValue, googleSearch, input, setValue, showBlock } from '../ui/formFields';
 import { attachPlaceSuggestions, placesService } from '../ui/addressSuggestions';
-import { newReservation } from './reservationForm';
 import { attachSuggestions } from '../ui/suggestionList';
+import { apiCallToGetQuotes, quoteButton, quoteRequest } from './quoteRequest';
 
-registerTemplates({ rate_quote: quoteTemplate, rate_quote_response: quoteResponseTemplate });
+export { quoteBooking } from './quoteAnswer';
 
-export const QUOTE_PATH = '/Orvexa/REST/RateQuote/GetQuote';
+registerTemplates({ rate_quote: quoteTemplate });
+
 /** The wait between the tap and the request. */
 export const QUOTE_DELAY_MS = 3000;
-/** Prices the service writes for a corporate rate. */
-const CORPORATE_MARKERS = new Set([9999, 0.1, 0.2]);
-export const CORP_RATE = 'CORP Rate';
-/** Vehicles the app has a picture of; any other shows the OTHER picture. */
-const PICTURES = new Set(['SEDAN', 'SUV', 'VAN', 'STRETCH', 'OTHER']);
 
 const el = (id: string) => document.getElementById(id);
 
@@ -42,29 +35,6 @@ function message(id: string, text: string | null): void {
   if (!area) return;
   area.textContent = text ?? '';
   area.hidden = text === null;
-}
-
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-/** A moment as the service reads it: month/day/year hours:minutes:seconds, no leading zeros. */
-export function quoteDateTime(moment: Date): string {
-  return (
-    `${moment.getMonth() + 1}/${moment.getDate()}/${moment.getFullYear()} ` +
-    `${moment.getHours()}:${moment.getMinutes()}:${moment.getSeconds()}`
-  );
-}
-
-/**
- * The quote's pick-up and drop-off moments: now and two hours on. The two
- * hours are elapsed time, so across a change of the clocks the drop-off reads
- * one hour more or less on the clock.
- */
-export function quoteTimes(now = new Date()): { PUDateTime: string; DODateTime: string } {
-  return {
-    PUDateTime: quoteDateTime(now),
-    DODateTime: quoteDateTime(new Date(now.getTime() + 2 * 60 * 60 * 1000)),
-  };
 }
 
 /** The chosen place's city, state and country (short names) and postal code (long name). */
@@ -175,45 +145,6 @@ function watchProfileChoice(): void {
   });
 }
 
-/** The request fields in the service's order, and the texts the booking form takes over. */
-export function quoteRequest(now = new Date()) {
-  const type = fieldValue('serviceTypeQuotes');
-  const { PUDateTime, DODateTime } = quoteTimes(now);
-  const airport = fieldValue('airport_selected');
-  const [acct = '', pax = '', providerid = ''] = fieldValue('profileID').split('__');
-  const vehicle = fieldValue('vehicleTypeQuotes');
-  const fields = {
-    ProviderID: settings.providerid,
-    PUcode: type === 'Airport Pickup' ? airport : fieldValue('pickcode_hidden'),
-    DOcode: type === 'Airport Dropoff' ? airport : fieldValue('dropcode_hidden'),
-    TypeOfRide: type,
-    PUDateTime,
-    DODateTime,
-    PUcity: fieldValue('origin_city'),
-    PUstate: fieldValue('origin_state'),
-    PUcountry: fieldValue('origin_country'),
-    DOcity: fieldValue('destination_city'),
-    DOstate: fieldValue('destination_state'),
-    DOcountry: fieldValue('destination_country'),
-    Account: acct,
-    VehicleType: vehicle === '-1' ? -1 : vehicle,
-  };
-  const [puDate = '', puTime = ''] = PUDateTime.split(' ');
-  return {
-    fields,
-    posted: {
-      ...fields,
-      selProfil: `${acct}${pax}${providerid}`,
-      puAddress: fieldValue('pickcode'),
-      doAddress: fieldValue('dropcode'),
-      puDate,
-      puTime,
-    },
-  };
-}
-
-const quoteButton = () => button('get-quote');
-
 /** "Request Rate Quote": the checks in their order, then the request three seconds later. */
 export function getQuotes(): Promise<void> | void {
   const button = quoteButton();
@@ -265,126 +196,4 @@ export function getQuotes(): Promise<void> | void {
   return new Promise<void>((resolve) => setTimeout(resolve, QUOTE_DELAY_MS)).then(() =>
     apiCallToGetQuotes('GetQuote', fields),
   );
-}
-
-/** One quote as the answer screen shows it. */
-export interface ShownQuote {
-  Vehicle: string;
-  TotalCost: string | number;
-  RateType: string;
-  corporate: boolean;
-}
-
-/**
- * The quotes of an answer: its `response` list, or the answer itself as the
- * one quote; a price that is a corporate-rate marker (the number 9999, 0.1
- * or 0.2) becomes "CORP Rate". Entries that are no records are left out.
- */
-export function checkQuoteRespose(answer: unknown): ShownQuote[] {
-  if (typeof answer !== 'object' || answer === null) return [];
-  const record = answer as Record<string, unknown>;
-  const raw: unknown[] =
-    'response' in record
-      ? Array.isArray(record.response)
-        ? record.response
-        : [record.response]
-      : [record];
-  return raw
-    .filter((q): q is Record<string, unknown> => typeof q === 'object' && q !== null)
-    .map((q) => {
-      const corporate = typeof q.TotalCost === 'number' && CORPORATE_MARKERS.has(q.TotalCost);
-      return {
-        Vehicle: text(q.Vehicle),
-        TotalCost: corporate
-          ? CORP_RATE
-          : typeof q.TotalCost === 'number'
-            ? q.TotalCost
-            : text(q.TotalCost),
-        RateType: text(q.RateType),
-        corporate,
-      };
-    });
-}
-
-/** The price line of a quote. */
-export function quotePrice(quote: ShownQuote): string {
-  if (quote.corporate) return CORP_RATE;
-  return `$${quote.TotalCost} ${quote.RateType === 'Hourly' ? 'p/Hour' : 'Fixed'}`;
-}
-
-/** The quotes on screen, for "Book Now". */
-let shownQuotes: ShownQuote[] = [];
-
-/** A quote that names its vehicle. */
-const usable = (q: ShownQuote) => q.Vehicle !== '';
-
-/** The message of a quote answer, '' when it has none. */
-const noteOf = (answer: unknown) =>
-  typeof answer === 'object' && answer !== null
-    ? text((answer as Record<string, unknown>).message)
-    : '';
-
-function showAnswer(quotes: ShownQuote[], note: string): void {
-  shownQuotes = quotes;
-  showScreen({
-    kind: 'resv',
-    template: ReservationView.rateQuoteResponse,
-    data: {
-      quotes: shownQuotes.map((q) => ({
-        vehicle: q.Vehicle,
-        picture: PICTURES.has(q.Vehicle) ? q.Vehicle : 'OTHER',
-        price: quotePrice(q),
-      })),
-      message: note,
-    },
-    scrollTop: true,
-    footer: true,
-  });
-}
-
-function quoteFailed(): void {
-  const button = quoteButton();
-  if (button) {
-    button.textContent = 'Rate Quote Response';
-    button.disabled = false;
-  }
-  state.rate_quote = {};
-  void showAlert('Service Error ,please try in few mins.', 'Service Error');
-}
-
-/** Sends the quote request (the method name is not sent) and shows the answer. */
-export async function apiCallToGetQuotes(
-  _method: string,
-  data: Record<string, unknown>,
-): Promise<void> {
-  const address = `${settings.rateQuoteUrl}${QUOTE_PATH}?${arrToString(data)}`;
-  const timeout = lastSentMethod() === 'authenticate' ? 10_000 : 45_000;
-  let answer: unknown;
-  try {
-    debugLog(`GET ${address}`);
-    answer = await send(address, timeout);
-  } catch (failure) {
-    debugLog(`quote failed: ${failure instanceof Error ? failure.name : 'error'}`);
-    quoteFailed();
-    return;
-  }
-  const quotes = checkQuoteRespose(answer).filter(usable);
-  const note = noteOf(answer);
-  // an answer with no quote and no word to show is damaged: the form stays, with the error
-  if (quotes.length === 0 && !note) {
-    quoteFailed();
-    return;
-  }
-  showAnswer(quotes, note);
-}
-
-/** "Book Now": the chosen quote goes with the quote state into the booking form. */
-export function quoteBooking(button?: HTMLElement): void {
-  const quote = shownQuotes[Number(button?.dataset.quote)];
-  if (!quote) return;
-  state.rate_quote = {
-    ...state.rate_quote,
-    bookdata: { Vehicle: quote.Vehicle, TotalCost: quote.TotalCost, RateType: quote.RateType },
-  };
-  newReservation();
 }

@@ -6,6 +6,8 @@ import { settle } from './support/fakeServer';
 vi.setConfig({ testTimeout: 20_000 });
 
 let quotes: typeof import('../../src/booking/rateQuote');
+let request: typeof import('../../src/booking/quoteRequest');
+let answers: typeof import('../../src/booking/quoteAnswer');
 const savedZone = process.env.TZ;
 
 beforeAll(async () => {
@@ -23,6 +25,8 @@ beforeEach(async () => {
   app = await freshApp();
   app.state.api_token = 'tok-1';
   quotes = await import('../../src/booking/rateQuote');
+  request = await import('../../src/booking/quoteRequest');
+  answers = await import('../../src/booking/quoteAnswer');
 });
 
 afterEach(() => {
@@ -50,7 +54,7 @@ describe('the quote times', () => {
   ])('%s', (_name, [y, mo, d, h, mi, s], pickUp, dropOff) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(y, mo, d, h, mi, s));
-    expect(quotes.quoteTimes()).toEqual({ PUDateTime: pickUp, DODateTime: dropOff });
+    expect(request.quoteTimes()).toEqual({ PUDateTime: pickUp, DODateTime: dropOff });
   });
 
   test("a quote asked at 22:30 on 31 December goes out with the next year's drop-off", async () => {
@@ -116,13 +120,13 @@ describe('the quote request', () => {
     (document.getElementById('airport_selected') as HTMLInputElement).value = 'BOS';
     select('serviceTypeQuotes', 'Airport Dropoff');
     (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
-    expect(quotes.quoteRequest().fields).toMatchObject({ PUcode: '', DOcode: 'BOS' });
+    expect(request.quoteRequest().fields).toMatchObject({ PUcode: '', DOcode: 'BOS' });
   });
 
   test('without place suggestions the codes and places go out empty, the unchosen vehicle as -1', () => {
     filledForm();
     (document.getElementById('vehicleTypeQuotes') as HTMLSelectElement).value = '-1';
-    const { fields } = quotes.quoteRequest();
+    const { fields } = request.quoteRequest();
     expect(fields).toMatchObject({
       PUcode: '',
       DOcode: '',
@@ -154,7 +158,7 @@ describe('the quote request', () => {
     const fetch = hanging();
     vi.stubGlobal('fetch', fetch);
     app.transport.apiCall(lastMethod, { token: 't' });
-    const asked = quotes.apiCallToGetQuotes('GetQuote', { ProviderID: 'VANTORELL' });
+    const asked = request.apiCallToGetQuotes('GetQuote', { ProviderID: 'VANTORELL' });
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(app.platform.alerts()).not.toContain(
       'Service Error: Service Error ,please try in few mins.',
@@ -200,7 +204,7 @@ describe('the quote answer', () => {
     ['entries that are no records', { response: [null, 'x', { TotalCost: 1 }] }, ['$1 Fixed']],
     ['no answer object', 'text', []],
   ])('%s', (_name, answer, prices) => {
-    expect(quotes.checkQuoteRespose(answer).map(quotes.quotePrice)).toEqual(prices);
+    expect(answers.checkQuoteRespose(answer).map(answers.quotePrice)).toEqual(prices);
   });
 
   test('a vehicle name is never a picture path', async () => {
@@ -218,7 +222,7 @@ describe('the quote answer', () => {
         } as Response),
       ),
     );
-    await quotes.apiCallToGetQuotes('GetQuote', { ProviderID: 'VANTORELL' });
+    await request.apiCallToGetQuotes('GetQuote', { ProviderID: 'VANTORELL' });
     const pictures = [...document.querySelectorAll('.quote-picture')].map((img) =>
       img.getAttribute('src'),
     );
