@@ -70,7 +70,7 @@ export const deleteButton = (line: number) =>
 /** One favourite's row; its line number is the number in its element ids. */
 export function favouriteRow(o: RowOptions): HTMLElement {
   const row = document.createElement('fieldset');
-  row.className = 'acct-card fav-row';
+  row.className = 'acct-card card fav-row';
   const legend = document.createElement('legend');
   legend.className = 'visually-hidden';
   legend.textContent = `Favorite ${o.line}`;
