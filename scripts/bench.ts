@@ -21,6 +21,7 @@ import { benchTripScreens } from './bench/tripScreens';
 import { benchLiveMap } from './bench/liveMap';
 import { repeatStartBeside } from './bench/repeatStart';
 import { benchListInPieces, benchTrips } from './bench/listPieces';
+import { signIn } from './bench/pageSteps';
 import { benchTapsOnSlowPhone } from './bench/tapsOnSlowPhone';
 
 const root = resolve(import.meta.dirname, '..');
@@ -70,10 +71,7 @@ async function longList(browser: Browser, url: string) {
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.error(m.text().slice(0, 300)));
   await page.clock.install();
   await page.goto(url);
-  await page.fill('#phonenumber', 'demo@vantorell.test');
-  await page.fill('#pwd', process.env.DEMO_PASSWORD ?? 'Limo2026!');
-  await page.click('#login');
-  await page.waitForSelector('.res-row');
+  await signIn(page);
   for (let i = 1; i < runs; i++) {
     // an aged cache makes the list ask the server again
     await page.clock.fastForward('02:00');

@@ -8,12 +8,16 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { median } from './coldStart';
-import { backToList, gzipBytes, round, signedIn, tapUntil, watchFiles } from './pageSteps';
+import { menuScreen, ownDownload, round, timeScreenTaps } from './pageSteps';
 
 const TERMS = ['bos', 'new york', 'penn', 'wash', 'lax', 'chicago', "o'hare", 'st. louis'];
 const CORPORATE = 'corporate@vantorell.test';
 const LISTED = '.res-row, .res-message';
-const formReady = `document.querySelectorAll('#profileID option').length > 1`;
+/** The form from the menu entry: usable with its profile list filled. */
+const bookingForm = menuScreen(
+  'newreservation',
+  `document.querySelectorAll('#profileID option').length > 1`,
+);
 
 // a page script as plain JavaScript: functions compiled by tsx carry helper calls that the page lacks
 const keystrokeScript = (terms: string[]) => `(async () => {
@@ -36,13 +40,6 @@ const keystrokeScript = (terms: string[]) => `(async () => {
   return times;
 })()`;
 
-/** Milliseconds from the menu entry's tap to a form whose profile list is filled. */
-async function menuTapToForm(page: Page): Promise<number> {
-  await page.click('.navbar-toggle');
-  await page.waitForSelector('#slidemenu #newreservation');
-  return page.evaluate(tapUntil('#slidemenu #newreservation', formReady)) as Promise<number>;
-}
-
 /** Per keystroke: the field's input event handled, the rows shown and laid out. */
 async function airportKeystrokes(page: Page): Promise<number[]> {
   await page.selectOption('#serviceType', 'Airport Pickup');
@@ -51,34 +48,23 @@ async function airportKeystrokes(page: Page): Promise<number[]> {
 }
 
 export async function benchBookingForm(browser: Browser, url: string, dist: string, runs: number) {
-  const first: number[] = [];
-  let files = new Set<string>();
-  for (let i = 0; i < Math.min(5, runs); i++) {
-    const { context, page } = await signedIn(browser, url, CORPORATE, LISTED);
-    const watch = watchFiles(page);
-    first.push(await menuTapToForm(page));
-    watch.stop();
-    if (i === 0) files = watch.files;
-    if (i < Math.min(5, runs) - 1) await context.close();
-    else {
-      const later: number[] = [];
-      for (let j = 0; j < runs; j++) {
-        await backToList(page, LISTED);
-        later.push(await menuTapToForm(page));
-      }
-      const keystrokes = await airportKeystrokes(page);
-      await context.close();
-      return {
-        ownDownloadGzipBytes: gzipBytes(dist, files),
-        files: files.size,
-        menuTapToUsableFirstMedianMs: round(median(first)),
-        menuTapToUsableLaterMedianMs: round(median(later)),
-        airportKeystrokeMedianMs: round(median(keystrokes)),
-        airportKeystrokeMaxMs: round(Math.max(...keystrokes)),
-        keystrokes: keystrokes.length,
-        targetKeystrokeMs: 16,
-      };
-    }
-  }
-  throw new Error('no runs');
+  let keystrokes: number[] = [];
+  const taps = await timeScreenTaps(
+    browser,
+    url,
+    bookingForm,
+    { freshPages: Math.min(5, runs), laterTaps: runs, email: CORPORATE, listed: LISTED },
+    async (page) => {
+      keystrokes = await airportKeystrokes(page);
+    },
+  );
+  return {
+    ...ownDownload(dist, taps.files),
+    menuTapToUsableFirstMedianMs: round(median(taps.first)),
+    menuTapToUsableLaterMedianMs: round(median(taps.later)),
+    airportKeystrokeMedianMs: round(median(keystrokes)),
+    airportKeystrokeMaxMs: round(Math.max(...keystrokes)),
+    keystrokes: keystrokes.length,
+    targetKeystrokeMs: 16,
+  };
 }

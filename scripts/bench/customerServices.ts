@@ -5,25 +5,12 @@
  * screen) and the time from the menu tap to a usable screen, the first tap in
  * a fresh page and later taps (the invoice list from its cache then).
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { median } from './coldStart';
-import { backToList, gzipBytes, round, signedIn, tapUntil, watchFiles } from './pageSteps';
+import { ownDownload, round, timeScreenTaps } from './pageSteps';
+import { menuScreens } from './tappedScreens';
 
-/** Menu entry and what marks its screen usable. */
-const SCREENS = {
-  favourites: { entry: 'favorites', ready: '#favprofileID option[value*="__"]' },
-  invoices: { entry: 'invoice', ready: '#invoiceListGroup .invoice-row' },
-  comments: { entry: 'comments', ready: '#send-com' },
-  tellAFriend: { entry: 'tell_to_friend', ready: '#tell_a_friend' },
-};
-
-async function menuTap(page: Page, entry: string, ready: string): Promise<number> {
-  await backToList(page);
-  await page.click('.navbar-toggle');
-  await page.waitForSelector(`#slidemenu #${entry}`);
-  const shown = `document.querySelector(${JSON.stringify(ready)})`;
-  return page.evaluate(tapUntil(`#slidemenu #${entry}`, shown)) as Promise<number>;
-}
+const SCREENS = ['favourites', 'invoices', 'comments', 'tellAFriend'] as const;
 
 export async function benchCustomerServices(
   browser: Browser,
@@ -32,20 +19,16 @@ export async function benchCustomerServices(
   runs: number,
 ) {
   const result: Record<string, unknown> = {};
-  for (const [name, { entry, ready }] of Object.entries(SCREENS)) {
-    const { context, page } = await signedIn(browser, url);
-    const { files, stop } = watchFiles(page);
-    const first = await menuTap(page, entry, ready);
-    stop();
-    const later: number[] = [];
-    for (let i = 0; i < runs; i++) later.push(await menuTap(page, entry, ready));
-    await context.close();
+  for (const name of SCREENS) {
+    const taps = await timeScreenTaps(browser, url, menuScreens[name], {
+      freshPages: 1,
+      laterTaps: runs,
+    });
     result[name] = {
-      ownDownloadGzipBytes: gzipBytes(dist, files),
-      files: files.size,
-      menuTapToUsableFirstMs: round(first),
-      menuTapToUsableLaterMedianMs: round(median(later)),
-      runs: later.length,
+      ...ownDownload(dist, taps.files),
+      menuTapToUsableFirstMs: round(taps.first[0]),
+      menuTapToUsableLaterMedianMs: round(median(taps.later)),
+      runs: taps.later.length,
     };
   }
   return result;

@@ -1,6 +1,7 @@
 /**
- * Steps the screen benches share: signing in, going back to the list, timing
- * a tap up to a usable screen, and counting what a screen downloads.
+ * Steps the screen benches share: signing in, going back to the list, opening
+ * the side menu, timing a tap up to a usable screen (in fresh pages and
+ * later), and counting what a screen downloads.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -36,12 +37,35 @@ export async function backToList(page: Page, ready = '.res-row'): Promise<void> 
   await page.waitForSelector(ready, { state: 'attached' });
 }
 
+/** Opens the side menu and waits for its entry `entry`. */
+export async function openMenu(page: Page, entry: string): Promise<void> {
+  await page.click('.navbar-toggle');
+  await page.waitForSelector(`#slidemenu #${entry}`);
+}
+
+/** A screen as a tap reaches it. */
+export interface TappedScreen {
+  /** Brings the control on screen (the side menu, a trip's details). */
+  open?: (page: Page) => Promise<void>;
+  /** The control tapped. */
+  tap: string;
+  /** A page expression that holds once the screen is usable. */
+  ready: string;
+}
+
+/** The screen behind the side menu's entry `entry`. */
+export const menuScreen = (entry: string, ready: string): TappedScreen => ({
+  open: (page) => openMenu(page, entry),
+  tap: `#slidemenu #${entry}`,
+  ready,
+});
+
 /**
  * A page script (plain JavaScript: functions compiled by tsx carry helper
  * calls that the page lacks) that taps `tap` and settles with the
  * milliseconds until the expression `ready` holds, checked every frame.
  */
-export const tapUntil = (tap: string, ready: string) => `new Promise((done) => {
+const tapUntil = (tap: string, ready: string) => `new Promise((done) => {
   const start = performance.now();
   const check = () => {
     if (${ready}) done(performance.now() - start);
@@ -51,8 +75,65 @@ export const tapUntil = (tap: string, ready: string) => `new Promise((done) => {
   requestAnimationFrame(check);
 })`;
 
+/** Milliseconds from the screen's tap to a usable screen. */
+export async function tapToUsable(page: Page, screen: TappedScreen): Promise<number> {
+  await screen.open?.(page);
+  return page.evaluate(tapUntil(screen.tap, screen.ready)) as Promise<number>;
+}
+
+/** Which pages a screen's taps are timed in. */
+export interface TapPlan {
+  /** Fresh signed-in pages, each timing the screen's first tap. */
+  freshPages: number;
+  /** Taps after that in the last page, each from the list. */
+  laterTaps: number;
+  /** The account signed in, and what shows its list (see `signIn`). */
+  email?: string;
+  listed?: string;
+}
+
+/** What a screen's taps measured. */
+export interface ScreenTaps {
+  /** What the first fresh page fetched between the tap and a usable screen. */
+  files: Set<string>;
+  /** Milliseconds of each fresh page's tap. */
+  first: number[];
+  /** Milliseconds of each later tap. */
+  later: number[];
+}
+
+/**
+ * Times the screen's taps as `plan` says; `last` runs in the last page,
+ * after its later taps, before the page closes.
+ */
+export async function timeScreenTaps(
+  browser: Browser,
+  url: string,
+  screen: TappedScreen,
+  plan: TapPlan,
+  last?: (page: Page) => Promise<void>,
+): Promise<ScreenTaps> {
+  const taps: ScreenTaps = { files: new Set(), first: [], later: [] };
+  for (let i = 0; i < plan.freshPages; i++) {
+    const { context, page } = await signedIn(browser, url, plan.email, plan.listed);
+    const watch = watchFiles(page);
+    taps.first.push(await tapToUsable(page, screen));
+    watch.stop();
+    if (i === 0) taps.files = watch.files;
+    if (i === plan.freshPages - 1) {
+      for (let j = 0; j < plan.laterTaps; j++) {
+        await backToList(page, plan.listed);
+        taps.later.push(await tapToUsable(page, screen));
+      }
+      await last?.(page);
+    }
+    await context.close();
+  }
+  return taps;
+}
+
 /** Records the JavaScript and CSS files `page` requests until `stop` is called. */
-export function watchFiles(page: Page) {
+function watchFiles(page: Page) {
   const files = new Set<string>();
   const note = (r: { url(): string }) => {
     const path = new URL(r.url()).pathname;
@@ -62,10 +143,10 @@ export function watchFiles(page: Page) {
   return { files, stop: () => page.off('request', note) };
 }
 
-/** Gzipped bytes of the build's files at these paths. */
-export function gzipBytes(dist: string, paths: Iterable<string>): number {
+/** A screen's own download: the gzipped bytes of the build's files at these paths, and their count. */
+export function ownDownload(dist: string, files: ReadonlySet<string>) {
   let bytes = 0;
-  for (const path of paths)
+  for (const path of files)
     bytes += gzipSync(readFileSync(resolve(dist, `.${path}`)), { level: 9 }).length;
-  return bytes;
+  return { ownDownloadGzipBytes: bytes, files: files.size };
 }

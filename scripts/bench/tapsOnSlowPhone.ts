@@ -9,59 +9,20 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { median, midRangeCpuRate, throttleCpu } from './coldStart';
-import { backToList, round, signedIn } from './pageSteps';
+import { backToList, menuScreen, round, signedIn, type TappedScreen } from './pageSteps';
+import { EDITABLE_TRIP, editForm, has, menuScreens } from './tappedScreens';
 
-interface Screen {
-  /** Brings the control on screen (the side menu, a trip's details). */
-  open?: (page: Page) => Promise<void>;
-  tap: string;
-  /** A page expression that holds once the screen is usable. */
-  ready: string;
-}
-
-const menu = (entry: string) => ({
-  open: async (page: Page) => {
-    await page.click('.navbar-toggle');
-    await page.waitForSelector(`#slidemenu #${entry}`);
-  },
-  tap: `#slidemenu #${entry}`,
-});
-
-const has = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`;
-const DETAILS_TRIP = '321786';
 const DRIVING_TRIP = '321783';
 
-const SCREENS: Record<string, Screen> = {
+const SCREENS: Record<string, TappedScreen> = {
   tripDetails: {
-    tap: `#res_${DETAILS_TRIP} a.res-card`,
+    tap: `#res_${EDITABLE_TRIP} a.res-card`,
     ready: has('.trip-details #active-return'),
   },
   chauffeurInfo: { tap: `#active_driver_info_${DRIVING_TRIP}`, ready: has('.driver-info h1') },
-  editTrip: {
-    open: async (page) => {
-      await page.locator(`#res_${DETAILS_TRIP} a.res-card`).click();
-      await page.waitForSelector('#active-return');
-    },
-    tap: '#active-return',
-    ready: `document.querySelectorAll('#serviceType option').length === 5 &&
-      document.querySelectorAll('#carType option').length > 0`,
-  },
-  bookingForm: {
-    ...menu('newreservation'),
-    ready: has('#profileID option[value*="__"]'),
-  },
-  rateQuote: {
-    ...menu('rate_quote'),
-    ready: `(document.querySelector('#profileID option') || {}).textContent !== 'Loading Profiles....'
-      && document.querySelector('.rate-quote') !== null`,
-  },
-  profiles: { ...menu('profileList'), ready: has('#profileListgroup .profile-row') },
-  favourites: { ...menu('favorites'), ready: has('#favprofileID option[value*="__"]') },
-  invoices: { ...menu('invoice'), ready: has('#invoiceListGroup .invoice-row') },
-  notifications: { ...menu('notification'), ready: has('.notification-list .note, .note-refused') },
-  comments: { ...menu('comments'), ready: has('#send-com') },
-  tellAFriend: { ...menu('tell_to_friend'), ready: has('#tell_a_friend') },
-  changePassword: { ...menu('changepassword'), ready: has('#callChangePassword') },
+  editTrip: editForm,
+  bookingForm: menuScreen('newreservation', has('#profileID option[value*="__"]')),
+  ...menuScreens,
 };
 
 /**
@@ -98,7 +59,7 @@ interface Tap {
   longestMs: number;
 }
 
-async function tapOnce(page: Page, screen: Screen): Promise<Tap> {
+async function tapOnce(page: Page, screen: TappedScreen): Promise<Tap> {
   await backToList(page);
   await screen.open?.(page);
   const tap = page.evaluate(timedTap(screen.tap, screen.ready)) as Promise<Tap>;

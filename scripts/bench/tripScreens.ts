@@ -8,7 +8,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { median } from './coldStart';
-import { gzipBytes, round, signIn } from './pageSteps';
+import { ownDownload, round, signIn } from './pageSteps';
 
 /** A trip with a chauffeur on board, a car position and a pick-up the geocoder knows. */
 const TRIP = 321783;
@@ -92,15 +92,13 @@ export async function benchTripScreens(browser: Browser, url: string, dist: stri
     detailsAfterActiveTripAnswer: {
       medianMs: round(median(times.active_trip)),
       runs: times.active_trip.length,
-      ownDownloadGzipBytes: gzipBytes(dist, details),
-      files: details.size,
+      ...ownDownload(dist, details),
     },
     mapWithMarkersAfterStatusAnswer: {
       medianMs: round(median(times.status)),
       runs: times.status.length,
       includesMapDelayMs: 500,
-      ownDownloadGzipBytes: gzipBytes(dist, map),
-      files: map.size,
+      ...ownDownload(dist, map),
     },
   };
 }

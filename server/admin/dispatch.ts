@@ -6,7 +6,8 @@
 import type Database from 'better-sqlite3';
 import { releaseCar } from '../booking/carNow';
 import { isoDate } from '../booking/tripDates';
-import { liveStatus, type Trip } from '../booking/trips';
+import type { Trip } from '../booking/trips';
+import { liveStatus } from '../booking/tripViews';
 import { newDocumentKey } from '../invoices/documentKey';
 import { invoiceAmounts } from '../invoices/fares';
 

@@ -18,7 +18,8 @@ import { newReservation } from './reservations';
 import { authenticate, changePassword, forgotPassword } from './session';
 import { sessionAccount } from './sessions';
 import { checkLogin, signUp } from './signUp';
-import { activeTrip, editTrip, reservationList, tripStatus } from './trips';
+import { editTrip } from './tripChanges';
+import { activeTrip, reservationList, tripStatus } from './tripViews';
 
 export const SESSION_ENDED = 'Your session has expired or is not valid. Please sign in again.';
 export const TOO_MANY_REQUESTS = 'Too many requests from this address. Please try again later.';

@@ -9,27 +9,14 @@
  * key, caps the body and each segment, stores each segment once, and keeps
  * at most a set number of bytes, dropping the oldest rows first.
  */
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { BadRequest, isObject, jsonBody, textField, type JsonObject } from './requestInput';
-
-/** The kinds of stored item. */
-export type AnalyticsKind =
-  'event' | 'user' | 'user_property' | 'crash_log' | 'session' | 'messaging' | 'crash_reporting';
-
-/** One stored item, as the admin interface lists it. */
-export interface AnalyticsRow {
-  id: number;
-  kind: AnalyticsKind;
-  app_key: string;
-  device_id: string;
-  /** Event name (events only). */
-  key?: string;
-  /** Event segmentation (events only, when sent). */
-  segmentation?: Record<string, unknown>;
-  data: unknown;
-  received_at: string;
-}
+import {
+  ensureAnalyticsTable,
+  storeAnalytics,
+  type AnalyticsItem,
+  type AnalyticsStore,
+} from './analyticsStore';
 
 /** The key the app identifies itself with: the setting `ANALYTICS_APP_KEY`, else the app's default. */
 export const DEFAULT_ANALYTICS_APP_KEY = '5f2c9a17e3b84d60a1c7f09e2b6d4a8c3e1f7b90';
@@ -46,40 +33,6 @@ const MAX_VALUE = 1000;
 /** Longer segment values are cut to this. */
 export const MAX_SEGMENT_VALUE = 256;
 const MAX_CRASH_LOG = 10_000;
-/** Stored bytes kept at most; the oldest rows go first, so no client can fill the disk. */
-export const DEFAULT_MAX_STORED_BYTES = 8 * 1024 * 1024;
-/** What a row costs besides its texts. */
-const ROW_OVERHEAD_BYTES = 64;
-/** Rows per page of the admin listing. */
-export const DEFAULT_PAGE_SIZE = 500;
-const MAX_PAGE_SIZE = 2000;
-
-/** Cheap enough to run on every use, and it survives a reset that drops tables. */
-function ensureTable(db: Database.Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS standin_analytics (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    kind TEXT NOT NULL,
-    app_key TEXT NOT NULL,
-    device_id TEXT NOT NULL,
-    event_key TEXT,
-    segmentation TEXT,
-    data TEXT NOT NULL,
-    received_at TEXT NOT NULL,
-    bytes INTEGER NOT NULL DEFAULT 0
-  )`);
-  // a table made before rows counted their size
-  const columns = db.prepare(`PRAGMA table_info(standin_analytics)`).all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'bytes')) {
-    db.exec(`ALTER TABLE standin_analytics ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0`);
-  }
-}
-
-interface Item {
-  kind: AnalyticsKind;
-  key?: string;
-  segmentation?: Record<string, unknown>;
-  data: unknown;
-}
 
 /** An optional text of the body: undefined when absent. */
 function optionalText(value: unknown, field: string, max: number): string | undefined {
@@ -115,7 +68,7 @@ function segmentation(value: unknown, field: string): Record<string, unknown> | 
   return kept;
 }
 
-function event(value: unknown, index: number): Item {
+function event(value: unknown, index: number): AnalyticsItem {
   const field = `events[${index}]`;
   if (!isObject(value)) throw new BadRequest(`${field} must be an object`);
   const key = neededText(value.key, `${field}.key`, MAX_NAME);
@@ -136,8 +89,8 @@ function event(value: unknown, index: number): Item {
 const USER_FIELDS = ['name', 'username', 'email', 'organization', 'phone'] as const;
 
 /** The items of one body, checked in full before anything is stored. */
-function itemsOf(body: JsonObject): Item[] {
-  const items: Item[] = [];
+function itemsOf(body: JsonObject): AnalyticsItem[] {
+  const items: AnalyticsItem[] = [];
   // Object keys keep the order in which the body wrote them: that is the arrival order.
   for (const [name, value] of Object.entries(body)) {
     switch (name) {
@@ -192,15 +145,6 @@ function itemsOf(body: JsonObject): Item[] {
   return items;
 }
 
-/** Where and how much the collector keeps. */
-export interface AnalyticsStore {
-  db: Database.Database;
-  /** The app key bodies must carry. */
-  appKey: string;
-  /** Stored bytes kept at most. */
-  maxBytes: number;
-}
-
 /** A body with a key other than this app's. */
 class WrongAppKey extends Error {
   readonly statusCode = 403;
@@ -208,7 +152,6 @@ class WrongAppKey extends Error {
 
 /** Stores the items of one body; refuses the whole body when any part of it is wrong. */
 export function recordAnalytics(store: AnalyticsStore, body: unknown): number {
-  const { db } = store;
   const fields = jsonBody(body);
   const appKey = textField(fields, 'app_key', 100).trim();
   if (!/^[A-Za-z0-9_-]+$/.test(appKey)) {
@@ -218,91 +161,13 @@ export function recordAnalytics(store: AnalyticsStore, body: unknown): number {
   const deviceId = textField(fields, 'device_id', 200).trim();
   if (!deviceId) throw new BadRequest('device_id is required');
   const items = itemsOf(fields);
-
-  ensureTable(db);
-  const insert = db.prepare(
-    `INSERT INTO standin_analytics (kind, app_key, device_id, event_key, segmentation, data, received_at, bytes)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const total = db.prepare('SELECT total(bytes) AS bytes FROM standin_analytics');
-  // the newest rows whose sizes add up to the cap stay; everything older goes
-  const trim = db.prepare(
-    `DELETE FROM standin_analytics WHERE id <= (
-       SELECT id FROM (SELECT id, sum(bytes) OVER (ORDER BY id DESC) AS newer FROM standin_analytics)
-       WHERE newer > ? ORDER BY id DESC LIMIT 1)`,
-  );
-  const receivedAt = new Date().toISOString();
-  db.transaction(() => {
-    for (const item of items) {
-      const segments = item.segmentation ? JSON.stringify(item.segmentation) : null;
-      const data = JSON.stringify(item.data);
-      const bytes =
-        ROW_OVERHEAD_BYTES +
-        Buffer.byteLength(data) +
-        Buffer.byteLength(segments ?? '') +
-        Buffer.byteLength(item.key ?? '') +
-        Buffer.byteLength(appKey) +
-        Buffer.byteLength(deviceId);
-      insert.run(item.kind, appKey, deviceId, item.key ?? null, segments, data, receivedAt, bytes);
-    }
-    if ((total.get() as { bytes: number }).bytes > store.maxBytes) trim.run(store.maxBytes);
-  })();
+  storeAnalytics(store, appKey, deviceId, items);
   return items.length;
-}
-
-interface StoredRow {
-  id: number;
-  kind: AnalyticsKind;
-  app_key: string;
-  device_id: string;
-  event_key: string | null;
-  segmentation: string | null;
-  data: string;
-  received_at: string;
-}
-
-/** Which stored items to list: those after the item `after`, at most `limit`. */
-export interface AnalyticsPage {
-  after?: number;
-  limit?: number;
-}
-
-/** Stored items in arrival order, one page at a time (the first page unless told). */
-export function listAnalytics(
-  db: Database.Database,
-  { after = 0, limit = DEFAULT_PAGE_SIZE }: AnalyticsPage = {},
-): AnalyticsRow[] {
-  ensureTable(db);
-  const rows = db
-    .prepare(
-      `SELECT id, kind, app_key, device_id, event_key, segmentation, data, received_at
-       FROM standin_analytics WHERE id > ? ORDER BY id LIMIT ?`,
-    )
-    .all(after, Math.min(Math.max(1, limit), MAX_PAGE_SIZE)) as StoredRow[];
-  return rows.map((row) => {
-    const out: AnalyticsRow = {
-      id: row.id,
-      kind: row.kind,
-      app_key: row.app_key,
-      device_id: row.device_id,
-      data: JSON.parse(row.data),
-      received_at: row.received_at,
-    };
-    if (row.event_key !== null) out.key = row.event_key;
-    if (row.segmentation !== null) out.segmentation = JSON.parse(row.segmentation);
-    return out;
-  });
-}
-
-/** Forgets every stored item. */
-export function clearAnalytics(db: Database.Database): void {
-  ensureTable(db);
-  db.prepare('DELETE FROM standin_analytics').run();
 }
 
 /** Registers `POST /analytics/i`. */
 export function analyticsRoutes(app: FastifyInstance, store: AnalyticsStore): void {
-  ensureTable(store.db);
+  ensureAnalyticsTable(store.db);
   app.post('/analytics/i', { bodyLimit: MAX_BODY_BYTES }, async (request) => {
     recordAnalytics(store, request.body);
     return { result: 'Success' };

@@ -5,7 +5,8 @@
  */
 import type Database from 'better-sqlite3';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { analyticsAppKeyFromEnv, analyticsRoutes, DEFAULT_MAX_STORED_BYTES } from './analytics';
+import { analyticsAppKeyFromEnv, analyticsRoutes } from './analytics';
+import { DEFAULT_MAX_STORED_BYTES } from './analyticsStore';
 import { documentViewerRoutes } from './documentViewer';
 import { geoRoutes } from './geoRoutes';
 import { liveChatRoutes } from './liveChat';

@@ -3,14 +3,13 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  AIRLINE_VALUE_MAX,
-  AIRPORT_VALUE_MAX,
-  airlineName,
-  fitText,
   generatedModules,
   loadSourceData,
   repositoryRoot,
 } from '../../scripts/generateReferenceLists';
+import { AIRLINE_VALUE_MAX, airlineName } from '../../scripts/referenceLists/airlineList';
+import { AIRPORT_VALUE_MAX } from '../../scripts/referenceLists/airportList';
+import { fitText } from '../../scripts/referenceLists/listRows';
 import {
   airlinelist,
   airportlist,
