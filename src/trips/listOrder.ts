@@ -31,7 +31,11 @@ export function statusMarker(status: string): StatusMarker {
   return '';
 }
 
-const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+/** Days in a month (1-12) of a year, worked out without a Date per row. */
+function daysIn(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
 
 /** An MM/DD/YY (or MM/DD/YYYY) date as the number YYYYMMDD, or null when it is no date. */
 function dayKey(text: string): number | null {
@@ -70,19 +74,18 @@ export interface ReadingOrder {
  */
 export function readingOrder(rows: ReservationRow[], now = new Date()): ReadingOrder {
   const today = now.getFullYear() * 10_000 + (now.getMonth() + 1) * 100 + now.getDate();
+  // group 0: today and later, 1: past, 2: no readable date
   const keyed = rows.map((row, index) => {
     const day = dayKey(row.trip_date);
-    return { row, index, day, at: day === null ? 0 : day * 1440 + minutesOf(row.pu_time) };
+    const at = day === null ? 0 : day * 1440 + minutesOf(row.pu_time);
+    return { row, index, day, at, group: day === null ? 2 : day >= today ? 0 : 1 };
   });
-  const group = (t: { day: number | null }) => (t.day === null ? 2 : t.day >= today ? 0 : 1);
   keyed.sort((a, b) => {
-    const ga = group(a);
-    const gb = group(b);
-    if (ga !== gb) return ga - gb;
-    if (ga === 0) return a.at - b.at;
-    return ga === 1 ? b.at - a.at : a.index - b.index;
+    if (a.group !== b.group) return a.group - b.group;
+    if (a.group === 0) return a.at - b.at;
+    return a.group === 1 ? b.at - a.at : a.index - b.index;
   });
-  const firstPast = keyed.findIndex((t) => group(t) === 1);
+  const firstPast = keyed.findIndex((t) => t.group === 1);
   return {
     rows: keyed.map((t) => t.row),
     years: keyed.map((t) => (t.day === null ? null : Math.floor(t.day / 10_000))),
