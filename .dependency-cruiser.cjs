@@ -14,7 +14,6 @@ const root = '^src/(features|onDemand|main|boot)[.]ts$';
 const publicFaces = [
   '^src/account/profiles[.]ts$', // the billing profiles of the booking forms
   '^src/booking/profileCopy[.]ts$', // a chosen profile copied into the booking form
-  '^src/booking/reservationForm[.]ts$', // the booking form's parts that the trip edit shares
   '^src/device/location[.]ts$', // the device's position and its address
   '^src/trips/carNowMap[.]ts$', // the nearby-cars map of the car-now screen
 ];

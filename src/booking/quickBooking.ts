@@ -19,9 +19,10 @@ import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quickTemplate from '../templates/quick-new-reservation-tpl.hbs';
 import { carCaption } from './carNow';
+import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import { button, fieldValue, googleSearch, setValue } from '../ui/formFields';
+import { attachAirportAndAirline } from '../ui/formSwitches';
 import { resDatePick } from '../ui/pickers';
-import { attachAddressSuggestions, attachAirportAndAirline } from './reservationForm';
 
 registerTemplates({ 'quick-new-reservation-tpl': quickTemplate });
 

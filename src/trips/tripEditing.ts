@@ -5,15 +5,10 @@
  * the booking form's sibling and uses its operations (type-of-ride switch,
  * greeter select, suggestions, additional addresses, pickers).
  */
+import '../styles/booking.css';
 import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
-import {
-  attachAddressSuggestions,
-  attachAirportAndAirline,
-  service_type_other,
-  showReservationLines,
-  toggleRepCode,
-} from '../booking/reservationForm';
+import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import {
   addressLines,
   button,
@@ -24,6 +19,7 @@ import {
   select,
   showBlock,
 } from '../ui/formFields';
+import { attachAirportAndAirline, service_type_other, toggleRepCode } from '../ui/formSwitches';
 import { resDatePick } from '../ui/pickers';
 import { funcsAnalytics } from '../shell/analytics';
 import { isOffline } from '../shell/connectivity';
@@ -59,6 +55,15 @@ const AIRPORT_TYPES = new Set(['Airport Pickup', 'Airport Dropoff']);
 const el = (id: string) => document.getElementById(id);
 
 const isActive = (trip: CurrentTrip) => trip.status === 'Active Trip';
+
+/** The additional addresses of a trip record: its "routing" fields, ordered by name. */
+export function showReservationLines(trip: unknown): { name: string; value: string }[] {
+  if (typeof trip !== 'object' || trip === null) return [];
+  return Object.entries(trip as Record<string, unknown>)
+    .filter(([name]) => name.includes('routing'))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, value]) => ({ name, value: typeof value === 'string' ? value : '' }));
+}
 
 /** What the edit template shows: every field as text, the lines and the status button's label. */
 export function editData(trip: CurrentTrip) {

@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { checkCreditCardExpiry } from '../../src/booking/paymentCard';
-import { dayPartLabel, formatTripDate, parseTripDate, timeEntries } from '../../src/ui/pickers';
+import {
+  dayPartLabel,
+  formatTripDate,
+  parseTripDate,
+  timeEntries,
+} from '../../src/ui/tripDateTime';
 import { isExpiredForBooking } from '../../server/booking/cards';
 
 describe('card expiry', () => {

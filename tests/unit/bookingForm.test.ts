@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, type FakeServer } from './support/fakeServer';
+import { showReservationLines } from '../../src/trips/tripEditing';
 
 let app: App;
 let server: FakeServer;
@@ -116,13 +117,13 @@ describe('additional addresses', () => {
       routing02: '',
     });
     expect(
-      form.showReservationLines({ routing02: 'B', pax: 'x', routing01: 'A', routing10: 'J' }),
+      showReservationLines({ routing02: 'B', pax: 'x', routing01: 'A', routing10: 'J' }),
     ).toEqual([
       { name: 'routing01', value: 'A' },
       { name: 'routing02', value: 'B' },
       { name: 'routing10', value: 'J' },
     ]);
-    expect(form.showReservationLines(false)).toEqual([]);
+    expect(showReservationLines(false)).toEqual([]);
   });
 });
 
