@@ -88,6 +88,8 @@ registerHandlers(
 // billing profiles, the booking form and its submission load with their first screen
 const profiles = () => import('./account/profiles');
 const bookingForm = () => import('./booking/reservationForm');
+// the switches the booking, quick booking and trip edit forms share
+const formSwitches = () => import('./ui/formSwitches');
 const favourites = () => import('./services/favourites');
 
 provide({
@@ -95,13 +97,15 @@ provide({
   ...operations(bookingForm, {
     newReservation: 'newReservation',
     leaveBookingForm: 'leaveBookingForm',
-    carTypeChange: 'car_type_other',
-    serviceTypeChange: 'service_type_other',
     profileChange: 'newres_sel_profile',
     submitReservation: 'new_reservatio_save',
     favouritesChooser: 'favouritesChooser',
     addNewAddressLine: 'addNewAddressLine',
     togglePanel: 'togglePanel',
+  }),
+  ...operations(formSwitches, {
+    carTypeChange: 'car_type_other',
+    serviceTypeChange: 'service_type_other',
   }),
 });
 

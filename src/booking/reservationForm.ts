@@ -37,7 +37,6 @@ import {
 import { presetTripDate, resDatePick } from '../ui/pickers';
 
 export { addNewAddressLine } from './additionalAddresses';
-export { car_type_other, service_type_other } from '../ui/formSwitches';
 export { mergeAddressLines } from '../ui/formFields';
 export { favouritesChooser } from './favouritesChooser';
 export { newres_sel_profile, togglePanel } from './profilePanel';

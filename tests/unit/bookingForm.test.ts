@@ -6,6 +6,7 @@ import { showReservationLines } from '../../src/trips/tripEditing';
 let app: App;
 let server: FakeServer;
 let form: typeof import('../../src/booking/reservationForm');
+let switches: typeof import('../../src/ui/formSwitches');
 
 const profiles = {
   profile_output: [
@@ -35,6 +36,7 @@ beforeEach(async () => {
   const profileModule = await import('../../src/account/profiles');
   app.state.profiles_list = profileModule.normaliseProfiles(profiles);
   form = await import('../../src/booking/reservationForm');
+  switches = await import('../../src/ui/formSwitches');
 });
 
 afterEach(() => {
@@ -144,7 +146,7 @@ describe('required marks for screen readers', () => {
     // the picker buttons, which cannot be required, are described by their label
     expect(document.getElementById('lbl_tripdate')?.textContent).toBe('Trip Date* (required)');
     (document.getElementById('serviceType') as HTMLSelectElement).value = 'Transfer';
-    form.service_type_other();
+    switches.service_type_other();
     expect(document.getElementById('drop_add')?.textContent).toBe('Drop Off Address');
     expect(document.getElementById('dropLoc')?.hasAttribute('aria-required')).toBe(false);
   });
