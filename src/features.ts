@@ -4,7 +4,6 @@
  * demand (see `onDemand.ts`).
  */
 import * as session from './account/session';
-import { callHelp, dialChauffeur } from './device/dialling';
 import { registerHandlers } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './account/featureSwitches';
 import { isNativeShell } from './platform';
@@ -269,8 +268,10 @@ provide({
   // what the first screen does not need loads right after it
   afterFirstScreen: () => void reservationList.loadRowTemplate().catch(() => undefined),
   listChauffeurButton: reservationList.listChauffeurButton,
-  callHelp,
-  dialChauffeur,
+  ...operations(() => import('./device/dialling'), {
+    callHelp: 'callHelp',
+    dialChauffeur: 'dialChauffeur',
+  }),
 });
 
 registerHandlers({

@@ -3,7 +3,8 @@
  */
 import { app } from '../shell/app';
 import { showAlert } from '../shell/dialogs';
-import { platform } from '../platform/current';
+import { createDialer } from '../platform/dialer';
+import { screenService } from '../shell/screenServices';
 import { state } from '../shell/state';
 
 function dial(number: string): void {
@@ -11,8 +12,8 @@ function dial(number: string): void {
     showAlert('Connection error, try later!', 'Network Error');
     return;
   }
-  platform()
-    .dialer.call(number.replace(/-/g, ''))
+  screenService('dialer', createDialer)
+    .call(number.replace(/-/g, ''))
     .catch((error: unknown) => {
       const text = error instanceof Error ? error.message : String(error);
       if (text === 'empty') showAlert('Unknown/Empty phone number', 'Dialer Error');

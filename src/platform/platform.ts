@@ -1,5 +1,4 @@
 import { createDevice, type DevicePlugin } from './device';
-import { createDialer, type DialerPlugin } from './dialer';
 import { createDialogs, type DialogsPlugin } from './dialogs';
 import { createLifecycle, type LifecyclePlugin } from './lifecycle';
 import { createNetwork, type NetworkPlugin } from './network';
@@ -20,7 +19,6 @@ export type Platform = {
   splash: SplashPlugin;
   statusBar: StatusBarPlugin;
   secureStore: SecureStorePlugin;
-  dialer: DialerPlugin;
 };
 
 /**
@@ -37,6 +35,5 @@ export function createPlatform(win: PlatformWindow): Platform {
     splash: createSplash(win),
     statusBar: createStatusBar(win),
     secureStore: createSecureStore(win),
-    dialer: createDialer(win),
   };
 }

@@ -181,6 +181,8 @@ describe('the trip details', () => {
     app.state.appFeatures = { ProviderPhone: '617-555-0100' };
     await answer({ trip_access: 'ReadOnly' });
     (body().querySelector('#resedit_locked') as HTMLElement).click();
+    // the dialling module loads with the first call
+    await vi.dynamicImportSettled();
     await settle();
     expect(app.platform.dialer.call.mock.calls).toEqual([['6175550100']]);
   });

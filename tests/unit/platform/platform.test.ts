@@ -17,7 +17,6 @@ const services: (keyof Platform)[] = [
   'splash',
   'statusBar',
   'secureStore',
-  'dialer',
 ];
 
 afterEach(() => {
@@ -87,7 +86,15 @@ describe('createPlatform', () => {
   it("leaves the later screens' services to the screens that use them", () => {
     for (const win of [fakeShell(), window]) {
       const p = createPlatform(win);
-      for (const later of ['map', 'geocoder', 'push', 'location', 'browser', 'analytics']) {
+      for (const later of [
+        'map',
+        'geocoder',
+        'push',
+        'location',
+        'browser',
+        'analytics',
+        'dialer',
+      ]) {
         expect(p).not.toHaveProperty(later);
       }
     }
