@@ -46,13 +46,16 @@ export function renderInPieces(
     if (!opener || opener.parentNode !== area || !area.isConnected) return;
     const start = performance.now();
     const from = next;
+    // a piece at most doubles the list: those near the screen, which the page lays out
+    // at once, stay small
+    const last = Math.min(count, 2 * from);
     const piece = document.createElement('div');
     piece.className = 'list-piece';
     do {
-      const end = Math.min(next + BATCH, count);
+      const end = Math.min(next + BATCH, last);
       piece.insertAdjacentHTML('beforeend', html(next, end));
       next = end;
-    } while (next < count && performance.now() - start < TASK_BUDGET_MS);
+    } while (next < last && performance.now() - start < TASK_BUDGET_MS);
     describe(piece, from, next);
     area.append(piece);
     // one piece a frame: the frame's layout of new rows adds to the piece's own time
