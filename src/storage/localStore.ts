@@ -107,7 +107,8 @@ export function LocalStorageStore(successCallback: () => void): void {
   void migrated
     .then(loadRememberedPassword)
     .catch(() => undefined)
-    .then(() => setTimeout(successCallback, 0));
+    // after the call, yet without waiting for a task: the first screen takes over sooner
+    .then(() => successCallback());
 }
 
 const idChars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

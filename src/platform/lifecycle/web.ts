@@ -6,8 +6,9 @@ export class WebLifecycle implements LifecyclePlugin {
   constructor(private readonly win: PlatformWindow) {}
 
   onDeviceReady(callback: () => void): void {
-    // always a later turn, so page-ready handlers registered alongside run first
-    const later = () => void this.win.setTimeout(callback, 0);
+    // always a later turn, so page-ready handlers registered alongside run first; a
+    // microtask, not a task, so that the app takes over without waiting for a frame
+    const later = () => void Promise.resolve().then(callback);
     const doc = this.win.document;
     if (doc.readyState === 'loading')
       doc.addEventListener('DOMContentLoaded', later, { once: true });
