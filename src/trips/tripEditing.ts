@@ -19,7 +19,12 @@ import {
   select,
   showBlock,
 } from '../ui/formFields';
-import { attachAirportAndAirline, service_type_other, toggleRepCode } from '../ui/formSwitches';
+import {
+  AIRPORT_TYPES,
+  attachAirportAndAirline,
+  service_type_other,
+  toggleRepCode,
+} from '../ui/formSwitches';
 import { resDatePick } from '../ui/pickers';
 import { funcsAnalytics } from '../shell/analytics';
 import { isOffline } from '../shell/connectivity';
@@ -50,7 +55,6 @@ const ACTIVATE_LABEL = 'Activate This Trip';
 const CANCEL_REQUEST = 'Click Submit to Cancel';
 const ACTIVATE_REQUEST = 'Active Trip';
 const SUBMIT_LABEL = 'SUBMIT CHANGES';
-const AIRPORT_TYPES = new Set(['Airport Pickup', 'Airport Dropoff']);
 
 const el = (id: string) => document.getElementById(id);
 

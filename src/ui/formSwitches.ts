@@ -13,7 +13,8 @@ import {
 import { fieldValue, input, select, setValue, showBlock } from './formFields';
 import { attachSuggestions, type Suggestion } from './suggestionList';
 
-const AIRPORT_TYPES = new Set(['Airport Pickup', 'Airport Dropoff']);
+/** The types of ride that start or end at an airport. */
+export const AIRPORT_TYPES: ReadonlySet<string> = new Set(['Airport Pickup', 'Airport Dropoff']);
 
 /** Vehicle type: OTHER shows the field for the other type; its text stays when hidden. */
 export function car_type_other(): void {
