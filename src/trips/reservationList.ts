@@ -48,13 +48,13 @@ export function displayButtonsOnRevlist(disp_code: unknown, disp_code_drv: unkno
   return top >= 2 && top <= 4 ? 'yes' : 'no';
 }
 
-/** Whether an MM/DD/YY date is the device's current day. */
-function isToday(tripDate: string, today: Date): boolean {
-  const [m, d, y] = tripDate.split('/').map((part) => Number(part));
+/** Whether the parts of an MM/DD/YY date are the device's current day (`[month, day, year]`). */
+function isToday(parts: string[], today: readonly number[]): boolean {
+  const y = Number(parts[2]);
   return (
-    m === today.getMonth() + 1 &&
-    d === today.getDate() &&
-    (y < 100 ? 2000 + y : y) === today.getFullYear()
+    Number(parts[0]) === today[0] &&
+    Number(parts[1]) === today[1] &&
+    (y < 100 ? 2000 + y : y) === today[2]
   );
 }
 
@@ -68,13 +68,15 @@ function tripsOf(answer: Answer): Answer[] {
 }
 
 /** The rows of a `res_list` answer, in the answer's order. */
-export function parseLiveReservations(answer: Answer, today = new Date()): ReservationRow[] {
+export function parseLiveReservations(answer: Answer, now = new Date()): ReservationRow[] {
+  // worked out once: a large account has hundreds of rows
+  const today = [now.getMonth() + 1, now.getDate(), now.getFullYear()];
   return tripsOf(answer).map((trip) => {
     const tripDate = answerText(trip.trip_date);
     const parts = tripDate.split('/');
     const baseStatus = answerText(trip.status);
     const status =
-      baseStatus === 'Active Trip' && isToday(tripDate, today)
+      baseStatus === 'Active Trip' && isToday(parts, today)
         ? `${baseStatus}  Today Trip`
         : baseStatus;
     const code = answerText(trip.disp_code);
