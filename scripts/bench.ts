@@ -21,7 +21,7 @@ import { benchTripScreens } from './bench/tripScreens';
 import { benchLiveMap } from './bench/liveMap';
 import { repeatStartBeside } from './bench/repeatStart';
 import { benchListInPieces, benchTrips } from './bench/listPieces';
-import { signIn } from './bench/pageSteps';
+import { onAnswerRead, signIn } from './bench/pageSteps';
 import { benchTapsOnSlowPhone } from './bench/tapsOnSlowPhone';
 
 const root = resolve(import.meta.dirname, '..');
@@ -52,20 +52,10 @@ async function longList(browser: Browser, url: string) {
       window.__listTimes.push(performance.now() - window.__listStart);
       window.__listStart = null;
     }).observe(document, { childList: true, subtree: true });
-    const original = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const response = await original(input, init);
-      if (!String(input).includes('method=res_list')) return response;
-      const body = await response.text();
-      return {
-        ok: response.ok,
-        status: response.status,
-        text: async () => {
-          window.__listStart = performance.now();
-          return body;
-        },
-      };
-    };
+    ${onAnswerRead(
+      `(address) => address.includes('method=res_list')`,
+      `() => (window.__listStart = performance.now())`,
+    )}
   `);
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.error(m.text().slice(0, 300)));

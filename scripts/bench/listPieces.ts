@@ -8,7 +8,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { median, midRangeCpuRate, throttleCpu } from './coldStart';
-import { round, signIn } from './pageSteps';
+import { onAnswerRead, round, signIn } from './pageSteps';
 
 /** `count` trips from today on, one a day; every seventh cancelled. */
 export function benchTrips(count: number) {
@@ -63,22 +63,14 @@ const probe = `
     }
     channel.port2.postMessage(0);
   };
-  const original = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const response = await original(input, init);
-    if (!String(input).includes('method=res_list')) return response;
-    const body = await response.text();
-    return {
-      ok: response.ok,
-      status: response.status,
-      text: async () => {
-        const now = performance.now();
-        run = { start: now, last: now, longest: 0, firstRow: null, complete: null, until: 0 };
-        channel.port2.postMessage(0);
-        return body;
-      },
-    };
-  };
+  ${onAnswerRead(
+    `(address) => address.includes('method=res_list')`,
+    `() => {
+      const now = performance.now();
+      run = { start: now, last: now, longest: 0, firstRow: null, complete: null, until: 0 };
+      channel.port2.postMessage(0);
+    }`,
+  )}
 `;
 
 interface ListRun {

@@ -8,7 +8,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { median, midRangeCpuRate, throttleCpu } from './coldStart';
-import { round, signIn } from './pageSteps';
+import { onAnswerRead, round, signIn } from './pageSteps';
 
 /** The corporate account's en-route trip, its car three miles out. */
 const TRIP = 321794;
@@ -23,22 +23,11 @@ const timing = `
     window.__updates.push(performance.now() - window.__answeredAt);
     window.__answeredAt = null;
   }).observe(document, { childList: true, subtree: true, characterData: true });
-  const original = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const response = await original(input, init);
+  ${onAnswerRead(
     // only the updates of a map already drawn
-    if (!String(input).includes('method=status&') || !document.querySelector('#map .map-marker-car'))
-      return response;
-    const body = await response.text();
-    return {
-      ok: response.ok,
-      status: response.status,
-      text: async () => {
-        window.__answeredAt = performance.now();
-        return body;
-      },
-    };
-  };
+    `(address) => address.includes('method=status&') && document.querySelector('#map .map-marker-car')`,
+    `() => (window.__answeredAt = performance.now())`,
+  )}
 `;
 
 async function updates(browser: Browser, url: string, runs: number, cpuRate: number) {

@@ -10,6 +10,30 @@ import type { Browser, Page } from 'playwright-core';
 
 export const round = (n: number) => Number(n.toFixed(2));
 
+/**
+ * Page-script text (plain JavaScript) that wraps the page's `fetch`: for a
+ * request whose address `pick` (a function of the address, as source text)
+ * names, `onRead` (a function of what `pick` gave) runs when the app reads the
+ * answer's body, which is the moment the answer is in the app's hands.
+ */
+export const onAnswerRead = (pick: string, onRead: string) => `
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await original(input, init);
+    const picked = (${pick})(String(input));
+    if (!picked) return response;
+    const body = await response.text();
+    return {
+      ok: response.ok,
+      status: response.status,
+      text: async () => {
+        (${onRead})(picked);
+        return body;
+      },
+    };
+  };
+`;
+
 /** Signs a demo account in on `page` (at the sign-in screen) and waits for the list's rows. */
 export async function signIn(page: Page, email = 'demo@vantorell.test', ready = '.res-row') {
   await page.fill('#phonenumber', email);

@@ -8,7 +8,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { median } from './coldStart';
-import { ownDownload, round, signIn } from './pageSteps';
+import { onAnswerRead, ownDownload, round, signIn } from './pageSteps';
 
 /** A trip with a chauffeur on board, a car position and a pick-up the geocoder knows. */
 const TRIP = 321783;
@@ -30,21 +30,10 @@ const timing = `
       window.__answered[method] = null;
     }
   }).observe(document, { childList: true, subtree: true });
-  const original = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const response = await original(input, init);
-    const method = ['active_trip', 'status'].find((m) => String(input).includes('method=' + m + '&'));
-    if (!method) return response;
-    const body = await response.text();
-    return {
-      ok: response.ok,
-      status: response.status,
-      text: async () => {
-        window.__answered[method] = performance.now();
-        return body;
-      },
-    };
-  };
+  ${onAnswerRead(
+    `(address) => ['active_trip', 'status'].find((m) => address.includes('method=' + m + '&'))`,
+    `(method) => (window.__answered[method] = performance.now())`,
+  )}
 `;
 
 export async function benchTripScreens(browser: Browser, url: string, dist: string, runs: number) {
