@@ -1,7 +1,8 @@
 /**
- * The page's map, geocoder, push, location and in-app browser services, each
- * built when a screen first asks for it. The screen hands in the service's
- * builder, so that each builder comes with the screens that use it.
+ * The services the first screen does without (map, geocoder, push, location,
+ * in-app browser, sharing, file opener, analytics, dialler), each built when
+ * first asked for. The caller hands in the service's builder, so that each
+ * builder comes with the code that uses it.
  */
 import type { PlatformWindow } from '../platform';
 import type { ScreenServices } from '../platform/screenServices';
@@ -21,13 +22,9 @@ export function screenService<K extends keyof ScreenServices>(
   name: K,
   create: (win: PlatformWindow, deviceId: () => string) => ScreenServices[K],
 ): ScreenServices[K] {
-  // a platform handed in by a test may bring its own
-  const given = (platform() as Partial<ScreenServices>)[name];
-  if (given) return given;
-  if (!built.has(name))
-    built.set(
-      name,
-      create(window, () => platform().device.info().uuid),
-    );
-  return built.get(name) as ScreenServices[K];
+  const ready = builtScreenService(name);
+  if (ready) return ready;
+  const service = create(window, () => platform().device.info().uuid);
+  built.set(name, service);
+  return service;
 }
