@@ -186,8 +186,13 @@ describe('the offline banner', () => {
       await stream;
       // the sign-in screen's own hidden paragraph carries the same picture
       expect(await page.locator('.sign-in .offline[hidden] .offline-icon').count()).toBe(1);
+      // the picture must come with the page: no picture, style or font is fetched for it (the
+      // app's own requests and later code may still fall at this moment and are not the point)
       const asked: string[] = [];
-      page.on('request', (r) => asked.push(r.url()));
+      const pageAssets = new Set(['image', 'stylesheet', 'font', 'document']);
+      page.on('request', (r) => {
+        if (pageAssets.has(r.resourceType())) asked.push(r.url());
+      });
       await context.setOffline(true);
       await page.evaluate(() => window.dispatchEvent(new Event('offline')));
       const picture = page.locator('.offline:not([hidden]) .offline-icon');

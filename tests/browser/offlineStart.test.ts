@@ -62,4 +62,38 @@ describe('a start without network', () => {
     expect(sent.filter((m) => m === 'res_list')).toHaveLength(1);
     await context.close();
   });
+
+  it('keeps usage analytics on the phone while offline and delivers it once back', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    await context.addInitScript(startsOffline);
+    await page.waitForSelector('#login');
+    const before = ((await suite.srv.admin('GET', '/admin/analytics')) as unknown[]).length;
+    const collected: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/analytics/')) collected.push(r.url());
+    });
+    await page.evaluate(() => sessionStorage.setItem('startOffline', 'yes'));
+    const serviceLoaded = page.waitForEvent('requestfinished', (r) =>
+      /\/assets\/analytics-[^/]*\.js$/.test(r.url()),
+    );
+    await page.reload();
+    await page.waitForSelector('#login');
+    await serviceLoaded;
+    // two turns of the page's own tasks: the service has run its start-up calls
+    await page.evaluate(() => new Promise((r) => setTimeout(() => setTimeout(r))));
+    expect(collected).toEqual([]);
+
+    await page.evaluate(() => {
+      (window as unknown as { __netOff?: boolean }).__netOff = false;
+      window.dispatchEvent(new Event('online'));
+    });
+    type Item = { kind: string; data?: unknown };
+    await expect
+      .poll(async () => {
+        const items = ((await suite.srv.admin('GET', '/admin/analytics')) as Item[]).slice(before);
+        return items.map((i) => i.kind);
+      })
+      .toEqual(expect.arrayContaining(['session', 'messaging', 'crash_log', 'crash_reporting']));
+    await context.close();
+  });
 });

@@ -29,21 +29,36 @@ export const defaultSendPolicy: SendPolicy = {
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 type Timer = (callback: () => void, ms: number) => unknown;
 
+/** The device's network as the queue needs it: sending waits while it is down. */
+export interface Connectivity {
+  isOnline(): boolean;
+  /** Calls back once, at the next time the device comes back online. */
+  whenOnline(callback: () => void): void;
+}
+
+type Body = { url: string; body: CollectorBody };
+
 /** Client errors that say "try later" rather than "this body is wrong". */
 const retryableStatus = (status: number) => status >= 500 || status === 408 || status === 429;
 
 /**
  * Delivers items to the collector strictly in call order: one request in
  * flight at a time; events waiting next to each other share one body.
+ * While the device is offline nothing is sent and nothing is lost: the
+ * items wait (up to the policy's cap) and go once it is back online.
  */
 export class SendQueue {
   private readonly waiting: { part: CollectorPart; target: SendTarget }[] = [];
+  /** A body taken from the queue whose delivery the device's going offline interrupted. */
+  private interrupted?: Body;
   private busy = false;
   private scheduled = false;
+  private waitingForNetwork = false;
 
   constructor(
     private readonly fetch: Fetch,
     private readonly setTimer: Timer,
+    private readonly connectivity: Connectivity,
     private readonly policy: SendPolicy = defaultSendPolicy,
   ) {}
 
@@ -61,17 +76,35 @@ export class SendQueue {
 
   private pump(): void {
     if (this.busy) return;
-    const next = this.takeBody();
+    if (!this.connectivity.isOnline()) {
+      this.pumpWhenOnline();
+      return;
+    }
+    const next = this.interrupted ?? this.takeBody();
+    this.interrupted = undefined;
     if (!next) return;
     this.busy = true;
-    void this.deliver(next.url, JSON.stringify(next.body)).finally(() => {
-      this.busy = false;
+    void this.deliver(next)
+      .then((delivered) => {
+        if (!delivered) this.interrupted = next;
+      })
+      .finally(() => {
+        this.busy = false;
+        this.pump();
+      });
+  }
+
+  private pumpWhenOnline(): void {
+    if (this.waitingForNetwork) return;
+    this.waitingForNetwork = true;
+    this.connectivity.whenOnline(() => {
+      this.waitingForNetwork = false;
       this.pump();
     });
   }
 
   /** Removes the next body's items from the queue: one item, or a run of events for one target. */
-  private takeBody(): { url: string; body: CollectorBody } | undefined {
+  private takeBody(): Body | undefined {
     const first = this.waiting.shift();
     if (!first) return undefined;
     const { target } = first;
@@ -94,8 +127,13 @@ export class SendQueue {
     };
   }
 
-  /** Sends one body, retrying with growing waits; gives up quietly after the last attempt. */
-  private async deliver(url: string, body: string): Promise<void> {
+  /**
+   * Sends one body, retrying with growing waits; gives up quietly after the
+   * last attempt. False when the device went offline before it got through:
+   * the body is then kept for later, its attempts not spent.
+   */
+  private async deliver({ url, body: content }: Body): Promise<boolean> {
+    const body = JSON.stringify(content);
     for (let attempt = 1; attempt <= this.policy.attempts; attempt++) {
       try {
         const response = await this.fetch(url, {
@@ -106,15 +144,17 @@ export class SendQueue {
           credentials: 'omit',
           keepalive: true,
         });
-        if (response.ok || !retryableStatus(response.status)) return;
+        if (response.ok || !retryableStatus(response.status)) return true;
       } catch {
-        // network failure: retry below
+        if (!this.connectivity.isOnline()) return false;
+        // a failure on a live network: retry below
       }
       if (attempt < this.policy.attempts) {
         const ms = this.policy.firstRetryMs * 2 ** (attempt - 1);
         await new Promise<void>((resolve) => this.setTimer(resolve, ms));
       }
     }
+    return true;
   }
 }
 

@@ -30,6 +30,10 @@ export class WebAnalytics implements AnalyticsPlugin {
     this.queue = new SendQueue(
       (url, init) => this.win.fetch(url, init),
       (callback, ms) => this.win.setTimeout(callback, ms),
+      {
+        isOnline: () => this.win.navigator?.onLine !== false,
+        whenOnline: (callback) => this.win.addEventListener?.('online', callback, { once: true }),
+      },
       policy,
     );
   }

@@ -21,7 +21,19 @@ function collector() {
         }),
       ),
   );
-  const win = { fetch, setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms) };
+  /** The device's network, which the test takes down and brings back. */
+  const net = new EventTarget();
+  const navigator = { onLine: true };
+  const setOnline = (online: boolean) => {
+    navigator.onLine = online;
+    net.dispatchEvent(new Event(online ? 'online' : 'offline'));
+  };
+  const win = {
+    fetch,
+    navigator,
+    setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
+    addEventListener: net.addEventListener.bind(net),
+  };
   const analytics = new WebAnalytics(win as unknown as PlatformWindow, () => 'dev-1', {
     attempts: 3,
     firstRetryMs: 1,
@@ -35,7 +47,7 @@ function collector() {
     await new Promise((r) => setTimeout(r, 5));
     expect(requests).toHaveLength(n);
   };
-  return { analytics, requests, body, sent };
+  return { analytics, requests, body, sent, setOnline };
 }
 
 const event = (key: string, Value = key) => ({ key, count: 1, segmentation: { Key: 'k', Value } });
@@ -149,5 +161,42 @@ describe('web analytics', () => {
     // an event without a name is left out rather than spoiling a body it would share
     analytics.recordEvent({ key: '', count: 1 });
     await sent(2);
+  });
+
+  it('holds everything while the device is offline and sends it all, in order, once back', async () => {
+    const { analytics, requests, body, sent, setOnline } = collector();
+    analytics.init('/analytics', 'K');
+    analytics.start();
+    await sent(1);
+    // the network goes while a body is on its way: it is kept, not retried into the void
+    setOnline(false);
+    requests[0].drop();
+    analytics.recordEvent(event('a'));
+    analytics.recordEvent(event('b'));
+    analytics.addCrashLog('offline line');
+    await sent(1);
+    setOnline(true);
+    await sent(2);
+    expect(body(1).session).toBe('begin');
+    requests[1].answer(200);
+    await sent(3);
+    expect(eventsOf(body(2))).toEqual(['a', 'b']);
+    requests[2].answer(200);
+    await sent(4);
+    expect(body(3).crash_log).toBe('offline line');
+  });
+
+  it('starts offline without sending, then sends at the first online', async () => {
+    const { analytics, requests, body, sent, setOnline } = collector();
+    setOnline(false);
+    analytics.init('/analytics', 'K');
+    analytics.recordEvent(event('x'));
+    // a second offline spell before the first online changes nothing
+    setOnline(false);
+    await sent(0);
+    setOnline(true);
+    await sent(1);
+    expect(eventsOf(body(0))).toEqual(['x']);
+    requests[0].answer(200);
   });
 });
