@@ -10,7 +10,15 @@ import { build } from 'vite';
 export default async function setup(): Promise<void> {
   const root = resolve(import.meta.dirname, '../..');
   process.env.APP_SETTINGS = resolve(root, 'server/app-settings.dev.json');
-  await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+  // the build that ships: under the test runner NODE_ENV is "test", and the service worker's
+  // bundle would then carry Workbox's logging, which prints every address it sees, tokens included
+  const runnerEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+  } finally {
+    process.env.NODE_ENV = runnerEnv;
+  }
   execFileSync(
     process.execPath,
     ['--import', 'tsx', resolve(root, 'scripts/prepareShell.ts'), '--no-build'],

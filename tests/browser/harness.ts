@@ -16,6 +16,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { describeViolations, watchAccessibility, type A11yLog } from './a11y';
+import { printTrailOnFailure } from './pageTrail';
 
 export const demo = {
   email: 'demo@vantorell.test',
@@ -173,6 +174,7 @@ export async function openApp(
     hasTouch: options.hasTouch ?? false,
   });
   await context.addInitScript(stickyDeviceReady);
+  printTrailOnFailure(context);
   const a11y = await watchAccessibility(context);
   checkOnClose(context, a11y);
   await options.before?.(context);
