@@ -193,46 +193,39 @@ describe('cancelling and activating a trip', () => {
 });
 
 describe('the form checks and the server refusal', () => {
-  // On a busy CI machine the Edit tap here has now and then left the details in place (about
-  // one full run in three, never alone); until that is found, one retry keeps it from failing
-  // a run, and a failure of both tries still fails.
-  it(
-    'opens an unlisted vehicle type as OTHER and asks for it when emptied',
-    { retry: 1 },
-    async () => {
-      const { page, context } = await signedIn(demo.corporate);
-      await editTrip(page, 321796);
-      expect(await selectedText(page, 'carType')).toBe('OTHER');
-      expect(await page.inputValue('#car_type_other')).toBe('LIMO COACH');
-      expect(await page.isVisible('#car_type_other')).toBe(true);
-      // airport and airline codes missing from the lists: empty names, the codes kept
-      expect(await page.inputValue('#airport_select')).toBe('');
-      expect(await page.inputValue('#airport_sel_hidn')).toBe('QXZ');
-      expect(await page.inputValue('#res_po')).toBe('HA-7740');
-      expect(await page.isVisible('#po_show')).toBe(true);
-      const methods: string[] = [];
-      page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
-      await page.fill('#car_type_other', '');
-      await page.click('#save-reservation');
-      await dismissRequired(page, 'please enter other Vehicle Type', 'car_type_other');
-      expect(methods).not.toContain('edit_trip');
+  it('opens an unlisted vehicle type as OTHER and asks for it when emptied', async () => {
+    const { page, context } = await signedIn(demo.corporate);
+    await editTrip(page, 321796);
+    expect(await selectedText(page, 'carType')).toBe('OTHER');
+    expect(await page.inputValue('#car_type_other')).toBe('LIMO COACH');
+    expect(await page.isVisible('#car_type_other')).toBe(true);
+    // airport and airline codes missing from the lists: empty names, the codes kept
+    expect(await page.inputValue('#airport_select')).toBe('');
+    expect(await page.inputValue('#airport_sel_hidn')).toBe('QXZ');
+    expect(await page.inputValue('#res_po')).toBe('HA-7740');
+    expect(await page.isVisible('#po_show')).toBe(true);
+    const methods: string[] = [];
+    page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
+    await page.fill('#car_type_other', '');
+    await page.click('#save-reservation');
+    await dismissRequired(page, 'please enter other Vehicle Type', 'car_type_other');
+    expect(methods).not.toContain('edit_trip');
 
-      await page.fill('#car_type_other', 'LIMO BUS');
-      const fields = Object.fromEntries(
-        await sentFields(page, 'edit_trip', () => page.click('#save-reservation')),
-      );
-      expect(fields).toMatchObject({
-        car_type: 'LIMO BUS',
-        pu_location: 'Airport Pickup',
-        airport: 'QXZ',
-        airline: 'Q9',
-        po: 'HA-7740',
-      });
-      await (await topDialog(page)).press('OK');
-      await page.waitForSelector('#res_321796');
-      await context.close();
-    },
-  );
+    await page.fill('#car_type_other', 'LIMO BUS');
+    const fields = Object.fromEntries(
+      await sentFields(page, 'edit_trip', () => page.click('#save-reservation')),
+    );
+    expect(fields).toMatchObject({
+      car_type: 'LIMO BUS',
+      pu_location: 'Airport Pickup',
+      airport: 'QXZ',
+      airline: 'Q9',
+      po: 'HA-7740',
+    });
+    await (await topDialog(page)).press('OK');
+    await page.waitForSelector('#res_321796');
+    await context.close();
+  });
 
   it('shows the refusal of a trip that got locked while the form was open', async () => {
     const { page, context } = await signedIn();
