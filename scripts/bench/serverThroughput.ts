@@ -26,7 +26,7 @@ const CONNECTIONS = 50;
 const DURATION_S = 5;
 const TARGET = { perSecond: 3000, p99Ms: 30 };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -38,7 +38,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function untilUp(url: string): Promise<void> {
+export async function untilUp(url: string): Promise<void> {
   for (let i = 0; i < 300; i++) {
     try {
       await fetch(`${url}/app82/curl.php?method=tos&providerid=VANTORELL`);
@@ -60,13 +60,13 @@ async function load(url: string, durationS = DURATION_S, headers: Record<string,
   };
 }
 
-const BIG_ACCOUNT_TRIPS = 2801;
+export const BIG_ACCOUNT_TRIPS = 2801;
 
 /**
  * Copies the demo account's first trip, on other days and with other house
  * numbers, until the account holds `BIG_ACCOUNT_TRIPS` trips.
  */
-function growDemoAccount(dataDir: string): void {
+export function growDemoAccount(dataDir: string): void {
   const db = new Database(join(dataDir, 'booking.sqlite'));
   try {
     db.pragma('busy_timeout = 5000');
