@@ -26,7 +26,7 @@ const CONNECTIONS = 50;
 const DURATION_S = 5;
 const TARGET = { perSecond: 3000, p99Ms: 30 };
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -38,7 +38,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-export async function untilUp(url: string): Promise<void> {
+async function untilUp(url: string): Promise<void> {
   for (let i = 0; i < 300; i++) {
     try {
       await fetch(`${url}/app82/curl.php?method=tos&providerid=VANTORELL`);
@@ -105,7 +105,13 @@ function wireBytes(url: string, accepted: string): Promise<number> {
   });
 }
 
-export async function serverThroughput() {
+/**
+ * Runs `work` against the server command started in a process of its own on
+ * a free port with a fresh data folder, and ends the process afterwards.
+ */
+export async function withServerProcess<T>(
+  work: (url: string, dataDir: string) => Promise<T>,
+): Promise<T> {
   const data = mkdtempSync(join(tmpdir(), 'bench-server-'));
   const port = await freePort();
   const server = spawn(
@@ -117,6 +123,16 @@ export async function serverThroughput() {
   try {
     const url = `http://127.0.0.1:${port}`;
     await untilUp(url);
+    return await work(url, data);
+  } finally {
+    server.kill('SIGTERM');
+    await ended;
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+export function serverThroughput() {
+  return withServerProcess(async (url, data) => {
     const password = encodeURIComponent(process.env.DEMO_PASSWORD ?? 'Limo2026!');
     const { token } = (await fetch(
       `${url}/app82/curl.php?method=authenticate&user_id=demo%40vantorell.test&password=${password}`,
@@ -148,11 +164,7 @@ export async function serverThroughput() {
       },
       target: TARGET,
     };
-  } finally {
-    server.kill('SIGTERM');
-    await ended;
-    rmSync(data, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -8,14 +8,10 @@
  *
  * Run alone: `npx tsx scripts/bench/smallBesideBigList.ts`.
  */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import autocannon from 'autocannon';
-import { BIG_ACCOUNT_TRIPS, freePort, growDemoAccount, untilUp } from './serverThroughput';
+import { BIG_ACCOUNT_TRIPS, growDemoAccount, withServerProcess } from './serverThroughput';
 
-const root = resolve(import.meta.dirname, '../..');
 const BIG_LIST_CLIENTS = 20;
 /** Enough that the rate holds while each small answer waits a quarter of a second. */
 const SMALL_CONNECTIONS = 50;
@@ -59,18 +55,8 @@ const figures = (result: autocannon.Result) => ({
   failed: result.errors + result.timeouts + result.non2xx,
 });
 
-export async function benchSmallBesideBigList() {
-  const data = mkdtempSync(join(tmpdir(), 'bench-beside-'));
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/server.ts', '--port', String(port), '--data', data],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const ended = new Promise((resolveEnd) => server.once('exit', resolveEnd));
-  try {
-    const url = `http://127.0.0.1:${port}`;
-    await untilUp(url);
+export function benchSmallBesideBigList() {
+  return withServerProcess(async (url, data) => {
     growDemoAccount(data);
     const bigList = `${url}/app82/curl.php?method=res_list&token=${await tokenOf(url, 'demo@vantorell.test')}`;
     const smallList = `${url}/app82/curl.php?method=res_list&token=${await tokenOf(url, 'corporate@vantorell.test')}`;
@@ -89,11 +75,7 @@ export async function benchSmallBesideBigList() {
       smallBesideBigLists: figures(beside),
       bigLists: figures(bigLists),
     };
-  } finally {
-    server.kill('SIGTERM');
-    await ended;
-    rmSync(data, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
