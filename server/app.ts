@@ -208,7 +208,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ? refuseMethod(reply)
       : reply.code(404).type(JSON_TYPE).send({ error: 'Not found.' }),
   );
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    // The outbox holds mailed passwords and the request log customers' addresses: no copy of any
+    // control answer is kept, its refusals, unknown pages and preflights included.
+    if (isControlPath(request.url)) reply.header('cache-control', 'no-store');
     reply.header('x-content-type-options', 'nosniff');
     // Invoice addresses carry their key: never hand an address on as a referrer.
     reply.header('referrer-policy', 'no-referrer');

@@ -149,11 +149,7 @@ function sendPush(app: FastifyInstance, push: PushHub, b: Body) {
 export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Promise<void> {
   const { control, limiter, clientLimits, accountLimits, requests, push } = opts;
   app.addHook('onRequest', loopbackOnly);
-  // The outbox holds mailed passwords and the request log customers' addresses: no copy is kept.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('cache-control', 'no-store');
-    done(null, payload);
-  });
+  // every control answer is sent with no-store (server/app.ts)
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
