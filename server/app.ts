@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { adminRoutes } from './admin/routes';
 import { BOOKING_PATH, bookingRoutes, refuseMethod } from './booking/routes';
+import { sweepRequestKeys } from './booking/requestKeys';
 import { newControl } from './control';
 import { databasePlugin } from './db/plugin';
 import { clientErrorHandler, MAX_HEADER_SIZE } from './httpOptions';
@@ -24,6 +25,7 @@ import { RequestLimiter } from './security/requestLimiter';
 import { SignInLimiter } from './security/signInLimiter';
 import {
   DEFAULT_ACCOUNT_LIMITS,
+  DEFAULT_REQUEST_KEY_LIMITS,
   DEFAULT_REQUEST_LIMITS,
   DEFAULT_SESSION_IDLE_MS,
   DEFAULT_SESSION_MAX_MS,
@@ -31,6 +33,7 @@ import {
   demoPasswordFromEnv,
   type AccountLimitedMethod,
   type LimitedMethod,
+  type RequestKeyLimits,
   type RequestLimit,
   type Settings,
   type SignInLimit,
@@ -59,6 +62,8 @@ export interface ServerOptions {
   requestLimits?: Partial<Record<LimitedMethod, RequestLimit>>;
   /** Per-account limits of `new_resv`, `book_now` and `survey`. */
   accountLimits?: Partial<Record<AccountLimitedMethod, RequestLimit>>;
+  /** Request keys kept per account (or client address) and in all (default 100 and 20,000). */
+  requestKeyLimits?: Partial<RequestKeyLimits>;
   /** The cars of en-route trips drive toward their pick-up places (default false: they stand still). */
   carsDrive?: boolean;
 }
@@ -149,6 +154,18 @@ function unreadableRequest(
   }
 }
 
+/** How often kept request keys older than a day are dropped, besides once at start. */
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+function sweepNowAndThen(app: FastifyInstance): void {
+  const sweep = () => {
+    if (app.db.open) sweepRequestKeys(app.db, Date.now());
+  };
+  sweep();
+  const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = {
     demoPassword: options.demoPassword ?? demoPasswordFromEnv(),
@@ -157,6 +174,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     signInLimit: { ...DEFAULT_SIGN_IN_LIMIT, ...options.signInLimit },
     requestLimits: { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits },
     accountLimits: { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits },
+    requestKeyLimits: { ...DEFAULT_REQUEST_KEY_LIMITS, ...options.requestKeyLimits },
   };
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logStream) : false,
@@ -180,6 +198,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reset: options.reset,
     demoPassword: settings.demoPassword,
   });
+
+  sweepNowAndThen(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =

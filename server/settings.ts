@@ -41,6 +41,12 @@ export type LimitedMethod =
 /** Methods of a signed-in customer limited per account as well (comments and referrals count their rows). */
 export type AccountLimitedMethod = 'new_resv' | 'book_now' | 'survey';
 
+/** How many request keys are kept per account (per client address for methods without a session), and in all. */
+export interface RequestKeyLimits {
+  perAccount: number;
+  total: number;
+}
+
 /** Resolved settings of one server instance. */
 export interface Settings {
   demoPassword: string;
@@ -51,6 +57,7 @@ export interface Settings {
   signInLimit: SignInLimit;
   requestLimits: Record<LimitedMethod, RequestLimit>;
   accountLimits: Record<AccountLimitedMethod, RequestLimit>;
+  requestKeyLimits: RequestKeyLimits;
 }
 
 export const DEFAULT_SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
@@ -78,6 +85,9 @@ export const DEFAULT_ACCOUNT_LIMITS: Record<AccountLimitedMethod, RequestLimit> 
   book_now: { count: 10, windowMs: HOUR },
   survey: { count: 30, windowMs: HOUR },
 };
+
+/** A customer's retries come within minutes: a hundred later writes of one account are far beyond them. */
+export const DEFAULT_REQUEST_KEY_LIMITS: RequestKeyLimits = { perAccount: 100, total: 20_000 };
 
 export function demoPasswordFromEnv(): string {
   const value = process.env.DEMO_PASSWORD;

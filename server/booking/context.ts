@@ -48,6 +48,12 @@ export interface MethodEntry {
   /** What `success` reads when the method refuses. */
   refusal: RefusalWord;
   handle(ctx: MethodContext): Answer | Promise<Answer>;
+  /**
+   * A write: the fields that say whose request it is (`token`, or an e-mail
+   * address), within which a request key makes a repeat answer once. Reads
+   * have none and ignore a key.
+   */
+  keyScope?: readonly string[];
   /** A refusal in another shape than `success` and `message`. */
   refusalAnswer?(message: string): Answer;
 }

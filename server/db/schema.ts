@@ -8,7 +8,7 @@
 import type Database from 'better-sqlite3';
 
 /** Raised whenever a table changes shape; an older file is then seeded anew. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const TABLES = `
 CREATE TABLE providers (
@@ -195,14 +195,17 @@ CREATE TABLE switches (
   value TEXT NOT NULL
 );
 
--- the first answer given under each write's request key, kept for a day
+-- the first answer given under each write's request key, kept for a day (booking/requestKeys.ts);
+-- neither the key nor a session token is stored
 CREATE TABLE request_keys (
-  scope TEXT NOT NULL,
-  request_key TEXT NOT NULL,
+  id TEXT PRIMARY KEY,                -- HMAC of the method and the scope under the key
+  method TEXT NOT NULL,
+  owner TEXT NOT NULL,                -- account:<id> or client:<address>, for the cap per account
+  digest TEXT NOT NULL,               -- HMAC of the request's fields under the key
   answer TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (scope, request_key)
+  created_at INTEGER NOT NULL
 );
+CREATE INDEX request_keys_owner ON request_keys (owner);
 CREATE INDEX request_keys_age ON request_keys (created_at);
 
 CREATE TABLE outbox (
