@@ -154,12 +154,13 @@ function unreadableRequest(
   }
 }
 
-/** How often kept request keys older than a day are dropped, besides once at start. */
+/** How often request keys older than a day and limit events that count no more are dropped, besides at start. */
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
 function sweepNowAndThen(app: FastifyInstance): void {
   const sweep = () => {
     if (app.db.open) sweepRequestKeys(app.db, Date.now());
+    if (app.limits.open) app.limits.sweep(Date.now());
   };
   sweep();
   const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
@@ -187,9 +188,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   const control = newControl(options.carsDrive);
-  const limiter = new SignInLimiter(settings.signInLimit);
-  const clientLimits = new RequestLimiter(settings.requestLimits);
-  const accountLimits = new RequestLimiter(settings.accountLimits);
   const requests = new RequestLog();
   const push = new PushHub();
 
@@ -200,6 +198,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   sweepNowAndThen(app);
+  const limiter = new SignInLimiter(settings.signInLimit, app.limits);
+  const clientLimits = new RequestLimiter(settings.requestLimits, app.limits, 'client');
+  const accountLimits = new RequestLimiter(settings.accountLimits, app.limits, 'account');
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -266,9 +267,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(adminRoutes, {
     prefix: '/admin',
     control,
-    limiter,
-    clientLimits,
-    accountLimits,
     requests,
     push,
     demoPassword: settings.demoPassword,

@@ -14,8 +14,6 @@ import { resetDrive } from '../booking/carDrive';
 import { MAX_LATENCY_MS, type Control } from '../control';
 import { resetDatabase } from '../db/seed';
 import type { RequestLog } from '../log/requestLog';
-import type { RequestLimiter } from '../security/requestLimiter';
-import type { SignInLimiter } from '../security/signInLimiter';
 import { HOME_PROVIDER } from '../settings';
 import { clearAnalytics, DEFAULT_PAGE_SIZE, listAnalytics, type PushHub } from '../standins';
 import { DISPATCH_CODES, dispatchTrip, type DispatchChange } from './dispatch';
@@ -24,9 +22,6 @@ import { controlPage } from './page';
 
 export interface AdminOptions {
   control: Control;
-  limiter: SignInLimiter;
-  clientLimits: RequestLimiter;
-  accountLimits: RequestLimiter;
   requests: RequestLog;
   push: PushHub;
   demoPassword: string;
@@ -147,7 +142,7 @@ function sendPush(app: FastifyInstance, push: PushHub, b: Body) {
 }
 
 export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Promise<void> {
-  const { control, limiter, clientLimits, accountLimits, requests, push } = opts;
+  const { control, requests, push } = opts;
   app.addHook('onRequest', loopbackOnly);
   // every control answer is sent with no-store (server/app.ts)
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
@@ -175,9 +170,7 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
   app.post('/reset', async () => {
     await resetDatabase(app.db, opts.demoPassword);
     clearAnalytics(app.db);
-    limiter.clear();
-    clientLimits.clear();
-    accountLimits.clear();
+    app.limits.clear();
     Object.assign(control, { serviceDown: false, latencyMs: 0 });
     // the seed put every car back; the drive starts from there
     control.drive.starts.clear();
