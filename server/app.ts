@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { adminRoutes } from './admin/routes';
 import { BOOKING_PATH, bookingRoutes, refuseMethod } from './booking/routes';
+import { AnswerCache } from './booking/answerCache';
 import { sweepRequestKeys } from './booking/requestKeys';
 import { newControl } from './control';
 import { databasePlugin } from './db/plugin';
@@ -252,7 +253,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       callback(null, isControlPath(request.url) ? { origin: false } : { origin: '*' }),
   });
 
-  const env = { db: app.db, settings, limiter, clientLimits, accountLimits, drive: control.drive };
+  const answers = new AnswerCache();
+  const env = {
+    db: app.db,
+    settings,
+    limiter,
+    clientLimits,
+    accountLimits,
+    drive: control.drive,
+    answers,
+  };
   bookingRoutes(app, env, control);
   invoiceRoutes(app);
   chauffeurPictureRoutes(app);
@@ -268,6 +278,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     prefix: '/admin',
     control,
     requests,
+    answers,
     push,
     demoPassword: settings.demoPassword,
   });

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { accountByEmail } from '../booking/accounts';
+import type { AnswerCache } from '../booking/answerCache';
 import { allSwitchesOff, readSwitches, writeSwitches } from '../booking/switchStore';
 import { addNotification, notificationText, type NotificationType } from '../booking/notifications';
 import { resetDrive } from '../booking/carDrive';
@@ -23,6 +24,8 @@ import { controlPage } from './page';
 export interface AdminOptions {
   control: Control;
   requests: RequestLog;
+  /** Kept list answers, which a reset makes stale. */
+  answers: AnswerCache;
   push: PushHub;
   demoPassword: string;
 }
@@ -142,7 +145,7 @@ function sendPush(app: FastifyInstance, push: PushHub, b: Body) {
 }
 
 export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Promise<void> {
-  const { control, requests, push } = opts;
+  const { control, requests, answers, push } = opts;
   app.addHook('onRequest', loopbackOnly);
   // every control answer is sent with no-store (server/app.ts)
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
@@ -171,6 +174,7 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
     await resetDatabase(app.db, opts.demoPassword);
     clearAnalytics(app.db);
     app.limits.clear();
+    answers.clear();
     Object.assign(control, { serviceDown: false, latencyMs: 0 });
     // the seed put every car back; the drive starts from there
     control.drive.starts.clear();

@@ -5,6 +5,7 @@ import type { SignInLimiter } from '../security/signInLimiter';
 import type { AccountLimitedMethod, LimitedMethod, Settings } from '../settings';
 import type { Account } from './accounts';
 import type { CarDrive } from './carDrive';
+import type { AnswerCache } from './answerCache';
 import type { Answer, RefusalWord } from './answers';
 import type { Fields } from './fields';
 
@@ -19,6 +20,8 @@ export interface BookingEnv {
   accountLimits: RequestLimiter<AccountLimitedMethod>;
   /** The demo's cars driving toward their pick-up places. */
   drive: CarDrive;
+  /** Big list answers kept with their encoded forms while the account's trips stand. */
+  answers: AnswerCache;
 }
 
 /** One request to one method. */
