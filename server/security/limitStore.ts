@@ -9,13 +9,19 @@
  * was made for is refused (an address check that finds an account, a
  * sign-up under a taken address). better-sqlite3 is synchronous, so a count
  * and the claim after it are one step that no other request can come between.
+ *
+ * Subjects (an e-mail address as typed at a failed sign-in, where a password
+ * sometimes lands, a client address) are stored as SHA-256 digests only.
  */
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 export const LIMITS_FILE = 'limits.sqlite';
 /** Events kept at most: a flood from ever new addresses cannot grow the file without end. */
 const MAX_EVENTS = 200_000;
+
+const digest = (subject: string) => createHash('sha256').update(subject).digest('base64url');
 
 export class LimitStore {
   private constructor(private readonly db: Database.Database) {}
@@ -44,7 +50,7 @@ export class LimitStore {
       .prepare(
         `SELECT count(*) AS n FROM limit_events WHERE name = ? AND subject = ? AND until > ?`,
       )
-      .get(name, subject, now) as { n: number };
+      .get(name, digest(subject), now) as { n: number };
     return row.n;
   }
 
@@ -52,7 +58,7 @@ export class LimitStore {
   add(name: string, subject: string, now: number, windowMs: number): void {
     const { lastInsertRowid } = this.db
       .prepare(`INSERT INTO limit_events (name, subject, until) VALUES (?, ?, ?)`)
-      .run(name, subject, now + windowMs);
+      .run(name, digest(subject), now + windowMs);
     this.db
       .prepare(`DELETE FROM limit_events WHERE id <= ?`)
       .run(Number(lastInsertRowid) - MAX_EVENTS);
@@ -70,7 +76,9 @@ export class LimitStore {
 
   /** Forgets a subject's events of a name. */
   forget(name: string, subject: string): void {
-    this.db.prepare(`DELETE FROM limit_events WHERE name = ? AND subject = ?`).run(name, subject);
+    this.db
+      .prepare(`DELETE FROM limit_events WHERE name = ? AND subject = ?`)
+      .run(name, digest(subject));
   }
 
   /** Drops the events that count no more. */

@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TOO_MANY_FROM_ACCOUNT, TOO_MANY_REQUESTS } from '../../../server/booking/catalogue';
 import { TOO_MANY_SIGN_INS } from '../../../server/booking/session';
 import type { ServerOptions } from '../../../server/app';
+import { LIMITS_FILE } from '../../../server/security/limitStore';
 import { bookingUrl, DEMO, DEMO_PASSWORD, signIn, testServer } from '../bookingClient';
 
 let app: FastifyInstance;
@@ -110,4 +112,27 @@ describe('limits after a restart', () => {
       }
     },
   );
+});
+
+describe('the limit store', () => {
+  it('keeps no address or text as typed, only digests', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'limits-'));
+    try {
+      app = await testServer({ dataDir, reset: true });
+      // a password typed into the e-mail field by mistake
+      await from('10.44.0.1', 'authenticate', { user_id: 'Hunter2Secret', password: 'x' });
+      await from('10.44.0.1', 'forgotpassword', { login_id: DEMO });
+      await app.close();
+      const db = new Database(join(dataDir, LIMITS_FILE), { readonly: true });
+      const stored = JSON.stringify(db.prepare(`SELECT * FROM limit_events`).all());
+      db.close();
+      expect(stored).toContain('sign-in-failure');
+      for (const typed of ['hunter2secret', '10.44.0.1', DEMO]) {
+        expect(stored.toLowerCase()).not.toContain(typed);
+      }
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
