@@ -61,7 +61,7 @@ export interface ServerOptions {
   signInLimit?: Partial<SignInLimit>;
   /** Per-client limits of the methods that cost work, mail or rows (`forgotpassword`, `support`, `new_resv` ...). */
   requestLimits?: Partial<Record<LimitedMethod, RequestLimit>>;
-  /** Per-account limits of `new_resv`, `book_now` and `survey`. */
+  /** Per-account limits of `new_resv`, `book_now`, `survey` and the reminders `forgotpassword` sends. */
   accountLimits?: Partial<Record<AccountLimitedMethod, RequestLimit>>;
   /** Request keys kept per account (or client address) and in all (default 100 and 20,000). */
   requestKeyLimits?: Partial<RequestKeyLimits>;

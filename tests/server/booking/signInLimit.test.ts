@@ -115,4 +115,23 @@ describe('the per-address ceiling', () => {
     expect(await limiter.attempt('owner@example.com', '10.2.0.1', async () => false)).toBe('wrong');
     expect(waits).toEqual([]);
   });
+
+  it('answers busy, not "failed attempts", past the attempts it lets wait', async () => {
+    const { limiter } = recording({ perAccountAndIp: 1, perAccount: 100, perIp: 100 });
+    let end!: (matched: boolean) => void;
+    const first = limiter.attempt(
+      'owner@example.com',
+      '10.3.0.1',
+      () => new Promise((r) => (end = r)),
+    );
+    const waiting = Array.from({ length: 200 }, () =>
+      limiter.attempt('owner@example.com', '10.3.0.1', async () => true),
+    );
+    await expect(
+      limiter.attempt('owner@example.com', '10.3.0.1', async () => true),
+    ).rejects.toThrow('The server is busy. Please try again in a moment.');
+    end(true);
+    expect(await first).toBe('matched');
+    expect(new Set(await Promise.all(waiting))).toEqual(new Set(['matched']));
+  });
 });
