@@ -105,6 +105,8 @@ async function main() {
       liveMapUpdate: () => benchLiveMap(browser, url, runs),
       airportMatcher: () => benchAirportMatcher(),
       serverThroughput: () => serverThroughput(),
+      smallBesideBigList: () =>
+        import('./bench/smallBesideBigList').then((m) => m.benchSmallBesideBigList()),
       bookingForm: () => benchBookingForm(browser, url, dist, runs),
       changingPlans: () => benchChangingPlans(browser, url, dist, runs),
       customerServices: () => benchCustomerServices(browser, url, dist, runs),

@@ -13,6 +13,8 @@ import Fastify, {
 } from 'fastify';
 import { adminRoutes } from './admin/routes';
 import { BOOKING_PATH, bookingRoutes, refuseMethod } from './booking/routes';
+import { AnswerCache } from './booking/answerCache';
+import { sweepRequestKeys } from './booking/requestKeys';
 import { newControl } from './control';
 import { databasePlugin } from './db/plugin';
 import { clientErrorHandler, MAX_HEADER_SIZE } from './httpOptions';
@@ -24,6 +26,7 @@ import { RequestLimiter } from './security/requestLimiter';
 import { SignInLimiter } from './security/signInLimiter';
 import {
   DEFAULT_ACCOUNT_LIMITS,
+  DEFAULT_REQUEST_KEY_LIMITS,
   DEFAULT_REQUEST_LIMITS,
   DEFAULT_SESSION_IDLE_MS,
   DEFAULT_SESSION_MAX_MS,
@@ -31,6 +34,7 @@ import {
   demoPasswordFromEnv,
   type AccountLimitedMethod,
   type LimitedMethod,
+  type RequestKeyLimits,
   type RequestLimit,
   type Settings,
   type SignInLimit,
@@ -57,8 +61,10 @@ export interface ServerOptions {
   signInLimit?: Partial<SignInLimit>;
   /** Per-client limits of the methods that cost work, mail or rows (`forgotpassword`, `support`, `new_resv` ...). */
   requestLimits?: Partial<Record<LimitedMethod, RequestLimit>>;
-  /** Per-account limits of `new_resv`, `book_now` and `survey`. */
+  /** Per-account limits of `new_resv`, `book_now`, `survey` and the reminders `forgotpassword` sends. */
   accountLimits?: Partial<Record<AccountLimitedMethod, RequestLimit>>;
+  /** Request keys kept per account (or client address) and in all (default 100 and 20,000). */
+  requestKeyLimits?: Partial<RequestKeyLimits>;
   /** The cars of en-route trips drive toward their pick-up places (default false: they stand still). */
   carsDrive?: boolean;
 }
@@ -149,6 +155,19 @@ function unreadableRequest(
   }
 }
 
+/** How often request keys older than a day and limit events that count no more are dropped, besides at start. */
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+function sweepNowAndThen(app: FastifyInstance): void {
+  const sweep = () => {
+    if (app.db.open) sweepRequestKeys(app.db, Date.now());
+    if (app.limits.open) app.limits.sweep(Date.now());
+  };
+  sweep();
+  const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = {
     demoPassword: options.demoPassword ?? demoPasswordFromEnv(),
@@ -157,6 +176,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     signInLimit: { ...DEFAULT_SIGN_IN_LIMIT, ...options.signInLimit },
     requestLimits: { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits },
     accountLimits: { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits },
+    requestKeyLimits: { ...DEFAULT_REQUEST_KEY_LIMITS, ...options.requestKeyLimits },
   };
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logStream) : false,
@@ -169,9 +189,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   const control = newControl(options.carsDrive);
-  const limiter = new SignInLimiter(settings.signInLimit);
-  const clientLimits = new RequestLimiter(settings.requestLimits);
-  const accountLimits = new RequestLimiter(settings.accountLimits);
   const requests = new RequestLog();
   const push = new PushHub();
 
@@ -180,6 +197,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reset: options.reset,
     demoPassword: settings.demoPassword,
   });
+
+  sweepNowAndThen(app);
+  const limiter = new SignInLimiter(settings.signInLimit, app.limits);
+  const clientLimits = new RequestLimiter(settings.requestLimits, app.limits, 'client');
+  const accountLimits = new RequestLimiter(settings.accountLimits, app.limits, 'account');
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -208,7 +230,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ? refuseMethod(reply)
       : reply.code(404).type(JSON_TYPE).send({ error: 'Not found.' }),
   );
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    // The outbox holds mailed passwords and the request log customers' addresses: no copy of any
+    // control answer is kept, its refusals, unknown pages and preflights included.
+    if (isControlPath(request.url)) reply.header('cache-control', 'no-store');
     reply.header('x-content-type-options', 'nosniff');
     // Invoice addresses carry their key: never hand an address on as a referrer.
     reply.header('referrer-policy', 'no-referrer');
@@ -228,7 +253,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       callback(null, isControlPath(request.url) ? { origin: false } : { origin: '*' }),
   });
 
-  const env = { db: app.db, settings, limiter, clientLimits, accountLimits, drive: control.drive };
+  const answers = new AnswerCache();
+  const env = {
+    db: app.db,
+    settings,
+    limiter,
+    clientLimits,
+    accountLimits,
+    drive: control.drive,
+    answers,
+  };
   bookingRoutes(app, env, control);
   invoiceRoutes(app);
   chauffeurPictureRoutes(app);
@@ -243,10 +277,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(adminRoutes, {
     prefix: '/admin',
     control,
-    limiter,
-    clientLimits,
-    accountLimits,
     requests,
+    answers,
     push,
     demoPassword: settings.demoPassword,
   });

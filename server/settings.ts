@@ -38,8 +38,18 @@ export type LimitedMethod =
   | 'comments'
   | 'tell_a_friend';
 
-/** Methods of a signed-in customer limited per account as well (comments and referrals count their rows). */
-export type AccountLimitedMethod = 'new_resv' | 'book_now' | 'survey';
+/**
+ * Methods limited per account as well: the bookings and surveys of a signed-in
+ * customer, and the password reminders an account is sent (comments and
+ * referrals count their rows).
+ */
+export type AccountLimitedMethod = 'new_resv' | 'book_now' | 'survey' | 'forgotpassword';
+
+/** How many request keys are kept per account (per client address for methods without a session), and in all. */
+export interface RequestKeyLimits {
+  perAccount: number;
+  total: number;
+}
 
 /** Resolved settings of one server instance. */
 export interface Settings {
@@ -51,6 +61,7 @@ export interface Settings {
   signInLimit: SignInLimit;
   requestLimits: Record<LimitedMethod, RequestLimit>;
   accountLimits: Record<AccountLimitedMethod, RequestLimit>;
+  requestKeyLimits: RequestKeyLimits;
 }
 
 export const DEFAULT_SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
@@ -77,7 +88,12 @@ export const DEFAULT_ACCOUNT_LIMITS: Record<AccountLimitedMethod, RequestLimit> 
   new_resv: { count: 30, windowMs: HOUR },
   book_now: { count: 10, windowMs: HOUR },
   survey: { count: 30, windowMs: HOUR },
+  // each reminder replaces the temporary password of the one before
+  forgotpassword: { count: 3, windowMs: HOUR },
 };
+
+/** A customer's retries come within minutes: a hundred later writes of one account are far beyond them. */
+export const DEFAULT_REQUEST_KEY_LIMITS: RequestKeyLimits = { perAccount: 100, total: 20_000 };
 
 export function demoPasswordFromEnv(): string {
   const value = process.env.DEMO_PASSWORD;

@@ -60,13 +60,13 @@ async function load(url: string, durationS = DURATION_S, headers: Record<string,
   };
 }
 
-const BIG_ACCOUNT_TRIPS = 2801;
+export const BIG_ACCOUNT_TRIPS = 2801;
 
 /**
  * Copies the demo account's first trip, on other days and with other house
  * numbers, until the account holds `BIG_ACCOUNT_TRIPS` trips.
  */
-function growDemoAccount(dataDir: string): void {
+export function growDemoAccount(dataDir: string): void {
   const db = new Database(join(dataDir, 'booking.sqlite'));
   try {
     db.pragma('busy_timeout = 5000');
@@ -105,7 +105,13 @@ function wireBytes(url: string, accepted: string): Promise<number> {
   });
 }
 
-export async function serverThroughput() {
+/**
+ * Runs `work` against the server command started in a process of its own on
+ * a free port with a fresh data folder, and ends the process afterwards.
+ */
+export async function withServerProcess<T>(
+  work: (url: string, dataDir: string) => Promise<T>,
+): Promise<T> {
   const data = mkdtempSync(join(tmpdir(), 'bench-server-'));
   const port = await freePort();
   const server = spawn(
@@ -117,6 +123,16 @@ export async function serverThroughput() {
   try {
     const url = `http://127.0.0.1:${port}`;
     await untilUp(url);
+    return await work(url, data);
+  } finally {
+    server.kill('SIGTERM');
+    await ended;
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+export function serverThroughput() {
+  return withServerProcess(async (url, data) => {
     const password = encodeURIComponent(process.env.DEMO_PASSWORD ?? 'Limo2026!');
     const { token } = (await fetch(
       `${url}/app82/curl.php?method=authenticate&user_id=demo%40vantorell.test&password=${password}`,
@@ -148,11 +164,7 @@ export async function serverThroughput() {
       },
       target: TARGET,
     };
-  } finally {
-    server.kill('SIGTERM');
-    await ended;
-    rmSync(data, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -8,14 +8,13 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { accountByEmail } from '../booking/accounts';
+import type { AnswerCache } from '../booking/answerCache';
 import { allSwitchesOff, readSwitches, writeSwitches } from '../booking/switchStore';
 import { addNotification, notificationText, type NotificationType } from '../booking/notifications';
 import { resetDrive } from '../booking/carDrive';
 import { MAX_LATENCY_MS, type Control } from '../control';
 import { resetDatabase } from '../db/seed';
 import type { RequestLog } from '../log/requestLog';
-import type { RequestLimiter } from '../security/requestLimiter';
-import type { SignInLimiter } from '../security/signInLimiter';
 import { HOME_PROVIDER } from '../settings';
 import { clearAnalytics, DEFAULT_PAGE_SIZE, listAnalytics, type PushHub } from '../standins';
 import { DISPATCH_CODES, dispatchTrip, type DispatchChange } from './dispatch';
@@ -24,10 +23,9 @@ import { controlPage } from './page';
 
 export interface AdminOptions {
   control: Control;
-  limiter: SignInLimiter;
-  clientLimits: RequestLimiter;
-  accountLimits: RequestLimiter;
   requests: RequestLog;
+  /** Kept list answers, which a reset makes stale. */
+  answers: AnswerCache;
   push: PushHub;
   demoPassword: string;
 }
@@ -147,13 +145,9 @@ function sendPush(app: FastifyInstance, push: PushHub, b: Body) {
 }
 
 export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Promise<void> {
-  const { control, limiter, clientLimits, accountLimits, requests, push } = opts;
+  const { control, requests, answers, push } = opts;
   app.addHook('onRequest', loopbackOnly);
-  // The outbox holds mailed passwords and the request log customers' addresses: no copy is kept.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('cache-control', 'no-store');
-    done(null, payload);
-  });
+  // every control answer is sent with no-store (server/app.ts)
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -179,9 +173,8 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
   app.post('/reset', async () => {
     await resetDatabase(app.db, opts.demoPassword);
     clearAnalytics(app.db);
-    limiter.clear();
-    clientLimits.clear();
-    accountLimits.clear();
+    app.limits.clear();
+    answers.clear();
     Object.assign(control, { serviceDown: false, latencyMs: 0 });
     // the seed put every car back; the drive starts from there
     control.drive.starts.clear();

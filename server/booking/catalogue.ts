@@ -83,6 +83,17 @@ function perAccount(
   };
 }
 
+/**
+ * A write: a request key makes its repeat answer once, within the session
+ * (`token`) or, for a method without one, within the fields that say whose
+ * request it is. Reads and `authenticate` are not keyed: a sign-in writes
+ * nothing a customer could double, and its answer holds a session token that
+ * must never go to a request that did not prove the credentials again.
+ */
+function write(entry: MethodEntry, scope: readonly string[] = ['token']): MethodEntry {
+  return { ...entry, keyScope: scope };
+}
+
 const PROFILE = ['providerid', 'acct', 'pax_name'];
 const TRIP = ['trip_number', 'providerid'];
 
@@ -98,23 +109,25 @@ export const METHODS: ReadonlyMap<string, MethodEntry> = new Map<string, MethodE
   ['res_list', signedIn([], reservationList, 'failure')],
   ['active_trip', signedIn(TRIP, activeTrip)],
   ['status', signedIn(TRIP, tripStatus)],
-  ['edit_trip', signedIn(TRIP, editTrip)],
+  ['edit_trip', write(signedIn(TRIP, editTrip))],
   [
     'new_resv',
-    perClient(
-      'new_resv',
-      signedIn(
-        [
-          'profile_acct',
-          'providerid',
-          'trip_date',
-          'pick_up_time',
-          'pick_up_location',
-          'drop_off_location',
-          'vehicle_type',
-          'service_type',
-        ],
-        perAccount('new_resv', newReservation),
+    write(
+      perClient(
+        'new_resv',
+        signedIn(
+          [
+            'profile_acct',
+            'providerid',
+            'trip_date',
+            'pick_up_time',
+            'pick_up_location',
+            'drop_off_location',
+            'vehicle_type',
+            'service_type',
+          ],
+          perAccount('new_resv', newReservation),
+        ),
       ),
     ),
   ],
@@ -128,39 +141,51 @@ export const METHODS: ReadonlyMap<string, MethodEntry> = new Map<string, MethodE
   ],
   [
     'book_now',
-    perClient(
-      'book_now',
-      signedIn(
-        ['providerid', 'acct', 'profile_name', 'pu', 'do', 'service_type', 'vehicle'],
-        perAccount('book_now', bookNow),
+    write(
+      perClient(
+        'book_now',
+        signedIn(
+          ['providerid', 'acct', 'profile_name', 'pu', 'do', 'service_type', 'vehicle'],
+          perAccount('book_now', bookNow),
+        ),
       ),
     ),
   ],
   ['profile_list', signedIn([], profileList)],
   ['profile_details', signedIn(PROFILE, profileDetails)],
-  ['edit_profile', signedIn(PROFILE, editProfile)],
+  ['edit_profile', write(signedIn(PROFILE, editProfile))],
   ['ck_login', perClient('ck_login', open(['email'], checkLogin))],
-  ['sign_up', perClient('sign_up', open(['providerid', 'email', 'name', 'cell_number'], signUp))],
+  [
+    'sign_up',
+    write(perClient('sign_up', open(['providerid', 'email', 'name', 'cell_number'], signUp)), [
+      'email',
+    ]),
+  ],
   [
     'changepw',
-    signedIn(['password_old', 'password_new', 'password_verify', 'user_id'], changePassword),
+    write(signedIn(['password_old', 'password_new', 'password_verify', 'user_id'], changePassword)),
   ],
-  ['forgotpassword', perClient('forgotpassword', open(['login_id'], forgotPassword))],
+  [
+    'forgotpassword',
+    write(perClient('forgotpassword', open(['login_id'], forgotPassword)), ['login_id']),
+  ],
   ['tos', open(['providerid'], termsOfService)],
   [
     'support',
-    perClient('support', open(['name', 'email', 'comment', 'providerid'], signOnSupport)),
+    write(perClient('support', open(['name', 'email', 'comment', 'providerid'], signOnSupport)), [
+      'email',
+    ]),
   ],
   ['favorites_list', signedIn(PROFILE, favoritesList)],
-  ['favorites_update', signedIn([...PROFILE, 'line_nbr', 'address'], favoritesUpdate)],
+  ['favorites_update', write(signedIn([...PROFILE, 'line_nbr', 'address'], favoritesUpdate))],
   ['inv_list', signedIn([], invoiceList)],
   ['get_invoice', signedIn(['trip_number', 'provider_id'], getInvoice, 'failure')],
-  ['email_invoice', signedIn(['trip_number', 'provider_id'], emailInvoice)],
+  ['email_invoice', write(signedIn(['trip_number', 'provider_id'], emailInvoice))],
   [
     'survey',
-    perClient('survey', signedIn(['trip_nbr', 'rate_driver'], perAccount('survey', survey))),
+    write(perClient('survey', signedIn(['trip_nbr', 'rate_driver'], perAccount('survey', survey)))),
   ],
-  ['comments', perClient('comments', signedIn(['comments_general'], comments))],
-  ['tell_a_friend', perClient('tell_a_friend', signedIn(['friend_email'], tellAFriend))],
+  ['comments', write(perClient('comments', signedIn(['comments_general'], comments)))],
+  ['tell_a_friend', write(perClient('tell_a_friend', signedIn(['friend_email'], tellAFriend)))],
   ['note_list', signedIn([], noteList)],
 ]);

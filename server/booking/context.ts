@@ -5,6 +5,7 @@ import type { SignInLimiter } from '../security/signInLimiter';
 import type { AccountLimitedMethod, LimitedMethod, Settings } from '../settings';
 import type { Account } from './accounts';
 import type { CarDrive } from './carDrive';
+import type { AnswerCache } from './answerCache';
 import type { Answer, RefusalWord } from './answers';
 import type { Fields } from './fields';
 
@@ -19,6 +20,8 @@ export interface BookingEnv {
   accountLimits: RequestLimiter<AccountLimitedMethod>;
   /** The demo's cars driving toward their pick-up places. */
   drive: CarDrive;
+  /** Big list answers kept with their encoded forms while the account's trips stand. */
+  answers: AnswerCache;
 }
 
 /** One request to one method. */
@@ -48,6 +51,12 @@ export interface MethodEntry {
   /** What `success` reads when the method refuses. */
   refusal: RefusalWord;
   handle(ctx: MethodContext): Answer | Promise<Answer>;
+  /**
+   * A write: the fields that say whose request it is (`token`, or an e-mail
+   * address), within which a request key makes a repeat answer once. Reads
+   * have none and ignore a key.
+   */
+  keyScope?: readonly string[];
   /** A refusal in another shape than `success` and `message`. */
   refusalAnswer?(message: string): Answer;
 }

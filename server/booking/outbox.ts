@@ -15,18 +15,3 @@ export function queueMail(db: Database.Database, mail: Mail, now: number): void 
     now,
   );
 }
-
-/** How many mails went to an address since a moment (for sending limits). */
-export function mailsSince(
-  db: Database.Database,
-  to: string,
-  since: number,
-  subject: string,
-): number {
-  const row = db
-    .prepare(
-      `SELECT count(*) AS n FROM outbox WHERE to_addr = ? COLLATE NOCASE AND subject = ? AND created_at > ?`,
-    )
-    .get(to, subject, since) as { n: number };
-  return row.n;
-}

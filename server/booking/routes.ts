@@ -9,7 +9,16 @@ import { ServerBusy } from '../security/workQueue';
 import { refused, type Answer } from './answers';
 import { METHODS } from './catalogue';
 import type { BookingEnv, MethodContext, MethodEntry } from './context';
-import { REQUEST_KEY_FIELD, keep, keyScope, once, recalled, requestKeyOf } from './requestKeys';
+import {
+  REQUEST_KEY_FIELD,
+  keep,
+  keyedRequest,
+  once,
+  recalled,
+  requestKeyOf,
+  type KeyedRequest,
+} from './requestKeys';
+import { sessionAccountId } from './sessions';
 import { Fields, Refusal, methodOf, queryFields } from './fields';
 import { sendJson } from './compression';
 
@@ -37,27 +46,41 @@ async function answer(request: FastifyRequest, env: BookingEnv): Promise<Answer>
     return entry.refusalAnswer?.(message) ?? refused(entry.refusal, message);
   };
   let fields: Fields;
-  let key: string;
+  let keyed: KeyedRequest | undefined;
   try {
     fields = new Fields(entries.filter(([name]) => name !== 'method'));
-    key = requestKeyOf(fields.text(REQUEST_KEY_FIELD));
+    // only a write is keyed: a read or a sign-in is answered fresh whatever key it carries
+    const key = entry.keyScope ? requestKeyOf(fields.text(REQUEST_KEY_FIELD)) : '';
+    if (key)
+      keyed = keyedRequest(method, fields, key, entry.keyScope!, ownerOf(env, fields, request.ip));
   } catch (err) {
     return refusal(err);
   }
-  const scope = keyScope(method, fields.text('token'));
-  return once(scope, key, async () => {
-    try {
-      return await run(
-        entry,
-        { env, db: env.db, fields, ip: request.ip, now: new Date() },
-        scope,
-        key,
-      );
-    } catch (err) {
-      // a refused request wrote nothing, so its key stays free for the next try
-      return refusal(err);
-    }
-  });
+  return once(
+    keyed,
+    async () => {
+      try {
+        return await run(
+          entry,
+          { env, db: env.db, fields, ip: request.ip, now: new Date() },
+          keyed,
+        );
+      } catch (err) {
+        // a refused request wrote nothing, so its key stays free for the next try
+        return refusal(err);
+      }
+    },
+    refusal,
+  );
+}
+
+/** Whose keys a write counts among: the session's account, else the client address. */
+function ownerOf(env: BookingEnv, fields: Fields, ip: string): () => string {
+  return () => {
+    const token = fields.text('token');
+    const account = token ? sessionAccountId(env.db, token) : undefined;
+    return account === undefined ? `client:${ip}` : `account:${account}`;
+  };
 }
 
 /**
@@ -68,16 +91,15 @@ async function answer(request: FastifyRequest, env: BookingEnv): Promise<Answer>
 async function run(
   entry: MethodEntry,
   base: Omit<MethodContext, 'atomically'>,
-  scope: string,
-  key: string,
+  keyed: KeyedRequest | undefined,
 ): Promise<Answer> {
   const { db } = base;
   const at = base.now.getTime();
-  const earlier = key ? recalled(db, scope, key, at) : undefined;
+  const earlier = keyed ? recalled(db, keyed, at) : undefined;
   if (earlier) return earlier;
   let kept = false;
   const keepAnswer = (answer: Answer) => {
-    if (key && !kept) keep(db, scope, key, answer, at);
+    if (keyed && !kept) keep(db, keyed, answer, at, base.env.settings.requestKeyLimits);
     kept = true;
   };
   const ctx: MethodContext = {

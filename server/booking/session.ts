@@ -9,17 +9,14 @@ import { accountByEmail, isEmailAddress, type AccountCredentials } from './accou
 import { done, type Answer } from './answers';
 import type { MethodContext, SessionContext } from './context';
 import { Refusal } from './fields';
-import { mailsSince, queueMail } from './outbox';
+import { queueMail } from './outbox';
 import { generatedPassword, passwordProblem } from './passwordText';
 import { closeOtherSessions, openSession } from './sessions';
 
 export const TOO_MANY_SIGN_INS = 'Too many failed sign-in attempts. Try again later.';
 const RESET_VALID_MS = 60 * 60 * 1000;
 const REMINDER_SUBJECT = 'Your new password';
-const REMINDERS_PER_HOUR = 3;
 const PUSH_TOKEN_LIMIT = 200;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Whether the password is the account's, or its unused temporary one (which then takes over). */
 async function passwordMatches(
@@ -43,17 +40,12 @@ export async function authenticate(ctx: MethodContext): Promise<Answer> {
   const password = ctx.fields.trimmed('password');
   if (!email || !password) throw new Refusal('Please enter your e-mail address and password.');
   const { limiter, settings } = ctx.env;
-  // counted before the slow check, so that attempts sent at once cannot pass the limit together
-  const attempt = limiter.reserve(email, ctx.ip);
-  if (!attempt) throw new Refusal(TOO_MANY_SIGN_INS);
-  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-
   const account = accountByEmail(ctx.db, email);
-  const matches = account
-    ? await passwordMatches(ctx, account, password)
-    : await verifyNothing(password);
-  if (!account || !matches) throw new Refusal('Invalid e-mail address or password.');
-  attempt.succeeded();
+  const outcome = await limiter.attempt(email, ctx.ip, () =>
+    account ? passwordMatches(ctx, account, password) : verifyNothing(password),
+  );
+  if (outcome === 'refused') throw new Refusal(TOO_MANY_SIGN_INS);
+  if (!account || outcome === 'wrong') throw new Refusal('Invalid e-mail address or password.');
 
   const pushToken = ctx.fields.trimmed('notification_device_id');
   if (pushToken && pushToken !== 'Not Set' && pushToken.length <= PUSH_TOKEN_LIMIT) {
@@ -101,14 +93,12 @@ export async function changePassword(ctx: SessionContext): Promise<Answer> {
   if (problem) throw new Refusal(problem);
 
   // Guessing the old password here counts like guessing it at sign-in.
-  const attempt = ctx.env.limiter.reserve(account.email, ctx.ip);
-  if (!attempt) throw new Refusal(TOO_MANY_SIGN_INS);
-  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-  const credentials = accountByEmail(ctx.db, account.email);
-  if (!credentials || !(await verifyPassword(oldPassword, credentials.password_hash))) {
-    throw new Refusal('The old password is not correct.');
-  }
-  attempt.succeeded();
+  const outcome = await ctx.env.limiter.attempt(account.email, ctx.ip, async () => {
+    const credentials = accountByEmail(ctx.db, account.email);
+    return credentials !== undefined && verifyPassword(oldPassword, credentials.password_hash);
+  });
+  if (outcome === 'refused') throw new Refusal(TOO_MANY_SIGN_INS);
+  if (outcome === 'wrong') throw new Refusal('The old password is not correct.');
   const hash = await hashPassword(newPassword, 'sign-in');
   return ctx.atomically(() => {
     ctx.db
@@ -140,10 +130,8 @@ export async function forgotPassword(ctx: MethodContext): Promise<Answer> {
   );
   const account = accountByEmail(ctx.db, email);
   const now = ctx.now.getTime();
-  if (
-    !account ||
-    mailsSince(ctx.db, account.email, now - RESET_VALID_MS, REMINDER_SUBJECT) >= REMINDERS_PER_HOUR
-  ) {
+  // the reminder's slot is claimed before the slow hashing, so reminders sent at once cannot pass together
+  if (!account || !ctx.env.accountLimits.allows('forgotpassword', String(account.id))) {
     await verifyNothing(email, 'other');
     return answer;
   }

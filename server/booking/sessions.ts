@@ -68,6 +68,14 @@ export function sessionAccount(
   return accountById(db, session.account_id);
 }
 
+/** The account a token's session belongs to, without counting it as used; undefined for an unknown token. */
+export function sessionAccountId(db: Database.Database, token: string): number | undefined {
+  const row = db
+    .prepare(`SELECT account_id FROM sessions WHERE token_hash = ?`)
+    .get(digest(token)) as { account_id: number } | undefined;
+  return row?.account_id;
+}
+
 /** Ends every session of an account except the one given (after a password change). */
 export function closeOtherSessions(
   db: Database.Database,

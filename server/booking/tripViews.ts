@@ -50,6 +50,20 @@ function summary(t: ListedTrip): Answer {
  * first, soonest first, then past trips, newest first.
  */
 export function reservationList(ctx: SessionContext): Answer {
+  return ctx.env.answers.answer(`res_list ${ctx.account.id}`, tripListStamp(ctx), () =>
+    listedTrips(ctx),
+  );
+}
+
+/** What the list's answer depends on: the account's trips (their version) and today's date. */
+function tripListStamp(ctx: SessionContext): string {
+  const row = ctx.db
+    .prepare(`SELECT version FROM trip_list_versions WHERE account_id = ?`)
+    .get(ctx.account.id) as { version: number } | undefined;
+  return `${row?.version ?? 0} ${isoDate(ctx.now)}`;
+}
+
+function listedTrips(ctx: SessionContext): Answer {
   // only what a row shows: reading every column of every trip was most of the list's cost
   const trips = ctx.db
     .prepare(

@@ -2,7 +2,7 @@
  * The database plugin: opens the SQLite file of the data folder (a temporary
  * folder when none is given, removed again on close), brings it to the
  * current schema with its seed, decorates the instance with `db` and closes
- * the file in `onClose`. `db.prepare` answers one statement per SQL text,
+ * the file in `onClose`; likewise the limit store (`limits`). `db.prepare` answers one statement per SQL text,
  * prepared once (see `cacheStatements`).
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -10,12 +10,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { LimitStore } from '../security/limitStore';
 import { hasCurrentSchema } from './schema';
 import { resetDatabase } from './seed';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
+    /** What the limits count, in a file of its own beside the database. */
+    limits: LimitStore;
   }
 }
 
@@ -57,21 +60,29 @@ export async function databasePlugin(app: FastifyInstance, opts: DatabaseOptions
   mkdirSync(dir, { recursive: true });
   const db = new Database(join(dir, DATABASE_FILE));
   cacheStatements(db);
+  let limits: LimitStore | undefined;
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 2000');
-    if (opts.reset || !hasCurrentSchema(db)) await resetDatabase(db, opts.demoPassword);
+    limits = LimitStore.open(dir);
+    if (opts.reset || !hasCurrentSchema(db)) {
+      await resetDatabase(db, opts.demoPassword);
+      limits.clear();
+    }
   } catch (err) {
     db.close();
+    limits?.close();
     if (temporary) rmSync(dir, { recursive: true, force: true });
     throw err;
   }
 
   app.decorate('db', db);
+  app.decorate('limits', limits);
   app.addHook('onClose', async () => {
     db.close();
+    limits.close();
     if (temporary) rmSync(dir, { recursive: true, force: true });
   });
 }

@@ -8,7 +8,7 @@
 import type Database from 'better-sqlite3';
 
 /** Raised whenever a table changes shape; an older file is then seeded anew. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const TABLES = `
 CREATE TABLE providers (
@@ -106,6 +106,34 @@ CREATE TABLE trips (
 );
 CREATE INDEX trips_by_account ON trips(account_id, trip_date, pu_time);
 
+-- a number that changes whenever anything an account's trip list shows changes, however it is
+-- written (a booking, an edit, the control interface, the seed), so that the list's encoded
+-- answer can be sent again while it stands (booking/answerCache.ts)
+CREATE TABLE trip_list_versions (
+  account_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+CREATE TRIGGER trip_added AFTER INSERT ON trips BEGIN
+  INSERT INTO trip_list_versions VALUES (NEW.account_id, 1)
+    ON CONFLICT (account_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER trip_removed AFTER DELETE ON trips BEGIN
+  INSERT INTO trip_list_versions VALUES (OLD.account_id, 1)
+    ON CONFLICT (account_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER trip_changed AFTER UPDATE ON trips
+  WHEN OLD.account_id IS NOT NEW.account_id OR OLD.trip_date IS NOT NEW.trip_date OR
+    OLD.pu_time IS NOT NEW.pu_time OR OLD.pu_location IS NOT NEW.pu_location OR
+    OLD.do_location IS NOT NEW.do_location OR OLD.provider_id IS NOT NEW.provider_id OR
+    OLD.pax_name IS NOT NEW.pax_name OR OLD.status IS NOT NEW.status OR
+    OLD.disp_code IS NOT NEW.disp_code OR OLD.disp_code_drv IS NOT NEW.disp_code_drv OR
+    OLD.drv_name IS NOT NEW.drv_name OR OLD.drv_phone IS NOT NEW.drv_phone OR
+    OLD.license_plate IS NOT NEW.license_plate
+BEGIN
+  INSERT INTO trip_list_versions VALUES (OLD.account_id, 1), (NEW.account_id, 1)
+    ON CONFLICT (account_id) DO UPDATE SET version = version + 1;
+END;
+
 CREATE TABLE trip_routing (
   trip_number INTEGER NOT NULL REFERENCES trips(trip_number) ON DELETE CASCADE,
   line INTEGER NOT NULL,
@@ -195,14 +223,17 @@ CREATE TABLE switches (
   value TEXT NOT NULL
 );
 
--- the first answer given under each write's request key, kept for a day
+-- the first answer given under each write's request key, kept for a day (booking/requestKeys.ts);
+-- neither the key nor a session token is stored
 CREATE TABLE request_keys (
-  scope TEXT NOT NULL,
-  request_key TEXT NOT NULL,
+  id TEXT PRIMARY KEY,                -- HMAC of the method and the scope under the key
+  method TEXT NOT NULL,
+  owner TEXT NOT NULL,                -- account:<id> or client:<address>, for the cap per account
+  digest TEXT NOT NULL,               -- HMAC of the request's fields under the key
   answer TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (scope, request_key)
+  created_at INTEGER NOT NULL
 );
+CREATE INDEX request_keys_owner ON request_keys (owner);
 CREATE INDEX request_keys_age ON request_keys (created_at);
 
 CREATE TABLE outbox (
@@ -219,6 +250,7 @@ export const TABLE_NAMES = [
   'outbox',
   'request_keys',
   'switches',
+  'trip_list_versions',
   'sessions',
   'referrals',
   'support_requests',

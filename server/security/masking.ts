@@ -51,20 +51,44 @@ function decoded(raw: string): string {
   }
 }
 
-/** Secret names long enough that a name holding one is taken for that secret (`api_token`, `password[]`). */
-const LONG_SECRETS = [...SECRET_FIELDS].filter((name) => name.length >= 4);
+/**
+ * Words that make a name secret wherever they stand in it (`cvv`, `card_number`,
+ * `apiKey`, `request_key`, `CardHolderPIN`), beside the names listed above.
+ */
+const SECRET_WORDS: readonly string[] = [
+  'cvv',
+  'cvc',
+  'card',
+  'pan',
+  'pin',
+  'secret',
+  'token',
+  'key',
+  'password',
+];
+
+/** Names and words long enough that a word holding one is taken for that secret (`api_token`, `cardholder`). */
+const LONG_SECRETS = [...SECRET_FIELDS, ...SECRET_WORDS].filter((name) => name.length >= 4);
+const SECRET_WORD_SET: ReadonlySet<string> = new Set(SECRET_WORDS);
 
 /**
- * Whether a field name, decoded and lower-cased, names a secret: the name
- * itself, any word of it (`&amp;new_cc_number`, `password%00`), or any
- * word holding a longer secret's name. Short names (`k`, `cc`) count as
- * whole words only, or every name with a "k" in it would be masked.
+ * Whether a field name, decoded, names a secret: the name itself, any word
+ * of it (`&amp;new_cc_number`, `password%00`), any part of a word between
+ * underscores or case changes (`request_key`, `apiKey`), or any word holding
+ * a longer secret's name. Short names (`k`, `cc`, `pin`) count as whole words
+ * or parts only, or every name with a "k" or a "pin" in it would be masked.
  */
 function isSecretName(raw: string): boolean {
-  const name = fullyDecoded(raw).toLowerCase();
+  const decodedName = fullyDecoded(raw);
+  const name = decodedName.toLowerCase();
   const words = name.split(/[^a-z0-9_]+/).filter((word) => word !== '');
+  const parts = decodedName
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
   return (
     SECRET_FIELDS.has(name.trim()) ||
+    parts.some((part) => SECRET_WORD_SET.has(part)) ||
     words.some(
       (word) => SECRET_FIELDS.has(word) || LONG_SECRETS.some((secret) => word.includes(secret)),
     )
@@ -114,7 +138,7 @@ function maskQuery(query: string, depth: number): string {
 function maskValue(raw: string, depth: number): string {
   const masked = maskCarried(raw, depth);
   // whatever the structure did not reveal: a value that still names an unmasked secret goes whole
-  return UNMASKED_SECRET.test(fullyDecoded(masked)) ? MASK : masked;
+  return namesUnmaskedSecret(fullyDecoded(masked)) ? MASK : masked;
 }
 
 function maskCarried(raw: string, depth: number): string {
@@ -138,19 +162,32 @@ function fullyDecoded(raw: string): string {
   return text;
 }
 
-const NAMES = [...SECRET_FIELDS].join('|');
-/** A secret's name after a separator, followed by "=" and anything but the mask. */
-const UNMASKED_SECRET = new RegExp(
-  `(?:^|[?&;\\s])(?:${NAMES})=(?!${MASK.replace(/\*/g, '\\*')}(?:$|[&#]))`,
-  'i',
-);
+/** A field name as it stands in an address or a text. */
+const NAME = '[A-Za-z0-9_.\\[\\]%-]+';
+const MASKED_VALUE = `${MASK.replace(/\*/g, '\\*')}(?:$|[&#])`;
+/** A name after a separator, followed by "=" and anything but the mask. */
+const NAMED_VALUE = new RegExp(`(?:^|[?&;\\s])(${NAME})=(?!${MASKED_VALUE})`, 'gi');
 
-const SECRET_IN_TEXT = new RegExp(
-  `((?:^|[?&\\s"';]|%3f|%26|%253f|%2526)(?:${NAMES})(?:=|%3d|%253d))[^&\\s"']*`,
+/** Whether a text still holds a secret's name followed by an unmasked value. */
+function namesUnmaskedSecret(text: string): boolean {
+  return [...text.matchAll(NAMED_VALUE)].some((match) => isSecretName(match[1]));
+}
+
+/** A name and its "=" after a separator; the value is looked at, not taken, so names inside it are found too. */
+const NAME_VALUE_IN_TEXT = new RegExp(
+  `(?:^|[?&\\s"';]|%3f|%26|%253f|%2526)([A-Za-z0-9_]+)(?:=|%3d|%253d)(?=([^&\\s"']*))`,
   'gi',
 );
 
 /** Free text (an error message, a stack) with any `name=value` of a secret masked. */
 export function maskText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, `$1${MASK}`);
+  let masked = '';
+  let from = 0;
+  for (const match of text.matchAll(NAME_VALUE_IN_TEXT)) {
+    const valueStart = match.index + match[0].length;
+    if (valueStart < from || !isSecretName(match[1])) continue;
+    masked += text.slice(from, valueStart) + MASK;
+    from = valueStart + match[2].length;
+  }
+  return masked + text.slice(from);
 }

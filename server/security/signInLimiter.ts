@@ -1,7 +1,5 @@
 /**
- * Failed sign-ins within the last hour. An attempt is counted as a failure
- * before its password is checked (and taken back when it succeeds), so that
- * attempts sent at once are limited as strictly as attempts one after another.
+ * Failed sign-ins within the last hour, kept in the limit store:
  *
  * - per (e-mail address, client address): refused once the limit is reached,
  *   so a guesser is stopped without locking the owner out everywhere;
@@ -10,64 +8,93 @@
  *   attempt waits a little longer (up to a few seconds) instead of being
  *   refused, so that an attack from many addresses is slowed while the owner
  *   still gets in.
+ *
+ * Only failures count, so a burst of correct sign-ins is never taken for an
+ * attack. Attempts sent at once are still held as strictly as attempts one
+ * after another: an attempt under way might fail, so while the ones under
+ * way could together reach a limit, a further attempt waits for one of them
+ * to end and then looks again.
  */
 import type { SignInLimit } from '../settings';
-import { WindowCounter } from './windowCounter';
+import type { LimitStore } from './limitStore';
+import { ServerBusy } from './workQueue';
 
 const WINDOW_MS = 60 * 60 * 1000;
+const FAILURES = 'sign-in-failure';
 /** The wait grows by this much per failure beyond the account's ceiling ... */
 const DELAY_STEP_MS = 20;
 /** ... up to this. */
 export const MAX_SIGN_IN_DELAY_MS = 2000;
+/** Attempts waiting for others to end, at most; past this the server answers busy. */
+const MAX_WAITING = 200;
 
-/** An attempt allowed to go on: its reservation, and how long it must wait first. */
-export interface SignInAttempt {
-  readonly delayMs: number;
-  /** The password was right: the attempt was no failure. */
-  succeeded(): void;
-}
+/** What became of an attempt: the password matched, it did not, or no check was made. */
+export type SignInOutcome = 'matched' | 'wrong' | 'refused';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class SignInLimiter {
-  private readonly failures: WindowCounter;
+  private readonly underWay = new Map<string, number>();
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly limit: SignInLimit,
-    now: () => number = Date.now,
-  ) {
-    this.failures = new WindowCounter(WINDOW_MS, now);
-  }
+    private readonly store: LimitStore,
+    private readonly now: () => number = Date.now,
+    private readonly wait: (ms: number) => Promise<unknown> = sleep,
+  ) {}
 
-  /** Reserves one attempt, counted as failed until it succeeds; null when it is refused. */
-  reserve(email: string, ip: string): SignInAttempt | null {
-    const account = accountKey(email);
+  /**
+   * Runs one password check under the limits: refused without a check past
+   * a limit, slowed past the account's ceiling, counted when it fails.
+   */
+  async attempt(email: string, ip: string, check: () => Promise<boolean>): Promise<SignInOutcome> {
+    const account = `account:${email.trim().toLowerCase()}`;
     const pair = `${account} ip:${ip}`;
     const client = `ip:${ip}`;
-    if (
-      this.failures.count(pair) >= this.limit.perAccountAndIp ||
-      this.failures.count(client) >= this.limit.perIp
-    ) {
-      return null;
+    const held: [string, number][] = [
+      [pair, this.limit.perAccountAndIp],
+      [client, this.limit.perIp],
+    ];
+    for (;;) {
+      const failed = held.map(([key]) => this.failures(key));
+      if (held.some(([, limit], i) => failed[i] >= limit)) return 'refused';
+      if (held.every(([key, limit], i) => failed[i] + this.pending(key) < limit)) break;
+      await this.nextEnd();
     }
-    const beyond = this.failures.count(account) - this.limit.perAccount + 1;
-    const at = this.failures.add(account);
-    this.failures.add(pair, at);
-    this.failures.add(client, at);
-    return {
-      delayMs: beyond > 0 ? Math.min(MAX_SIGN_IN_DELAY_MS, beyond * DELAY_STEP_MS) : 0,
-      succeeded: () => {
-        this.failures.remove(account, at);
-        this.failures.remove(client, at);
-        // the owner's own slips from this client are forgiven; others' failures stay
-        this.failures.reset(pair);
-      },
-    };
+    const beyond = this.failures(account) + this.pending(account) - this.limit.perAccount + 1;
+    const keys = [account, pair, client];
+    for (const key of keys) this.underWay.set(key, this.pending(key) + 1);
+    try {
+      if (beyond > 0) await this.wait(Math.min(MAX_SIGN_IN_DELAY_MS, beyond * DELAY_STEP_MS));
+      const matched = await check();
+      const now = this.now();
+      if (!matched) for (const key of keys) this.store.add(FAILURES, key, now, WINDOW_MS);
+      // the owner's own slips from this client are forgiven; others' failures stay
+      else this.store.forget(FAILURES, pair);
+      return matched ? 'matched' : 'wrong';
+    } finally {
+      for (const key of keys) {
+        const left = this.pending(key) - 1;
+        if (left > 0) this.underWay.set(key, left);
+        else this.underWay.delete(key);
+      }
+      const woken = this.waiting;
+      this.waiting = [];
+      for (const wake of woken) wake();
+    }
   }
 
-  clear(): void {
-    this.failures.clear();
+  private failures(key: string): number {
+    return this.store.count(FAILURES, key, this.now());
   }
-}
 
-function accountKey(email: string): string {
-  return `account:${email.trim().toLowerCase()}`;
+  private pending(key: string): number {
+    return this.underWay.get(key) ?? 0;
+  }
+
+  private nextEnd(): Promise<void> {
+    if (this.waiting.length >= MAX_WAITING) throw new ServerBusy();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
 }

@@ -37,7 +37,7 @@ const count = (sql: string, ...params: unknown[]) =>
 
 /** Answers kept under a request key of `method`: one per write that ran. */
 const keptAnswers = (method: string) =>
-  count(`SELECT count(*) AS n FROM request_keys WHERE scope LIKE ?`, `${method}\n%`);
+  count(`SELECT count(*) AS n FROM request_keys WHERE method = ?`, method);
 
 const tripsOf = (email: string) =>
   count(

@@ -79,6 +79,23 @@ describe('the control interface refuses', () => {
   );
 
   it.each([
+    ['a page it does not have', { method: 'GET', url: '/admin/no-such-page' }],
+    ['a refused request', { method: 'GET', url: '/admin/outbox', remoteAddress: '192.168.1.20' }],
+    [
+      'a preflight',
+      {
+        method: 'OPTIONS',
+        url: '/admin/switches',
+        headers: { origin: 'http://127.0.0.1:8082', 'access-control-request-method': 'PUT' },
+      },
+    ],
+  ] as const)('%s: the answer is never stored either', async (_case, request) => {
+    const response = await app.inject(request);
+    expect(response.statusCode).not.toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
     ['PUT', '/admin/service-down', { on: 'yes' }],
     ['PUT', '/admin/cars', { available: 'no' }],
     ['PUT', '/admin/latency', { ms: -1 }],

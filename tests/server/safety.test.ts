@@ -38,6 +38,18 @@ describe('secrets in logs', () => {
     bookingUrl('authenticate', { user_id: DEMO, notification_device_id: 'SECRET99VALUE' }),
     `/app82/curl.php?method=new_resv&amp;new_cc_number=SECRET100VALUE&password%00=SECRET101VALUE`,
     `/app82/curl.php?method=changepw&password[]=SECRET102VALUE&x=%E0%A4%A&y=SECRET103VALUE`,
+    // card-like and secret-like names by word, whatever list they are missing from
+    bookingUrl('new_resv', [
+      ['cvv', 'SECRET110VALUE'],
+      ['cvc', 'SECRET111VALUE'],
+      ['card_number', 'SECRET112VALUE'],
+      ['pan', 'SECRET113VALUE'],
+      ['pin', 'SECRET114VALUE'],
+      ['client_secret', 'SECRET115VALUE'],
+      ['apiKey', 'SECRET116VALUE'],
+      ['request_key', 'SECRET117VALUE'],
+      ['CardHolderPIN', 'SECRET118VALUE'],
+    ]),
   ];
 
   beforeAll(async () => {
@@ -80,6 +92,13 @@ describe('secrets in logs', () => {
     ['/x?password%00=abc', '/x?password%00=*****'],
     ['/x?password[]=abc&cvvp%5B0%5D=123', '/x?password[]=*****&cvvp%5B0%5D=*****'],
     ['/x?api_token=abc&pick_up=k', '/x?api_token=*****&pick_up=k'],
+    ['/x?cvv=123&cvc=456&a=1', '/x?cvv=*****&cvc=*****&a=1'],
+    ['/x?request_key=abc&newCardPan=4111', '/x?request_key=*****&newCardPan=*****'],
+    // the short words count whole: a name that merely holds their letters stays
+    [
+      '/x?span=1&company=2&pinned=3&monkey=4&keyboard=5',
+      '/x?span=1&company=2&pinned=3&monkey=4&keyboard=5',
+    ],
     // short names stay whole words: "k" masks no field that merely holds a "k"
     ['/x?k=1&book=2&K%00=3', '/x?k=*****&book=2&K%00=*****'],
     // a query that cannot be decoded whole is not logged at all
@@ -91,6 +110,9 @@ describe('secrets in logs', () => {
   it('masks name=value pairs in free text', () => {
     expect(maskText(`'/a?b=1&token=xyz' is not valid`)).toBe(`'/a?b=1&token=*****' is not valid`);
     expect(maskText(`bad url=%2Fi.pdf%3Fk%3Dxyz`)).toBe(`bad url=%2Fi.pdf%3Fk%3D*****`);
+    expect(maskText(`'/a?cvc=123&request_key=abc&span=2'`)).toBe(
+      `'/a?cvc=*****&request_key=*****&span=2'`,
+    );
   });
 });
 

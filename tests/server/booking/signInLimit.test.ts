@@ -1,7 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TOO_MANY_SIGN_INS } from '../../../server/booking/session';
+import { LimitStore } from '../../../server/security/limitStore';
 import { MAX_SIGN_IN_DELAY_MS, SignInLimiter } from '../../../server/security/signInLimiter';
+import type { SignInLimit } from '../../../server/settings';
 import { bookingUrl, CORPORATE, DEMO, DEMO_PASSWORD, SOLO, testServer } from '../bookingClient';
 
 const WRONG = 'Invalid e-mail address or password.';
@@ -61,22 +66,72 @@ describe('the sign-in limit', () => {
 });
 
 describe('the per-address ceiling', () => {
-  it('slows attempts with a growing, bounded delay instead of refusing them', () => {
-    const limiter = new SignInLimiter({ perAccountAndIp: 2, perAccount: 3, perIp: 1000 }, () => 0);
-    const delays = Array.from({ length: 200 }, (_, i) => {
-      const attempt = limiter.reserve('owner@example.com', `10.1.${i >> 8}.${i & 255}`);
-      expect(attempt).not.toBeNull();
-      return attempt!.delayMs;
-    });
-    expect(delays.slice(0, 3)).toEqual([0, 0, 0]);
-    expect(delays[3]).toBeGreaterThan(0);
-    for (let i = 4; i < delays.length; i++) expect(delays[i]).toBeGreaterThanOrEqual(delays[i - 1]);
-    expect(delays.at(-1)).toBe(MAX_SIGN_IN_DELAY_MS);
+  let dir: string;
+  let store: LimitStore;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'limits-'));
+    store = LimitStore.open(dir);
+  });
+  afterEach(() => {
+    store.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
-  it('does not count a successful attempt against the address', () => {
-    const limiter = new SignInLimiter({ perAccountAndIp: 1, perAccount: 1, perIp: 1 }, () => 0);
-    for (let i = 0; i < 5; i++) limiter.reserve('owner@example.com', '10.2.0.1')!.succeeded();
-    expect(limiter.reserve('owner@example.com', '10.2.0.1')?.delayMs).toBe(0);
+  /** A limiter whose waits are recorded instead of waited. */
+  const recording = (limit: SignInLimit) => {
+    const waits: number[] = [];
+    const limiter = new SignInLimiter(
+      limit,
+      store,
+      () => 0,
+      async (ms) => waits.push(ms),
+    );
+    return { limiter, waits };
+  };
+
+  it('slows attempts with a growing, bounded delay instead of refusing them', async () => {
+    const { limiter, waits } = recording({ perAccountAndIp: 2, perAccount: 3, perIp: 1000 });
+    for (let i = 0; i < 200; i++) {
+      const outcome = await limiter.attempt(
+        'owner@example.com',
+        `10.1.${i >> 8}.${i & 255}`,
+        async () => false,
+      );
+      expect(outcome).toBe('wrong');
+    }
+    // nothing waited for the first three failures, then a growing wait up to the bound
+    expect(waits.length).toBe(197);
+    for (let i = 1; i < waits.length; i++) expect(waits[i]).toBeGreaterThanOrEqual(waits[i - 1]);
+    expect(waits.at(-1)).toBe(MAX_SIGN_IN_DELAY_MS);
+  });
+
+  it('does not count a successful attempt against the address', async () => {
+    const { limiter, waits } = recording({ perAccountAndIp: 1, perAccount: 1, perIp: 1 });
+    for (let i = 0; i < 5; i++) {
+      expect(await limiter.attempt('owner@example.com', '10.2.0.1', async () => true)).toBe(
+        'matched',
+      );
+    }
+    expect(await limiter.attempt('owner@example.com', '10.2.0.1', async () => false)).toBe('wrong');
+    expect(waits).toEqual([]);
+  });
+
+  it('answers busy, not "failed attempts", past the attempts it lets wait', async () => {
+    const { limiter } = recording({ perAccountAndIp: 1, perAccount: 100, perIp: 100 });
+    let end!: (matched: boolean) => void;
+    const first = limiter.attempt(
+      'owner@example.com',
+      '10.3.0.1',
+      () => new Promise((r) => (end = r)),
+    );
+    const waiting = Array.from({ length: 200 }, () =>
+      limiter.attempt('owner@example.com', '10.3.0.1', async () => true),
+    );
+    await expect(
+      limiter.attempt('owner@example.com', '10.3.0.1', async () => true),
+    ).rejects.toThrow('The server is busy. Please try again in a moment.');
+    end(true);
+    expect(await first).toBe('matched');
+    expect(new Set(await Promise.all(waiting))).toEqual(new Set(['matched']));
   });
 });
