@@ -7,7 +7,7 @@
  * numbers); the icons and firm files the stores ask for; and the page as the
  * shell loads it, with the bridge's scripts.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy } from './appSettings.ts';
 import type { Settings } from '../src/shell/settings.ts';
@@ -207,6 +207,35 @@ export const firmFiles = [
 
 /** What the development placeholders of the firm files carry, and a firm's own never does. */
 export const placeholderMark = 'development-placeholder';
+
+/**
+ * The firm files of `shellDir` as a prepare finds them: for a release, the
+ * message to stop with for each that is missing or still the placeholder;
+ * for a development prepare, the names of those the placeholders stand in for.
+ */
+export function firmFileFindings(
+  shellDir: string,
+  release: boolean,
+): { stop: string[]; placeholders: string[] } {
+  const findings = { stop: [] as string[], placeholders: [] as string[] };
+  for (const { name, platform } of firmFiles) {
+    const file = resolve(shellDir, name);
+    const present = existsSync(file);
+    if (present && !readFileSync(file, 'utf8').includes(placeholderMark)) continue;
+    if (!release) {
+      if (!present) findings.placeholders.push(name);
+    } else if (present) {
+      findings.stop.push(
+        `shell/${name} is the development placeholder: a release needs the firm's own file from its Firebase project (${platform} app)`,
+      );
+    } else {
+      findings.stop.push(
+        `shell/${name} is missing: a release needs the firm's file from its Firebase project (${platform} app), see the README`,
+      );
+    }
+  }
+  return findings;
+}
 
 export class ShellConfigError extends Error {}
 

@@ -33,8 +33,7 @@ import { resolve } from 'node:path';
 import { loadOverrides, SettingsError } from './appSettings.ts';
 import {
   buildNumber,
-  firmFiles,
-  placeholderMark,
+  firmFileFindings,
   pluginProblems,
   pluginUses,
   shellConfig,
@@ -79,23 +78,13 @@ function installShellPackages(): void {
  * with the placeholders.
  */
 function checkFirmFiles(): void {
-  for (const { name, platform } of firmFiles) {
-    const file = resolve(shell, name);
-    const present = existsSync(file);
-    if (present && !readFileSync(file, 'utf8').includes(placeholderMark)) continue;
-    if (release) {
-      stop(
-        present
-          ? `shell/${name} is the development placeholder: a release needs the firm's own file from its Firebase project (${platform} app)`
-          : `shell/${name} is missing: a release needs the firm's file from its Firebase project (${platform} app), see the README`,
-      );
-    }
-    if (!present) {
-      copyFileSync(resolve(shell, 'placeholders', name), file);
-      console.log(
-        `shell/${name} is not there: the development placeholder stands in (${platform} builds, push does not register)`,
-      );
-    }
+  const { stop: problems, placeholders } = firmFileFindings(shell, release);
+  if (problems.length) stop(problems.join('\n'));
+  for (const name of placeholders) {
+    copyFileSync(resolve(shell, 'placeholders', name), resolve(shell, name));
+    console.log(
+      `shell/${name} is not there: the development placeholder stands in (the app builds, push does not register)`,
+    );
   }
 }
 

@@ -4,13 +4,15 @@
  * page's content policy may be reached, and the build numbers follow the app
  * version; and the store check's readings of icons and usage texts.
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../scripts/appSettings';
 import {
   buildNumber,
   configuredPlugins,
+  firmFileFindings,
   configuredSpecs,
   namesReached,
   pluginProblems,
@@ -185,6 +187,39 @@ describe('the phone shell configuration', () => {
     expect(shell.indexOf('splash-fallback.js')).toBeLessThan(shell.indexOf('first.js'));
     expect(withBridge(shell)).toBe(shell);
     expect(shell.match(/cordova\.js/g)).toHaveLength(1);
+  });
+});
+
+describe("the firm's Firebase files at a prepare", () => {
+  const placeholders = resolve(import.meta.dirname, '../../shell/placeholders');
+  let dir = '';
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'firm-files-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('lets a development prepare go on without them, with the placeholders standing in', () => {
+    expect(firmFileFindings(dir, false)).toEqual({
+      stop: [],
+      placeholders: ['google-services.json', 'GoogleService-Info.plist'],
+    });
+  });
+
+  it('stops a release without them, naming each missing file', () => {
+    const { stop } = firmFileFindings(dir, true);
+    expect(stop).toHaveLength(2);
+    expect(stop[0]).toMatch(/^shell\/google-services\.json is missing: a release needs/);
+    expect(stop[1]).toMatch(/^shell\/GoogleService-Info\.plist is missing: a release needs/);
+  });
+
+  it("stops a release on a placeholder left in place, and takes the firm's own files", () => {
+    copyFileSync(join(placeholders, 'google-services.json'), join(dir, 'google-services.json'));
+    writeFileSync(join(dir, 'GoogleService-Info.plist'), '<plist><dict></dict></plist>');
+    expect(firmFileFindings(dir, true).stop).toEqual([
+      expect.stringMatching(/^shell\/google-services\.json is the development placeholder/),
+    ]);
+    writeFileSync(join(dir, 'google-services.json'), '{"project_info":{"project_id":"acme"}}');
+    expect(firmFileFindings(dir, true)).toEqual({ stop: [], placeholders: [] });
   });
 });
 
