@@ -1,17 +1,13 @@
 /**
- * Phone calls to the provider ("Call Us") and to a trip's chauffeur.
+ * Phone calls to the provider ("Call Us") and to a trip's chauffeur. A call
+ * goes over the phone line, so it is placed whatever the data network says.
  */
-import { app } from '../shell/app';
 import { showAlert } from '../shell/dialogs';
 import { createDialer } from '../platform/dialer';
 import { screenService } from '../shell/screenServices';
 import { state } from '../shell/state';
 
 function dial(number: string): void {
-  if (app.checkConnection() === 'none') {
-    showAlert('Connection error, try later!', 'Network Error');
-    return;
-  }
   screenService('dialer', createDialer)
     .call(number.replace(/-/g, ''))
     .catch((error: unknown) => {

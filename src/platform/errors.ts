@@ -1,5 +1,5 @@
 /** Why a platform service could not do what was asked. */
-export type PlatformErrorCode = 'unavailable' | 'unimplemented';
+export type PlatformErrorCode = 'unavailable' | 'unimplemented' | 'notSecure';
 
 /**
  * The one error that platform backends throw or reject with when they cannot
@@ -7,7 +7,11 @@ export type PlatformErrorCode = 'unavailable' | 'unimplemented';
  * backend faking an answer.
  */
 export class PlatformError extends Error {
-  /** `unavailable`: the service or plugin is missing here; `unimplemented`: this backend cannot do it. */
+  /**
+   * `unavailable`: the service or plugin is missing here; `unimplemented`:
+   * this backend cannot do it; `notSecure`: the phone refuses to keep secrets
+   * because it has no screen lock (the secure store on Android).
+   */
   readonly code: PlatformErrorCode;
 
   constructor(code: PlatformErrorCode, message: string) {

@@ -9,6 +9,7 @@ import { settings } from './settings';
 import { perform } from './operations';
 import { builtScreenService, screenService } from './screenServices';
 import { readProfile } from '../storage/localStore';
+import { isDevelopmentBuild } from '../platform/buildKind';
 
 /** An event as the app passes it around. */
 export interface AnalyticsEvent {
@@ -148,10 +149,13 @@ export const funcsAnalytics = {
     withService((analytics) => {
       quietly(() => analytics.init(settings.analyticsServer, settings.analyticsAppKey));
       quietly(() => analytics.start());
-      quietly(() => analytics.initMessaging('test', settings.analyticsPushProjectId));
+      // the test messaging channel and the test crash line belong to development builds only
+      const mode = isDevelopmentBuild ? 'test' : 'production';
+      quietly(() => analytics.initMessaging(mode, settings.analyticsPushProjectId));
       quietly(() => analytics.start());
       analyticsPlugin.pushInit();
-      quietly(() => analytics.addCrashLog('My TEST crash log from APP INIT'));
+      if (isDevelopmentBuild)
+        quietly(() => analytics.addCrashLog('My TEST crash log from APP INIT'));
       quietly(() => analytics.enableCrashReporting());
     });
   },

@@ -3,6 +3,7 @@
  * The store answers asynchronously, so the password is read once when the
  * local store opens and served from memory afterwards.
  */
+import { PlatformError } from '../platform/errors';
 import { platform } from '../platform/current';
 
 /** The credential-store entry of the remembered password. */
@@ -22,10 +23,34 @@ export async function rememberPassword(password: string): Promise<void> {
   try {
     await platform().secureStore.set(passwordEntry, password);
     kept = password;
-  } catch {
+  } catch (error) {
     // nothing is remembered
+    if (error instanceof PlatformError && error.code === 'notSecure') tellNoScreenLockOnce();
   }
   if (write === writes) remembered = kept;
+}
+
+/** Local-storage mark: the customer has been told why this phone keeps no password. */
+export const noScreenLockToldKey = 'passwordNoScreenLockTold';
+
+/**
+ * A phone without a screen lock keeps no secrets, so the customer signs in
+ * by hand at every start: said once, so that it does not look like a fault.
+ */
+function tellNoScreenLockOnce(): void {
+  try {
+    if (localStorage.getItem(noScreenLockToldKey) !== null) return;
+    localStorage.setItem(noScreenLockToldKey, '1');
+  } catch {
+    return;
+  }
+  void platform()
+    .dialogs.alert(
+      "This phone has no screen lock, so the app cannot keep your password safely and you will sign in by hand at each start. Set a screen lock in the phone's settings to be signed in automatically.",
+      'Password not kept',
+      'OK',
+    )
+    .catch(() => undefined);
 }
 
 /** The remembered password, or an empty text when there is none or the store is unreachable. */

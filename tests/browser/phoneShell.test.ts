@@ -3,22 +3,26 @@
  * (the real cordova.js, cordova_plugins.js and plugin modules), with a
  * recording native side at the bridge (tests/browser/phone/).
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demo, signIn } from './harness';
 import { menuEntry, openMenu } from './screenSteps';
 import { configuredSpecs, shellConfig } from '../../scripts/phoneShell';
+import { shellFaults } from '../../scripts/shellCheck';
 import type { NativeConfig } from './phone/nativeSide';
 import {
   answerDialog,
   execCalls,
   nativeDialogs,
+  openPhone,
   phoneSuite,
   sendPush,
   setAppState,
   setConnection,
+  shellOrigin,
   waitForStart,
   wwwOf,
 } from './phone/phoneShell';
@@ -83,12 +87,108 @@ describe('the prepared platforms', () => {
   );
 });
 
+describe('the store check of the prepared platforms', () => {
+  const platforms = resolve(import.meta.dirname, '../../shell/platforms');
+  /** A file of a copy of the platforms, changed by `edit`. */
+  type Break = [what: string, file: string, edit: (text: string) => string, fault: RegExp];
+  const ios = 'ios/App';
+  const android = 'android/app/src/main';
+  const breaks: Break[] = [
+    [
+      'an icon with alpha of the wrong size',
+      `${ios}/Assets.xcassets/AppIcon.appiconset/icon.png`,
+      () => readFileSync(resolve(import.meta.dirname, '../../public/icons/icon-512.png'), 'latin1'),
+      /ios: icon .*icon\.png is 512×512, not 1024×1024[\s\S]*has an alpha channel/,
+    ],
+    [
+      'a vague usage text',
+      `${ios}/App-Info.plist`,
+      (t) =>
+        t.replace(
+          /(NSCameraUsageDescription<\/key>\s*<string>)[^<]*/,
+          '$1This app requires camera access to function properly.',
+        ),
+      /ios: NSCameraUsageDescription is a generic text/,
+    ],
+    [
+      'a missing usage text',
+      `${ios}/App-Info.plist`,
+      (t) =>
+        t.replace(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      /ios: NSLocationWhenInUseUsageDescription is missing/,
+    ],
+    [
+      'an empty privacy manifest',
+      `${ios}/PrivacyInfo.xcprivacy`,
+      (t) =>
+        t.replace(/<key>NSPrivacyCollectedDataTypes<\/key>[\s\S]*<\/plist>/, '</dict></plist>'),
+      /ios: the privacy manifest declares no data collected[\s\S]*no reason for NSPrivacyAccessedAPICategoryUserDefaults/,
+    ],
+    [
+      'a default build number',
+      `${android}/AndroidManifest.xml`,
+      (t) => t.replace(/android:versionCode="\d+"/, 'android:versionCode="10000"'),
+      /android: build number 10000 is the default made from version 1\.0\.0/,
+    ],
+    [
+      'GPS required',
+      `${android}/AndroidManifest.xml`,
+      (t) => t.replace(/(location\.gps" android:required=)"false"/, '$1"true"'),
+      /android: <uses-feature android:name="android\.hardware\.location\.gps".* hides the app/,
+    ],
+    [
+      'a firm file not wired',
+      'ios/App.xcodeproj/project.pbxproj',
+      (t) => t.replace(/.*GoogleService-Info\.plist in Resources.*\n/g, ''),
+      /ios: firm file GoogleService-Info\.plist is not among the Xcode project's resources/,
+    ],
+    [
+      'an access list that does not match',
+      `${android}/res/xml/config.xml`,
+      (t) => t.replace('</widget>', '<access origin="https://stale.example.com" /></widget>'),
+      /android: access list names https:\/\/stale\.example\.com, which the page's policy does not/,
+    ],
+    [
+      'a debug log level',
+      `${android}/res/xml/config.xml`,
+      (t) => t.replace(/(name="loglevel" value=)"[^"]*"/, '$1"DEBUG"'),
+      /android: log level DEBUG/,
+    ],
+    [
+      'a file provider of the whole file system',
+      `${android}/res/xml/sharing_paths.xml`,
+      (t) => t.replace('</paths>', '<root-path name="root" path="/" /></paths>'),
+      /android: .*sharing_paths\.xml offers the whole file system/,
+    ],
+  ];
+  const baseline = shellFaults(platforms);
+
+  it.each(breaks)('fails on %s', (_what, file, edit, fault) => {
+    const copy = mkdtempSync(join(tmpdir(), 'shell-check-'));
+    try {
+      cpSync(platforms, copy, { recursive: true });
+      const target = join(copy, file);
+      writeFileSync(target, edit(readFileSync(target, 'latin1')), 'latin1');
+      const faults = shellFaults(copy);
+      const added = faults.filter((f) => !baseline.includes(f)).map((f) => f.replace(copy, ''));
+      expect(added.join('\n')).toMatch(fault);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it("finds nothing else wrong with the tests' platforms than their build's own addresses", () => {
+    // the tests' build points every service at the development server, on the page's own origin
+    expect(baseline.filter((f) => !/access list names/.test(f))).toEqual([]);
+  });
+});
+
 describe('the phone shell on iOS', () => {
   it('starts through the plugins: splash hidden, status bar styled, analytics and push started once', async () => {
     const page = await start({ platform: 'ios' });
     const analyticsStart = async () =>
       (await execCalls(page, 'AnalyticsPlugin')).filter((c) => c[1] !== 'setPushToken');
-    await expect.poll(analyticsStart).toHaveLength(6);
+    await expect.poll(analyticsStart).toHaveLength(5);
     await expect
       .poll(() => execCalls(page, 'PushNotification'))
       .toContainEqual(['PushNotification', 'setApplicationIconBadgeNumber', [{ badge: 0 }]]);
@@ -99,12 +199,13 @@ describe('the phone shell on iOS', () => {
       ['StatusBar', 'styleLightContent', []],
       ['StatusBar', 'backgroundColorByHexString', ['#000000']],
     ]);
+    // the tests' build is a production build, as a release prepare makes: production
+    // messaging, and no test line in the crash log
     expect(await analyticsStart()).toEqual([
       ['AnalyticsPlugin', 'init', ['/analytics', expect.stringMatching(/^[0-9a-f]{40}$/)]],
       ['AnalyticsPlugin', 'start', []],
-      ['AnalyticsPlugin', 'initMessaging', ['test', 'PROJECT-ID-00']],
+      ['AnalyticsPlugin', 'initMessaging', ['production', 'PROJECT-ID-00']],
       ['AnalyticsPlugin', 'start', []],
-      ['AnalyticsPlugin', 'addCrashLog', ['My TEST crash log from APP INIT']],
       ['AnalyticsPlugin', 'enableCrashReporting', []],
     ]);
     // both channels share one start of the plugin, with the push service's settings
@@ -277,6 +378,8 @@ describe('the phone shell on iOS', () => {
     await page.waitForSelector('#cc-photo:not([hidden])');
     const [[, , args]] = await execCalls(page, 'Camera');
     expect(args.slice(0, 2)).toEqual([50, 0]); // quality, Camera.DestinationType.DATA_URL
+    // at most 1024 pixels on its longest side, turned upright
+    expect([args[3], args[4], args[8]]).toEqual([1024, 1024, true]);
     expect(await page.getAttribute('#cc-photo', 'src')).toBe(
       'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP',
     );
@@ -321,16 +424,93 @@ describe('the phone shell on Android', () => {
     await expect.poll(() => page.inputValue('#pickupLoc')).not.toBe('');
   });
 
-  it.each([
-    ['NoFeatureCallSupported', 'Error:This device cannot make phone calls'],
-    ['permission', 'Error:Permission to make calls was not given'],
-  ] as const)('calls through the call plugin; %s is told as "%s"', async (outcome, text) => {
-    const page = await signedIn({ platform: 'android', callOutcome: outcome });
+  it('keeps no password on a phone without a screen lock, and says why once', async () => {
+    const page = await start({ platform: 'android', screenLock: false });
+    await signIn(page);
+    await page.waitForSelector('.res-row');
+    const told = [
+      'alert',
+      [
+        "This phone has no screen lock, so the app cannot keep your password safely and you will sign in by hand at each start. Set a screen lock in the phone's settings to be signed in automatically.",
+        'Password not kept',
+        'OK',
+      ],
+    ];
+    await expect.poll(() => nativeDialogs(page)).toEqual([told]);
+    await answerDialog(page, 1);
+    // the plugin's own init refused ("Device is not secure"): nothing was written
+    const actions = (await execCalls(page, 'SecureStorage')).map(([, action]) => action);
+    expect(actions.filter((a) => a !== 'init')).toEqual([]);
+
+    // the next start shows the sign-in screen; signing in again says nothing more
+    await page.reload();
+    await waitForStart(page);
+    await page.waitForSelector('#login');
+    expect(await page.inputValue('#pwd')).toBe('');
+    await signIn(page);
+    await page.waitForSelector('.res-row');
+    await page.waitForLoadState('networkidle');
+    expect(await nativeDialogs(page)).toEqual([]);
+  });
+});
+
+describe.each(['ios', 'android'] as const)('calls in the phone shell on %s', (platform) => {
+  /** The addresses handed to the phone through the in-app browser's _system target. */
+  const handedToPhone = async (page: Page) =>
+    (await execCalls(page, 'InAppBrowser')).filter(([, , [, target]]) => target === '_system');
+
+  it("calls the provider through the phone's own tel: handling", async () => {
+    const page = await signedIn({ platform });
     await menuEntry(page, 'call');
-    await expect.poll(() => nativeDialogs(page)).toEqual([['alert', [text, 'Dialer Error', 'OK']]]);
-    const [[, , [number, bypass]]] = await execCalls(page, 'CallNumber');
-    expect(number).toMatch(/^\d+$/);
-    expect(bypass).toBe(true);
+    await expect
+      .poll(() => handedToPhone(page))
+      .toEqual([['InAppBrowser', 'open', ['tel:6175550100', '_system', '']]]);
+    expect(await nativeDialogs(page)).toEqual([]);
+  });
+
+  it('calls with the data network off: the call needs only the phone line', async () => {
+    const page = await signedIn({ platform });
+    await setConnection(page, 'none');
+    await page.waitForSelector('.offline');
+    await menuEntry(page, 'call');
+    await expect.poll(async () => (await handedToPhone(page)).length).toBe(1);
+    expect(await nativeDialogs(page)).toEqual([]);
+  });
+});
+
+describe.each([
+  ['ios', 'LaunchScreen'],
+  ['android', 'CordovaSplashScreenPlugin'],
+] as const)('the splash screen on %s', (platform, service) => {
+  it('hides itself a few seconds after a start whose app never runs', async () => {
+    const { context, page } = await openPhone(
+      suite.browser,
+      suite.srv,
+      { platform },
+      {
+        before: async (ctx) => {
+          await ctx.clock.install();
+          // the app's own module does not load: nothing of the app runs to hide the splash
+          await ctx.route(`${shellOrigin}/assets/index-*.js`, (route) => route.abort());
+        },
+      },
+    );
+    try {
+      await waitForStart(page);
+      await page.clock.runFor(7000);
+      await expect.poll(() => execCalls(page, service)).toEqual([[service, 'hide', []]]);
+      // the app never marked the splash as its own to hide
+      expect(await page.getAttribute('html', 'data-splash-hidden')).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('is hidden once, by the app, when the app starts', async () => {
+    const page = await start({ platform }, { before: (ctx) => ctx.clock.install() });
+    await page.clock.runFor(7000);
+    expect(await page.getAttribute('html', 'data-splash-hidden')).toBe('');
+    expect(await execCalls(page, service)).toEqual([[service, 'hide', []]]);
   });
 });
 

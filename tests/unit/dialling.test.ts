@@ -37,13 +37,14 @@ describe('dialling', () => {
     expect(app.platform.alerts()).toEqual([alert]);
   });
 
-  it('does not dial when the phone reports no network', async () => {
+  it('dials when the phone reports no data network: the call needs only the phone line', async () => {
     const { app, call, dialling } = await withDialer(() => Promise.resolve());
     (window as unknown as { cordova: unknown }).cordova = {};
     app.platform.online = false;
     app.state.appFeatures = { ProviderPhone: '6175550100' };
     dialling.callHelp();
-    expect(call).not.toHaveBeenCalled();
-    expect(app.platform.alerts()).toEqual(['Network Error: Connection error, try later!']);
+    expect(call).toHaveBeenCalledWith('6175550100');
+    await settle();
+    expect(app.platform.alerts()).toEqual([]);
   });
 });

@@ -230,13 +230,19 @@ describe('the native camera', () => {
     return { camera, plugin: new NativeCamera(win) };
   }
 
-  test('asks for quality 50 as data and gives a JPEG data address', async () => {
+  test('asks for quality 50 as data, at most 1024 pixels and upright, and gives a JPEG data address', async () => {
     const { camera, plugin } = cameraWith((ok) => ok('/9j/4AAQSkZJRg=='));
     await expect(plugin.getPhoto({ quality: 50 })).resolves.toEqual({
       base64: '/9j/4AAQSkZJRg==',
       dataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==',
     });
-    expect(camera.getPicture.mock.calls[0][2]).toEqual({ quality: 50, destinationType: 0 });
+    expect(camera.getPicture.mock.calls[0][2]).toEqual({
+      quality: 50,
+      destinationType: 0,
+      targetWidth: 1024,
+      targetHeight: 1024,
+      correctOrientation: true,
+    });
   });
 
   test('passes the plugin message on, and says when there is no plugin', async () => {

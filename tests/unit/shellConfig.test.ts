@@ -1,22 +1,30 @@
 /**
  * The phone shell's configuration against the native backends: every plugin
- * a backend reaches is installed, nothing else is, and the services of the
- * page's content policy may be reached.
+ * a backend reaches is installed, nothing else is, the services of the
+ * page's content policy may be reached, and the build numbers follow the app
+ * version; and the store check's readings of icons and usage texts.
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../scripts/appSettings';
 import {
+  buildNumber,
   configuredPlugins,
+  firmFileFindings,
   configuredSpecs,
   namesReached,
   pluginProblems,
   pluginUses,
+  policyOrigins,
   shellConfig,
+  ShellConfigError,
   withBridge,
+  withSettings,
 } from '../../scripts/phoneShell';
-import { defaultSettings } from '../../src/shell/settings';
+import { pngInfo, vagueness } from '../../scripts/shellCheck';
+import { defaultSettings, type Settings } from '../../src/shell/settings';
 
 const config = shellConfig();
 const uses = pluginUses();
@@ -80,28 +88,170 @@ describe('the phone shell configuration', () => {
     expect(namesReached(source)).toEqual(names);
   });
 
-  it("lets the page reach every service of the default settings' content policy", () => {
+  const accessOf = (xml: string) => [...xml.matchAll(/<access origin="([^"]+)"/g)].map((m) => m[1]);
+  const navigationOf = (xml: string) =>
+    [...xml.matchAll(/<allow-navigation href="([^"]+)"/g)].map((m) => m[1]);
+
+  it("is what the prepare writes for the default settings: every service of the page's policy", () => {
+    expect(withSettings(config, defaultSettings)).toBe(config);
     const policy = contentSecurityPolicy(defaultSettings);
-    const origins = (directive: string) =>
-      (policy.split('; ').find((d) => d.startsWith(directive)) ?? '')
-        .split(' ')
-        .filter((token) => token.startsWith('https://'));
-    const access = [...config.matchAll(/<access origin="([^"]+)"/g)].map((m) => m[1]);
-    const navigation = [...config.matchAll(/<allow-navigation href="([^"]+)"/g)].map((m) => m[1]);
-    const all = new Set(policy.split(/[ ;]+/).filter((token) => token.startsWith('https://')));
-    expect(all.size).toBeGreaterThan(0);
-    for (const origin of all) expect(access).toContain(origin);
-    for (const origin of origins('frame-src')) {
-      expect(navigation.some((href) => href.startsWith(`${origin}/`))).toBe(true);
-    }
+    expect(accessOf(config).sort()).toEqual(policyOrigins(policy).sort());
+    expect(accessOf(config).length).toBeGreaterThan(0);
+    for (const origin of policyOrigins(policy, 'frame-src'))
+      expect(navigationOf(config)).toContain(`${origin}/*`);
+    expect(config).toContain('android-versionCode="17071801"');
+    expect(config).toContain('ios-CFBundleVersion="17071801"');
   });
 
-  it("loads the bridge before the app's first script, once", () => {
+  it("names another provider's hosts in both the page's policy and the access list", () => {
+    const acme: Settings = {
+      ...defaultSettings,
+      providerid: 'ACME',
+      appVersion: 'ACME-2511-3',
+      apiUrl: 'https://api.acme-cars.example/app82/curl.php',
+      rateQuoteUrl: 'https://quotes.acme-cars.example',
+      analyticsServer: 'https://stats.acme-cars.example',
+      chatServer: 'https://chat.acme-cars.example',
+      docViewerUrl: 'https://viewer.acme-cars.example/pdf',
+      tutorialVideoUrl: 'https://media.acme-cars.example/tutorial',
+      mapTileUrl: 'https://maps.acme-cars.example/{z}/{x}/{y}.png',
+      geocoderUrl: 'https://maps.acme-cars.example/geocode',
+      placesUrl: 'https://maps.acme-cars.example/places',
+      pushServer: 'https://push.acme-cars.example',
+    };
+    const hosts = [
+      'https://api.acme-cars.example',
+      'https://quotes.acme-cars.example',
+      'https://stats.acme-cars.example',
+      'https://chat.acme-cars.example',
+      'https://viewer.acme-cars.example',
+      'https://media.acme-cars.example',
+      'https://maps.acme-cars.example',
+      'https://push.acme-cars.example',
+    ];
+    const policy = contentSecurityPolicy(acme);
+    const written = withSettings(config, acme);
+    expect(policyOrigins(policy).sort()).toEqual([...hosts].sort());
+    expect(accessOf(written).sort()).toEqual([...hosts].sort());
+    expect(navigationOf(written).sort()).toEqual([
+      'https://media.acme-cars.example/*',
+      'https://viewer.acme-cars.example/*',
+    ]);
+    expect(written).not.toContain('vantorell.example/');
+    expect(written).toContain('android-versionCode="25110300"');
+    expect(written).toContain('ios-CFBundleVersion="25110300"');
+    // everything else of the configuration stays
+    const rest = (xml: string) =>
+      xml
+        .replace(/<!-- settings:begin[\s\S]*?settings:end -->/, '')
+        .replace(/(android-versionCode|ios-CFBundleVersion)="\d+"/g, '');
+    expect(rest(written)).toBe(rest(config));
+  });
+
+  it.each([
+    ['VANTORELL-1707-18A', 17071801],
+    ['VANTORELL-1707-18', 17071800],
+    ['VANTORELL-1707-18B', 17071802],
+    ['VANTORELL-1708-1', 17080100],
+    ['VANTORELL-2512-99Z', 25129926],
+  ])('makes the build number of %s %i', (appVersion, number) => {
+    expect(buildNumber(appVersion, 'VANTORELL')).toBe(number);
+  });
+
+  it('orders build numbers as the versions: rebuild, build, then release', () => {
+    const order = [
+      'VANTORELL-1707-18',
+      'VANTORELL-1707-18A',
+      'VANTORELL-1707-19',
+      'VANTORELL-1708-1',
+    ];
+    const numbers = order.map((v) => buildNumber(v, 'VANTORELL'));
+    expect([...numbers].sort((a, b) => a - b)).toEqual(numbers);
+  });
+
+  it.each([
+    'VANTORELL-17A',
+    'VANTORELL-1713-1',
+    'VANTORELL-1707-0',
+    'ACME-1707-18A',
+    'VANTORELL-1707-18a',
+  ])('stops for %s, whose marks give no build number', (appVersion) => {
+    expect(() => buildNumber(appVersion, 'VANTORELL')).toThrow(ShellConfigError);
+    expect(() => buildNumber(appVersion, 'VANTORELL')).toThrow(appVersion);
+  });
+  it("loads the bridge and the splash fallback before the app's first script, once", () => {
     const page =
       '<head><title>V</title>\n    <script src="./assets/first.js"></script></head><body><script type="module" src="./assets/index.js"></script></body>';
     const shell = withBridge(page);
-    expect(shell.indexOf('src="cordova.js"')).toBeLessThan(shell.indexOf('first.js'));
+    expect(shell.indexOf('src="cordova.js"')).toBeLessThan(shell.indexOf('splash-fallback.js'));
+    expect(shell.indexOf('splash-fallback.js')).toBeLessThan(shell.indexOf('first.js'));
     expect(withBridge(shell)).toBe(shell);
     expect(shell.match(/cordova\.js/g)).toHaveLength(1);
+  });
+});
+
+describe("the firm's Firebase files at a prepare", () => {
+  const placeholders = resolve(import.meta.dirname, '../../shell/placeholders');
+  let dir = '';
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'firm-files-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('lets a development prepare go on without them, with the placeholders standing in', () => {
+    expect(firmFileFindings(dir, false)).toEqual({
+      stop: [],
+      placeholders: ['google-services.json', 'GoogleService-Info.plist'],
+    });
+  });
+
+  it('stops a release without them, naming each missing file', () => {
+    const { stop } = firmFileFindings(dir, true);
+    expect(stop).toHaveLength(2);
+    expect(stop[0]).toMatch(/^shell\/google-services\.json is missing: a release needs/);
+    expect(stop[1]).toMatch(/^shell\/GoogleService-Info\.plist is missing: a release needs/);
+  });
+
+  it("stops a release on a placeholder left in place, and takes the firm's own files", () => {
+    copyFileSync(join(placeholders, 'google-services.json'), join(dir, 'google-services.json'));
+    writeFileSync(join(dir, 'GoogleService-Info.plist'), '<plist><dict></dict></plist>');
+    expect(firmFileFindings(dir, true).stop).toEqual([
+      expect.stringMatching(/^shell\/google-services\.json is the development placeholder/),
+    ]);
+    writeFileSync(join(dir, 'google-services.json'), '{"project_info":{"project_id":"acme"}}');
+    expect(firmFileFindings(dir, true)).toEqual({ stop: [], placeholders: [] });
+  });
+});
+
+describe("the store check's readings", () => {
+  it.each([
+    ['', 'is empty'],
+    ['This app requires photo library access to function properly.', 'is a generic text'],
+    ['The app needs camera access.', 'is a generic text'],
+    ['Allows a better experience for everyone who uses this app.', 'is a generic text'],
+    ['$CAMERA_USAGE_DESCRIPTION', 'is a generic text'],
+    ['Used for the card photo.', 'is too short to say what the app does with it'],
+    [
+      'The camera takes the photo of your payment card on the new-account form. The photo stays on this phone and is not sent.',
+      null,
+    ],
+  ])('reads the usage description "%s" as %s', (text, reason) => {
+    expect(vagueness(text)).toBe(reason);
+  });
+
+  const icon = (path: string) => pngInfo(readFileSync(resolve(import.meta.dirname, '../..', path)));
+
+  it.each([
+    ['shell/res/icons/ios/icon-1024.png', { width: 1024, height: 1024, alpha: false }],
+    ['shell/res/icons/android/xxxhdpi-background.png', { width: 432, height: 432, alpha: false }],
+    ['shell/res/icons/android/mdpi-foreground.png', { width: 108, height: 108, alpha: true }],
+    ['shell/res/icons/android/ldpi.png', { width: 36, height: 36, alpha: true }],
+    ['public/icons/icon-512.png', { width: 512, height: 512, alpha: true }],
+  ])('reads %s as %o', (path, info) => {
+    expect(icon(path)).toEqual(info);
+  });
+
+  it('reads a picture that is no PNG as none', () => {
+    expect(pngInfo(Buffer.from('GIF89a, not a PNG at all, but long enough to be read'))).toBeNull();
   });
 });

@@ -17,8 +17,9 @@ export interface PhotoOptions {
   /** JPEG quality from 0 to 100; 50 unless given. */
   quality?: number;
   /**
-   * Web: the longest side of the picture in pixels after scaling (1024 unless
-   * given). Native: the plugin keeps the camera's size.
+   * The longest side of the picture in pixels after scaling (1024 unless
+   * given), so that a photo of a phone's full camera size never reaches the
+   * page. Both backends also turn the picture upright.
    */
   maxSize?: number;
 }

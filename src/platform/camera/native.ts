@@ -1,6 +1,7 @@
 import { rejectWith } from '../errors';
 import { pluginOf, type PlatformWindow } from '../platformWindow';
 import {
+  DEFAULT_MAX_SIZE,
   DEFAULT_QUALITY,
   JPEG_PREFIX,
   type CameraPlugin,
@@ -13,7 +14,13 @@ interface CameraGlobal {
   getPicture(
     success: (data: string) => void,
     failure: (message?: unknown) => void,
-    options: { quality: number; destinationType: number },
+    options: {
+      quality: number;
+      destinationType: number;
+      targetWidth: number;
+      targetHeight: number;
+      correctOrientation: boolean;
+    },
   ): void;
 }
 
@@ -52,7 +59,15 @@ export class NativeCamera implements CameraPlugin {
       plugin.getPicture(
         (data) => resolve(photoOf(String(data ?? ''))),
         (error) => reject(new Error(messageOf(error))),
-        { quality: options.quality ?? DEFAULT_QUALITY, destinationType },
+        {
+          quality: options.quality ?? DEFAULT_QUALITY,
+          destinationType,
+          // the plugin keeps the aspect and fits the photo into this square
+          targetWidth: options.maxSize ?? DEFAULT_MAX_SIZE,
+          targetHeight: options.maxSize ?? DEFAULT_MAX_SIZE,
+          // upright however the phone was held: the camera's orientation flag is applied to the pixels
+          correctOrientation: true,
+        },
       ),
     );
   }

@@ -1,40 +1,27 @@
 import { rejectWith } from '../errors';
 import { pluginOf, type PlatformWindow } from '../platformWindow';
 import type { DialerPlugin } from './definitions';
+import { telAddress } from './telAddress';
 
-/** The phone's call plugin (`window.plugins.CallNumber`). */
-interface CallNumberGlobal {
-  callNumber(
-    success: (result?: unknown) => void,
-    failure: (error?: unknown) => void,
-    number: string,
-    bypassAppChooser: boolean,
-  ): void;
+/** The in-app browser plugin (`cordova.InAppBrowser`), whose `_system` target hands an address to the phone. */
+interface InAppBrowserGlobal {
+  open(url: string, target: string, options?: string): unknown;
 }
 
 /**
- * What the call plugin reports, as the dialer's error texts. The plugin never
- * reports an empty number itself (it tries to call it), so that is caught here.
+ * Calls through the phone's own handling of `tel:` addresses, reached by the
+ * in-app browser's `_system` target: on iOS `openURL:options:completionHandler:`
+ * on the main thread (the system asks before it calls), on Android the
+ * phone's dialler with the number filled in. Neither needs a data
+ * connection, a permission, or a plugin of its own.
  */
-const pluginErrors: Record<string, string> = {
-  NoFeatureCallSupported: 'This device cannot make phone calls',
-  CouldNotCallPhoneNumber: 'The call could not be placed',
-  // Android: the permission to call was refused
-  '20': 'Permission to make calls was not given',
-};
-
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : error === undefined ? '' : String(error);
-  return pluginErrors[text] ?? text;
-}
-
 export class NativeDialer implements DialerPlugin {
   constructor(private readonly win: PlatformWindow) {}
 
-  private plugin(): CallNumberGlobal | undefined {
-    const plugins = pluginOf<object>(this.win, 'plugins');
-    const callNumber = pluginOf<CallNumberGlobal>(plugins, 'CallNumber');
-    return typeof callNumber?.callNumber === 'function' ? callNumber : undefined;
+  private plugin(): InAppBrowserGlobal | undefined {
+    const cordova = pluginOf<object>(this.win, 'cordova');
+    const browser = pluginOf<InAppBrowserGlobal>(cordova, 'InAppBrowser');
+    return typeof browser?.open === 'function' ? browser : undefined;
   }
 
   isAvailable(): boolean {
@@ -43,16 +30,14 @@ export class NativeDialer implements DialerPlugin {
 
   call(number: string): Promise<void> {
     const plugin = this.plugin();
-    if (!plugin) return rejectWith('unavailable', 'The call plugin is not installed.');
-    const dialled = String(number ?? '').trim();
-    if (dialled === '') return Promise.reject(new Error('empty'));
-    return new Promise((resolve, reject) =>
-      plugin.callNumber(
-        () => resolve(),
-        (error) => reject(new Error(errorText(error))),
-        dialled,
-        true,
-      ),
-    );
+    if (!plugin) return rejectWith('unavailable', 'The in-app browser plugin is not installed.');
+    const address = telAddress(number);
+    if (!address) return Promise.reject(new Error('empty'));
+    try {
+      plugin.open(address, '_system');
+    } catch (error) {
+      return Promise.reject(new Error(error instanceof Error ? error.message : String(error)));
+    }
+    return Promise.resolve();
   }
 }

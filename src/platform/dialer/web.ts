@@ -1,9 +1,7 @@
 import { rejectWith } from '../errors';
 import type { PlatformWindow } from '../platformWindow';
 import type { DialerPlugin } from './definitions';
-
-/** What a `tel:` link may carry; anything else is dropped rather than put in the address. */
-const dialable = /[^\d+*#,;]/g;
+import { telAddress } from './telAddress';
 
 export class WebDialer implements DialerPlugin {
   constructor(private readonly win: PlatformWindow) {}
@@ -13,12 +11,12 @@ export class WebDialer implements DialerPlugin {
   }
 
   call(number: string): Promise<void> {
-    const digits = String(number ?? '').replace(dialable, '');
-    if (!digits) return Promise.reject(new Error('empty'));
+    const address = telAddress(number);
+    if (!address) return Promise.reject(new Error('empty'));
     const doc = this.win.document;
     if (!doc?.body) return rejectWith('unavailable', 'There is no page to dial from.');
     const link = doc.createElement('a');
-    link.href = `tel:${digits.replace(/#/g, '%23')}`;
+    link.href = address;
     link.hidden = true;
     doc.body.append(link);
     link.click();

@@ -36,7 +36,7 @@ export class NativeSecureStore implements SecureStorePlugin {
 
   constructor(private readonly win: PlatformWindow) {}
 
-  /** Opens the namespace once; a failed opening (e.g. no screen lock yet) is tried again next time. */
+  /** Opens the namespace once; a failed opening (no screen lock yet, say) is tried again next time. */
   private open(): Promise<SecureStorageInstance> {
     const cordova = pluginOf<{ plugins?: object }>(this.win, 'cordova');
     const SecureStorage = pluginOf<SecureStorageConstructor>(cordova?.plugins, 'SecureStorage');
@@ -105,7 +105,11 @@ export class NativeSecureStore implements SecureStorePlugin {
   }
 }
 
+/** Android's answer when the phone has no screen lock: "Device is not secure". */
+const notSecure = /not secure/i;
+
 function unreachable(error: unknown): PlatformError {
   const detail = messageOf(error);
+  if (notSecure.test(detail)) return new PlatformError('notSecure', detail);
   return new PlatformError('unavailable', detail || 'The secure store could not be reached.');
 }

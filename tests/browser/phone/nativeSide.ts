@@ -16,8 +16,8 @@ export interface NativeConfig {
   platform: 'ios' | 'android';
   /** The position the location plugin reports, or null for a refusal. */
   position?: { latitude: number; longitude: number } | null;
-  /** What a call answers: "ok", or the error the plugin reports. */
-  callOutcome?: 'ok' | 'NoFeatureCallSupported' | 'CouldNotCallPhoneNumber' | 'permission';
+  /** Whether the phone has a screen lock: without one Android's secure storage keeps nothing. */
+  screenLock?: boolean;
   /** The connection type the network plugin reports first. */
   connection?: string;
 }
@@ -184,9 +184,13 @@ export function nativeSide(config: NativeConfig): void {
       hide: none,
       show: none,
     },
-    // cordova-plugin-inappbrowser: events on the open call's callback
+    // cordova-plugin-inappbrowser: events on the open call's callback; the _system target hands
+    // the address to the phone and answers at once (Android: "" for no error; iOS: nothing)
     InAppBrowser: {
-      open: (args) => ({ ok: { type: 'loadstart', url: args[0] }, keep: true }),
+      open: (args) =>
+        args[1] === '_system'
+          ? { ok: ios ? null : '', keep: true }
+          : { ok: { type: 'loadstart', url: args[0] }, keep: true },
       show: none,
       hide: none,
       close: none,
@@ -196,9 +200,12 @@ export function nativeSide(config: NativeConfig): void {
       injectStyleFile: none,
       loadAfterBeforeload: none,
     },
-    // cordova-plugin-secure-storage-echo: SecureStorage.m (SAMKeychain) / SecureStorage.java
+    // cordova-plugin-secure-storage-echo: SecureStorage.m (SAMKeychain) / SecureStorage.java,
+    // whose init refuses a phone without a screen lock
     SecureStorage: {
-      init: () => ({ ok: null }),
+      init: () =>
+        !ios && config.screenLock === false ? { fail: 'Device is not secure' } : { ok: null },
+      secureDevice: none,
       set: (args) => {
         keyStore(args)[String(args[1])] = String(args[2]);
         saveKeychain();
@@ -223,14 +230,6 @@ export function nativeSide(config: NativeConfig): void {
         handle.keychain[String(args[0])] = {};
         saveKeychain();
         return { ok: null };
-      },
-    },
-    // call-number: CFCallNumber.m / CFCallNumber.java (20: the permission was refused)
-    CallNumber: {
-      callNumber: () => {
-        const outcome = config.callOutcome ?? 'ok';
-        if (outcome === 'ok') return { ok: 'OK' };
-        return { fail: outcome === 'permission' ? 20 : outcome };
       },
     },
     // cordova-plugin-camera 8: a DATA_URL answer is a whole data: address

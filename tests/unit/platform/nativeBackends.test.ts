@@ -175,13 +175,13 @@ describe('native secure store', () => {
     await expect(store.get('k')).resolves.toBe('v');
   });
 
-  it('rejects unavailable when the store cannot open, and tries again next time', async () => {
+  it('rejects notSecure when the phone has no screen lock, and tries again next time', async () => {
     let secured = false;
     const { store, namespaces } = secureStorage((ok, fail) =>
       secured ? ok() : fail(new Error('Device is not secure')),
     );
     await expect(store.get('k')).rejects.toEqual(
-      expect.objectContaining({ code: 'unavailable', message: 'Device is not secure' }),
+      expect.objectContaining({ code: 'notSecure', message: 'Device is not secure' }),
     );
     secured = true;
     await expect(store.get('k')).resolves.toBeNull();
@@ -194,39 +194,35 @@ describe('native secure store', () => {
 });
 
 describe('native dialer', () => {
-  function dialer(outcome: (ok: () => void, fail: (error: string) => void, n: string) => void) {
-    const CallNumber = { callNumber: vi.fn(outcome) };
-    return { CallNumber, dialer: new NativeDialer(fakeShell({ plugins: { CallNumber } })) };
+  function dialer(open: (url: string, target: string) => unknown = () => ({})) {
+    const InAppBrowser = { open: vi.fn(open) };
+    return { InAppBrowser, dialer: new NativeDialer(fakeShell({ cordova: { InAppBrowser } })) };
   }
 
-  it('calls the number directly, bypassing the app chooser', async () => {
-    const { CallNumber, dialer: d } = dialer((ok) => ok());
-    await d.call('5551234');
-    expect(CallNumber.callNumber).toHaveBeenCalledWith(
-      expect.any(Function),
-      expect.any(Function),
-      '5551234',
-      true,
-    );
-  });
-
-  it('reports an empty number as "empty" without calling the plugin, which would try it', async () => {
-    const { CallNumber, dialer: d } = dialer((ok) => ok());
-    await expect(d.call('  ')).rejects.toThrow(new Error('empty'));
-    expect(CallNumber.callNumber).not.toHaveBeenCalled();
-  });
-
   it.each([
-    ['NoFeatureCallSupported', 'This device cannot make phone calls'],
-    ['CouldNotCallPhoneNumber', 'The call could not be placed'],
-    [20, 'Permission to make calls was not given'],
-    ['Something else', 'Something else'],
-  ])('turns the plugin\'s %s into the dialer text "%s"', async (reported, text) => {
-    const { dialer: d } = dialer((_ok, fail) => (fail as (e: unknown) => void)(reported));
-    await expect(d.call('5551234')).rejects.toThrow(new Error(text));
+    ['617-555-0100', 'tel:6175550100'],
+    ['+1 (617) 555 0100', 'tel:+16175550100'],
+    ['5551234,,#12', 'tel:5551234,,%2312'],
+  ])("hands %s to the phone's own tel: handling as %s", async (number, address) => {
+    const { InAppBrowser, dialer: d } = dialer();
+    await d.call(number);
+    expect(InAppBrowser.open).toHaveBeenCalledWith(address, '_system');
   });
 
-  it('is unavailable without the plugin', async () => {
+  it.each(['  ', '---', ''])('reports "%s" as "empty" without handing it on', async (number) => {
+    const { InAppBrowser, dialer: d } = dialer();
+    await expect(d.call(number)).rejects.toThrow(new Error('empty'));
+    expect(InAppBrowser.open).not.toHaveBeenCalled();
+  });
+
+  it("reports the plugin's own failure as its text", async () => {
+    const { dialer: d } = dialer(() => {
+      throw new Error('InAppBrowser is not ready');
+    });
+    await expect(d.call('5551234')).rejects.toThrow(new Error('InAppBrowser is not ready'));
+  });
+
+  it('is unavailable without the in-app browser plugin', async () => {
     const d = new NativeDialer(fakeShell());
     expect(d.isAvailable()).toBe(false);
     await expect(d.call('1')).rejects.toEqual(unavailable);
