@@ -105,8 +105,6 @@ export async function openTrip(page: Page, trip: number): Promise<void> {
 /** Opens a trip's edit form through its details. */
 export async function editTrip(page: Page, trip: number): Promise<void> {
   await openTrip(page, trip);
-  // what the details ask for after showing (the menu's, the status) has come back first
-  await page.waitForLoadState('networkidle');
   await page.click('#active-return');
   await page.waitForSelector(`.trip-edit .navbar-title:text-is("Reservation #${trip}")`);
 }

@@ -192,6 +192,39 @@ describe('cancelling and activating a trip', () => {
   });
 });
 
+describe('a tap while the screen scrolls itself to the top', () => {
+  it('holds the page still from press to release, so the tap reaches what was pressed', async () => {
+    // in landscape the details are taller than the screen
+    const { page, context } = await signedIn(demo.email, layouts[1][1]);
+    // the list scrolled to its end: the details come in there and scroll up on their own
+    await page.evaluate(() => scrollTo(0, document.body.scrollHeight));
+    await page.locator('#res_321787 a[href^="#reservation/"]:visible').first().click();
+    await page.waitForSelector('.trip-details .navbar-title:text-is("View Reservation #321787")');
+    await page.waitForFunction(() => scrollY > 0);
+    await page.evaluate(() => {
+      const seen: Record<string, [number, string]> = {};
+      for (const type of ['pointerdown', 'pointerup', 'click'])
+        addEventListener(type, (e) => (seen[type] = [scrollY, (e.target as Element).outerHTML]), {
+          capture: true,
+        });
+      (window as unknown as { seen: typeof seen }).seen = seen;
+    });
+    await page.mouse.move(420, 200);
+    await page.mouse.down();
+    // a press held over a few frames, as a finger's is
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.mouse.up();
+    const seen = await page.evaluate(
+      () => (window as unknown as { seen: Record<string, [number, string]> }).seen,
+    );
+    expect(seen.pointerup[0]).toBe(seen.pointerdown[0]);
+    expect(seen.click?.[1]).toBe(seen.pointerdown[1]);
+    await context.close();
+  });
+});
+
 describe('the form checks and the server refusal', () => {
   it('opens an unlisted vehicle type as OTHER and asks for it when emptied', async () => {
     const { page, context } = await signedIn(demo.corporate);
