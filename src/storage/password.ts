@@ -10,6 +10,14 @@ export const passwordEntry = 'userPassword';
 let remembered = '';
 /** Counts the writes, so that only the newest one's outcome decides what memory holds. */
 let writes = 0;
+/** The store's writes, one after another: a forget never lands before an earlier write. */
+let storeWrites: Promise<unknown> = Promise.resolve();
+
+function inTurn(write: () => Promise<void>): Promise<void> {
+  const done = storeWrites.then(write, write);
+  storeWrites = done.catch(() => {});
+  return done;
+}
 
 /**
  * Replaces the remembered password. Memory takes it only once the credential
@@ -20,12 +28,26 @@ export async function rememberPassword(password: string): Promise<void> {
   const write = ++writes;
   let kept = '';
   try {
-    await platform().secureStore.set(passwordEntry, password);
+    await inTurn(() => platform().secureStore.set(passwordEntry, password));
     kept = password;
   } catch {
     // nothing is remembered
   }
   if (write === writes) remembered = kept;
+}
+
+/**
+ * Forgets the remembered password (a sign-out): memory at once, so that no
+ * later step signs in with it, then the credential store's entry.
+ */
+export async function forgetPassword(): Promise<void> {
+  writes++;
+  remembered = '';
+  try {
+    await inTurn(() => platform().secureStore.remove(passwordEntry));
+  } catch {
+    // memory has forgotten it, which is all that can be done here
+  }
 }
 
 /** The remembered password, or an empty text when there is none or the store is unreachable. */
