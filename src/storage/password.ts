@@ -10,12 +10,14 @@ export const passwordEntry = 'userPassword';
 let remembered = '';
 /** Counts the writes, so that only the newest one's outcome decides what memory holds. */
 let writes = 0;
-/** The store's writes, one after another: a forget never lands before an earlier write. */
-let storeWrites: Promise<unknown> = Promise.resolve();
+/** The store's writes run one after another: a forget never lands before an earlier write. */
+let writesOut = 0;
+let lastWrite: Promise<unknown> = Promise.resolve();
 
 function inTurn(write: () => Promise<void>): Promise<void> {
-  const done = storeWrites.then(write, write);
-  storeWrites = done.catch(() => {});
+  const done = writesOut === 0 ? write() : lastWrite.then(write, write);
+  writesOut++;
+  lastWrite = done.catch(() => {}).then(() => writesOut--);
   return done;
 }
 
