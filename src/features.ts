@@ -257,6 +257,7 @@ registerHandlers(handlers(notifications, { noteListAnswer: 'noteListAnswer' }));
 provide({
   login: session.login,
   logout: session.logout,
+  abortSession: session.abortSession,
   autoLoginUser: session.autoLoginUser,
   callReAuth: () => session.callReAuth(true),
   backOnline: session.backOnline,

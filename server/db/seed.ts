@@ -24,6 +24,7 @@ export const DEMO_ACCOUNTS = [
       'several profiles: direct bill, PO, expired card, card expiring this and next month, Tamsoli',
   },
   { email: 'solo@vantorell.test', about: 'exactly one trip, invoice, notification and favourite' },
+  { email: 'po@vantorell.test', about: 'one direct-bill profile that requires a PO, no trips' },
   { email: 'empty@vantorell.test', about: 'no profiles and no trips' },
 ] as const;
 
@@ -620,6 +621,26 @@ const ACCOUNTS: AccountSeed[] = [
       },
     ],
     notes: [`[INV-${HOME_PROVIDER}-321795]Your+invoice+is+ready`],
+  },
+  {
+    email: 'po@vantorell.test',
+    name: 'Avery Quinn',
+    cell: '6175550158',
+    company: 'Quinn Harbor Partners',
+    profiles: [
+      {
+        acct: '40216',
+        provider: HOME_PROVIDER,
+        pax: 'QUINN/AVERY',
+        cell: '6175550158',
+        bill: 'DB',
+        po: 'R',
+        addr: ['60 State St', 'Boston', 'MA', '02109'],
+      },
+    ],
+    trips: [],
+    favorites: [],
+    notes: [],
   },
   {
     email: 'empty@vantorell.test',

@@ -88,12 +88,9 @@ export function profilesOf(answer: unknown): ProfileRecord[] {
 const orBlank = (value: string) => value || ' ';
 const orMark = (value: string) => value || ABSENT_MARK;
 
-/**
- * The value an entry of a profile choice list carries: the profile's fields
- * joined by "__". The single-profile entry leaves out the PO flag.
- */
-export function profileEntryValue(p: ProfileRecord, withPoFlag = true): string {
-  const fields = [
+/** The value an entry of a profile choice list carries: the profile's fields joined by "__". */
+export function profileEntryValue(p: ProfileRecord): string {
+  return [
     p.acct,
     p.pax_name,
     p.providerid,
@@ -101,9 +98,8 @@ export function profileEntryValue(p: ProfileRecord, withPoFlag = true): string {
     orBlank(p.cc_expire),
     orBlank(p.cc_nbr_mask),
     orMark(p.bill_code),
-  ];
-  if (withPoFlag) fields.push(orBlank(p.show_po));
-  return fields.join('__');
+    orBlank(p.show_po),
+  ].join('__');
 }
 
 /** The shown text of a profile entry. */
@@ -141,36 +137,26 @@ function applyChosenProfile(select: HTMLSelectElement): void {
   select.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-/** Fills the waiting form's choice list with several profiles behind "Select a Billing Profile". */
+/**
+ * Fills a form's profile choice list, at every opening alike: an account's
+ * only profile comes up chosen and copied into the form, several stand
+ * behind "Select a Billing Profile", none give "No Profile Found ".
+ */
 export function profileListNewRes(answer: unknown): void {
   const select = choiceList();
   if (!select) return;
-  const entries = [option('Select a Billing Profile', '-1')];
-  for (const p of profilesOf(answer))
-    entries.push(option(profileEntryText(p), profileEntryValue(p), isPreselected(p)));
-  select.replaceChildren(...entries);
-  select.hidden = false;
-  applyChosenProfile(select);
-}
-
-function fillWaitingForm(answer: ProfileAnswer): void {
   const profiles = profilesOf(answer);
-  if (profiles.length > 1) {
-    profileListNewRes(answer);
-    return;
-  }
-  const select = choiceList();
-  if (!select) return;
   if (profiles.length === 0) {
     select.replaceChildren(option('No Profile Found ', ''));
     return;
   }
-  const [p] = profiles;
-  select.replaceChildren(
-    option(profileEntryText(p), profileEntryValue(p, false), isPreselected(p)),
+  const entries = profiles.map((p) =>
+    option(profileEntryText(p), profileEntryValue(p), isPreselected(p)),
   );
+  if (profiles.length > 1) entries.unshift(option('Select a Billing Profile', '-1'));
+  select.replaceChildren(...entries);
   select.hidden = false;
-  copyProfileIntoForm(profiles);
+  if (profiles.length === 1) copyProfileIntoForm(profiles);
   applyChosenProfile(select);
 }
 
@@ -192,7 +178,7 @@ export function profile_list(raw: Answer): void {
   state.profiles_list = answer;
   addAPIcallMethodResult('profile_list', profilesOf(answer));
   if (state.profileListDataSet) showProfileRows(answer);
-  else fillWaitingForm(answer);
+  else profileListNewRes(answer);
 }
 
 /**

@@ -14,7 +14,7 @@ import { perform } from '../shell/operations';
 import { settings } from '../shell/settings';
 import { forgetAccount, state } from '../shell/state';
 import { pushToken, readProfile, storeReservations, writeProfile } from '../storage/localStore';
-import { recallPassword, rememberPassword } from '../storage/password';
+import { forgetPassword, recallPassword, rememberPassword } from '../storage/password';
 import { appData } from '../shell/deviceData';
 import { clearPRhand, clearReauthTimer, pageReauth } from '../shell/sessionTimers';
 
@@ -198,16 +198,27 @@ export function callReAuth(forced = true): void {
   if (forced || state.api_token) apiCall('authenticate', loginData({ username: Email, password }));
 }
 
-/** Sign-out: ends the session on the phone; the record and remembered password stay. */
+/** Sign-out: ends the session on the phone and forgets the password; the record (the e-mail) stays. */
 export function logout(): void {
   signOut();
 }
 
 /**
- * Signs out to the sign-in screen; with `email` (a new account's) the screen
- * holds that address and no password, not the last user's remembered one.
+ * Abort on a failed request's dialog: back to the sign-in screen, keeping the
+ * remembered password. The customer gave up waiting, not the phone's sign-in,
+ * so the next start signs in by itself as before.
  */
-export function signOut(email?: string): void {
+export function abortSession(): void {
+  signOut(undefined, { keepPassword: true });
+}
+
+/**
+ * Signs out to the sign-in screen; with `email` (a new account's) the screen
+ * holds that address. The remembered password is forgotten, so that neither
+ * the sign-in screen nor the next start signs anyone in by itself.
+ */
+export function signOut(email?: string, { keepPassword = false } = {}): void {
+  if (!keepPassword) void forgetPassword();
   clearPRhand();
   state.api_token = false;
   state.islogged = false;
@@ -216,8 +227,7 @@ export function signOut(email?: string): void {
     Key: 'Logoff',
     Value: 'Session Destryed by Logoff',
   });
-  if (email === undefined) showSignInScreen();
-  else showSignInScreen(email, '');
+  showSignInScreen(email);
   signInButton('Sign In', false);
   clearReauthTimer();
   clearPRhand();

@@ -68,14 +68,11 @@ export function newReservation(target?: HTMLElement): void {
   attachAirportAndAirline();
 
   const quote = quoteOf(state.rate_quote);
-  // a quote's vehicle is chosen as by hand: one the list lacks is an OTHER type of that name
+  // a quote's vehicle is chosen as by hand; one the list lacks, or OTHER itself, is an OTHER type of that name
   const vehicle = quote?.vehicle || 'SEDAN';
-  const listed = carTypeList.includes(vehicle);
-  select('carType')?.insertAdjacentHTML(
-    'beforeend',
-    selectedListHtml(carTypeList, listed ? vehicle : 'OTHER'),
-  );
-  if (!listed) setValue('car_type_other', vehicle);
+  const chosen = carTypeList.includes(vehicle) ? vehicle : 'OTHER';
+  select('carType')?.insertAdjacentHTML('beforeend', selectedListHtml(carTypeList, chosen));
+  if (chosen === 'OTHER') setValue('car_type_other', vehicle);
   car_type_other();
   const serviceType = select('serviceType');
   if (serviceType && quote) serviceType.innerHTML = selectedListHtml(serviceTypeList, quote.type);

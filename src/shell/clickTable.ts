@@ -3,7 +3,7 @@
  * operations they start. Each view binds it to its element with delegated
  * listeners, so controls rendered later still reach their operations.
  */
-import { performControl } from './operations';
+import { perform, performControl } from './operations';
 
 type Row = { ids?: string[]; classes?: string[]; event: 'tap' | 'change'; op: string };
 
@@ -120,7 +120,9 @@ function handler(root: HTMLElement, kind: 'tap' | 'change') {
       if (op) {
         if (kind === 'tap' && el.tagName === 'A' && el.getAttribute('href') === '#')
           event.preventDefault();
-        performControl(op, el as HTMLElement, event);
+        // a choice is never held while its work goes on: a later choice replaces it
+        if (kind === 'change') perform(op, el as HTMLElement, event);
+        else performControl(op, el as HTMLElement, event);
         return;
       }
     }

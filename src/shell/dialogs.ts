@@ -142,7 +142,7 @@ export function showAbortCall(
 
 export function onAbortCall(button: number, retry: () => void): void {
   if (button === 1) retry();
-  else perform('logout');
+  else perform('abortSession');
 }
 
 /**

@@ -11,6 +11,16 @@ export const passwordEntry = 'userPassword';
 let remembered = '';
 /** Counts the writes, so that only the newest one's outcome decides what memory holds. */
 let writes = 0;
+/** The store's writes run one after another: a forget never lands before an earlier write. */
+let writesOut = 0;
+let lastWrite: Promise<unknown> = Promise.resolve();
+
+function inTurn(write: () => Promise<void>): Promise<void> {
+  const done = writesOut === 0 ? write() : lastWrite.then(write, write);
+  writesOut++;
+  lastWrite = done.catch(() => {}).then(() => writesOut--);
+  return done;
+}
 
 /**
  * Replaces the remembered password. Memory takes it only once the credential
@@ -21,7 +31,7 @@ export async function rememberPassword(password: string): Promise<void> {
   const write = ++writes;
   let kept = '';
   try {
-    await platform().secureStore.set(passwordEntry, password);
+    await inTurn(() => platform().secureStore.set(passwordEntry, password));
     kept = password;
   } catch (error) {
     // nothing is remembered
@@ -51,6 +61,20 @@ function tellNoScreenLockOnce(): void {
       'OK',
     )
     .catch(() => undefined);
+}
+
+/**
+ * Forgets the remembered password (a sign-out): memory at once, so that no
+ * later step signs in with it, then the credential store's entry.
+ */
+export async function forgetPassword(): Promise<void> {
+  writes++;
+  remembered = '';
+  try {
+    await inTurn(() => platform().secureStore.remove(passwordEntry));
+  } catch {
+    // memory has forgotten it, which is all that can be done here
+  }
 }
 
 /** The remembered password, or an empty text when there is none or the store is unreachable. */

@@ -149,6 +149,7 @@ export function resvEditTemp(): void {
 
   state.res_poshow = trip.show_po;
   showBlock('res_po', trip.show_po === 'Y' || trip.show_po === 'R');
+  openingFields = formFields();
 }
 
 /** The status button: asks to cancel an active trip or to activate any other. */
@@ -182,14 +183,38 @@ export function cancelTripConfirmed(): void {
   status.disabled = true;
 }
 
-/** The `edit_trip` fields in the server's order, without the additional addresses and the PO. */
-export function editTripRequest(): Record<string, unknown> {
+/**
+ * The trip's fields that the form shows and `edit_trip` sends under the same
+ * names. One the customer left as it opened goes back as the trip holds it:
+ * an airport pick-up keeps its stored pick-up text (a terminal and door),
+ * not the "Airport Pickup" the type's switch put in the field. The type of
+ * ride is not among them: one outside the form's list goes as "W/R", the
+ * only form of it the server takes.
+ */
+const STORED_FIELDS = [
+  'trip_date',
+  'pu_time',
+  'pu_location',
+  'do_location',
+  'car_type',
+  'rep_code',
+  'cell_phone',
+  'additional_info',
+  'airport',
+  'airline',
+  'flight_number',
+  'luggage',
+  'nbr_pax',
+] as const;
+
+/** What the form's fields said as it opened, by request field. */
+let openingFields: Record<string, string> = {};
+
+/** The `edit_trip` fields as the form holds them now, without token and status. */
+function formFields(): Record<string, string> {
   const car = fieldValue('carType');
   const type = fieldValue('serviceType');
-  const statusLabel = el('status')?.textContent?.trim() ?? '';
-  const requested = statusLabel === CANCEL_REQUEST || statusLabel === ACTIVATE_REQUEST;
   return {
-    token: state.api_token,
     trip_number: fieldValue('trip_number'),
     providerid: fieldValue('providerid'),
     trip_date: fieldValue('tripdate'),
@@ -201,12 +226,33 @@ export function editTripRequest(): Record<string, unknown> {
     rep_code: fieldValue('repRequest'),
     cell_phone: fieldValue('cellPhone'),
     additional_info: fieldValue('aft'),
-    status: requested ? statusLabel : '',
     airport: fieldValue('airport_sel_hidn'),
     airline: fieldValue('airline_sel_hidn'),
     flight_number: fieldValue('flight_num'),
     luggage: fieldValue('luggage'),
     nbr_pax: fieldValue('numberpax'),
+  };
+}
+
+/** The `edit_trip` fields in the server's order, without the additional addresses and the PO. */
+export function editTripRequest(): Record<string, unknown> {
+  const fields = formFields();
+  const trip = state.active_trip_data || {};
+  for (const name of STORED_FIELDS) {
+    if (name in trip && fields[name] === openingFields[name]) fields[name] = text(trip[name]);
+  }
+  const statusLabel = el('status')?.textContent?.trim() ?? '';
+  const requested = statusLabel === CANCEL_REQUEST || statusLabel === ACTIVATE_REQUEST;
+  const { airport, airline, flight_number, luggage, nbr_pax, ...first } = fields;
+  return {
+    token: state.api_token,
+    ...first,
+    status: requested ? statusLabel : '',
+    airport,
+    airline,
+    flight_number,
+    luggage,
+    nbr_pax,
   };
 }
 

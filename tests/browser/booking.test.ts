@@ -207,7 +207,7 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     await context.close();
   });
 
-  it('takes the one profile of an account as chosen on the first opening only', async () => {
+  it('takes the one profile of an account as chosen at every opening', async () => {
     const { page, context } = await signedIn(demo.email, viewport);
     const methods: string[] = [];
     page.on('request', (r) => methods.push(new URL(r.url()).searchParams.get('method') ?? ''));
@@ -230,11 +230,11 @@ describe.each(views)('profiles and the form (%s)', (orientation, viewport) => {
     await page.click('#backlist-back');
     await (await topDialog(page)).press('OK');
     await page.waitForSelector('#list-newreservation');
-    await openForm(page, 2);
+    await openForm(page, 1);
     expect(await page.locator('#profileID option').allTextContents()).toEqual([
-      'Select a Billing Profile',
       '10452   DANA WHITFIELD   ( VANTORELL )',
     ]);
+    await expect.poll(() => page.inputValue('#profile_id_sel')).toBe('10452');
     await context.close();
   });
 

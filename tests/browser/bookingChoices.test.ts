@@ -11,8 +11,11 @@ import {
   fillTransfer,
   menuEntry,
   openQuoteForm,
+  profilesLoaded,
+  screenReplaced,
   sentFields,
   signedIn,
+  views,
 } from './screenSteps';
 
 const suite = browserSuite();
@@ -58,6 +61,15 @@ describe('the first booking of a customer without a card', () => {
   });
 });
 
+/** Taps "Submit Reservation": the fields sent, once the booking is confirmed and its alert closed. */
+async function booked(page: Page): Promise<Record<string, string>> {
+  const fields = await sentFields(page, 'new_resv', () => page.click('#save-res'));
+  const done = await topDialog(page);
+  expect(done.title, done.message).toBe('Reservation Successfull');
+  await done.press('OK');
+  return Object.fromEntries(fields);
+}
+
 /** Signs in as the corporate customer and books the quote of `vehicle` for SMITH/JOHN A. */
 async function bookedFromQuote(page: Page, vehicle: string): Promise<void> {
   await openQuoteForm(page);
@@ -86,7 +98,7 @@ describe('a booking from a quote', () => {
     await bookedFromQuote(page, 'OTHER');
     expect(await page.inputValue('#carType')).toBe('OTHER');
     await page.waitForSelector('#car_type_other', { state: 'visible' });
-    expect(await page.inputValue('#car_type_other')).toBe('');
+    expect(await page.inputValue('#car_type_other')).toBe('OTHER');
 
     // a vehicle the app's list does not have
     await page.route('**/Orvexa/REST/RateQuote/GetQuote?*', async (route) => {
@@ -102,11 +114,7 @@ describe('a booking from a quote', () => {
     await page.waitForSelector('#car_type_other', { state: 'visible' });
     expect(await page.inputValue('#car_type_other')).toBe('MINI COACH');
     await fillTransfer(page);
-    const fields = await sentFields(page, 'new_resv', () => page.click('#save-res'));
-    expect(Object.fromEntries(fields).vehicle_type).toBe('MINI COACH');
-    const booked = await topDialog(page);
-    expect(booked.title, booked.message).toBe('Reservation Successfull');
-    await booked.press('OK');
+    expect((await booked(page)).vehicle_type).toBe('MINI COACH');
     await context.close();
   });
 
@@ -154,7 +162,7 @@ describe('an answer for a profile no longer chosen', () => {
     // Favorite Addresses opened again, with the guest profile chosen there
     const late = smithHandled();
     await chooseSmithHeld();
-    await menuEntry(page, 'favorites');
+    await screenReplaced(page, () => menuEntry(page, 'favorites'));
     await page.waitForSelector('#favprofileID option:nth-child(3)', { state: 'attached' });
     await page.selectOption('#favprofileID', {
       label: '20818 HARBOR ANALYTICS GUEST ( VANTORELL )',
@@ -171,7 +179,7 @@ describe('an answer for a profile no longer chosen', () => {
 
     // the booking form opened anew, with the guest profile chosen: its chooser offers none of SMITH's
     const openForm = async () => {
-      await menuEntry(page, 'newreservation');
+      await screenReplaced(page, () => menuEntry(page, 'newreservation'));
       await page.waitForSelector('#profileID option:nth-child(3)', { state: 'attached' });
     };
     held = new Promise<void>((resolve) => (release = resolve));
@@ -216,6 +224,155 @@ describe('a profile tapped after another', () => {
     release();
     await smithHandled;
     expect(await page.textContent('.acct-value')).toBe('HARBOR ANALYTICS GUEST');
+    await context.close();
+  });
+});
+
+describe.each(views)('a quote for OTHER (%s)', (_layout, viewport) => {
+  it('is booked as quoted: the other-type field holds the quoted vehicle', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, demo.corporate, {
+      rowsShown: true,
+      viewport,
+    });
+    await bookedFromQuote(page, 'OTHER');
+    await page.waitForSelector('#car_type_other', { state: 'visible' });
+    expect(await page.inputValue('#car_type_other')).toBe('OTHER');
+    await fillTransfer(page);
+    expect((await booked(page)).vehicle_type).toBe('OTHER');
+    await context.close();
+  });
+});
+
+/** The booking form's profile list as shown: each entry's text and whether it is chosen. */
+const profileEntries = (page: Page, id = 'profileID') =>
+  page.$$eval(`#${id} option`, (options) =>
+    (options as HTMLOptionElement[]).map((o) => [o.textContent, o.selected]),
+  );
+
+/** The form opened by `open` shows the account's one profile, chosen and copied in. */
+async function oneProfileChosen(page: Page, open: () => Promise<unknown>): Promise<void> {
+  await open();
+  await page.waitForSelector('.booking .navbar-title:text-is("Create Reservation")');
+  await profilesLoaded(page);
+  expect(await profileEntries(page)).toEqual([['10988   JORDAN BLAKE   ( VANTORELL )', true]]);
+  await expect.poll(() => page.inputValue('#pax_name')).toBe('JORDAN BLAKE');
+  expect(await page.inputValue('#profile_id_sel')).toBe('10988');
+}
+
+describe.each(views)('an account with one profile (%s)', (_layout, viewport) => {
+  it('has it chosen at every opening of the form and of the favourites', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, 'solo@vantorell.test', {
+      rowsShown: true,
+      viewport,
+    });
+    await oneProfileChosen(page, () => page.click('#list-newreservation'));
+    // after Back
+    await page.click('#backlist-back');
+    await (await topDialog(page)).press('OK');
+    await page.waitForSelector('.res-row');
+    await oneProfileChosen(page, () => page.click('#list-newreservation'));
+    // after a booking
+    await fillTransfer(page);
+    expect((await booked(page)).profile_acct).toBe('10988');
+    await page.waitForSelector('.res-row');
+    // from the menu
+    await oneProfileChosen(page, () => menuEntry(page, 'newreservation'));
+    await fillTransfer(page);
+    await booked(page);
+    await page.waitForSelector('.res-row');
+
+    // the favourites, twice: the profile chosen and its favourite shown
+    for (let opening = 0; opening < 2; opening++) {
+      await screenReplaced(page, () => menuEntry(page, 'favorites'));
+      await page.waitForSelector('#favprofileID option', { state: 'attached' });
+      expect(await profileEntries(page, 'favprofileID')).toEqual([
+        ['10988   JORDAN BLAKE   ( VANTORELL )', true],
+      ]);
+      await page.waitForSelector('#locfav_10');
+      expect(await page.inputValue('#locfav_10')).toBe('4 Jersey St, Boston, MA 02215');
+    }
+    await context.close();
+  });
+});
+
+describe.each(views)("the one profile's PO (%s)", (_layout, viewport) => {
+  it('is asked for, marked required, at every opening, and the trip books with it', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, 'po@vantorell.test', {
+      viewport,
+    });
+    for (let opening = 0; opening < 2; opening++) {
+      await screenReplaced(page, () => menuEntry(page, 'newreservation'));
+      await profilesLoaded(page);
+      await page.waitForSelector('#res_po', { state: 'visible' });
+      expect(await page.isVisible("label[for='res_po'] .req")).toBe(true);
+      expect(await page.getAttribute('#res_po', 'aria-required')).toBe('true');
+    }
+    await fillTransfer(page);
+    await page.click('#save-res');
+    const refused = await topDialog(page);
+    expect(refused.message).toBe('A PO number is required for this profile.');
+    await refused.press('OK');
+    await page.fill('#res_po', 'QH-1001');
+    expect((await booked(page)).po).toBe('QH-1001');
+    await context.close();
+  });
+});
+
+describe.each(views)('a profile chosen while the last choice loads (%s)', (_layout, viewport) => {
+  it('can be chosen at once, and the late answer for the first fills nothing', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, demo.corporate, {
+      rowsShown: true,
+      viewport,
+    });
+    // the guest profile's favourites are held back until released
+    let release: () => void = () => {};
+    await page.route('**/curl.php?method=favorites_list*', async (route) => {
+      if (route.request().url().includes('HARBOR'))
+        await new Promise<void>((resolve) => (release = resolve));
+      await route.continue();
+    });
+    // the app has handled the guest's answer (it has no favourites) once its debug line is out
+    const guestHandled = () =>
+      page.waitForEvent('console', (m) =>
+        /^\[api\] favorites_list answered .*No favorite addresses/.test(m.text()),
+      );
+    const guest = '20818   HARBOR ANALYTICS GUEST   ( VANTORELL )';
+    const smith = '20817   SMITH/JOHN A   ( VANTORELL )';
+
+    await menuEntry(page, 'favorites');
+    await page.waitForSelector('#favprofileID option:nth-child(3)', { state: 'attached' });
+    const guestAsked = page.waitForRequest((r) => r.url().includes('HARBOR'));
+    await page.selectOption('#favprofileID', { label: guest });
+    await guestAsked;
+    expect(await page.isEnabled('#favprofileID')).toBe(true);
+    await page.selectOption('#favprofileID', { label: smith });
+    await page.waitForSelector('#locfav_10');
+    let late = guestHandled();
+    release();
+    await late;
+    expect(await page.inputValue('#locfav_10')).toBe('350 5th Ave, New York, NY 10118');
+    expect(await page.locator('dialog.app-dialog[open]').count()).toBe(0);
+
+    // the booking form: the chooser offers the profile chosen last
+    await screenReplaced(page, () => menuEntry(page, 'newreservation'));
+    await page.waitForSelector('#profileID option:nth-child(3)', { state: 'attached' });
+    const guestAskedAgain = page.waitForRequest((r) => r.url().includes('HARBOR'));
+    await chooseProfile(page, 'HARBOR ANALYTICS GUEST');
+    await guestAskedAgain;
+    expect(await page.isEnabled('#profileID')).toBe(true);
+    const smithAnswered = page.waitForResponse(
+      (r) => r.url().includes('method=favorites_list') && r.url().includes('SMITH'),
+    );
+    await chooseProfile(page, 'SMITH/JOHN A');
+    await smithAnswered;
+    late = guestHandled();
+    release();
+    await late;
+    await page.selectOption('#serviceType', 'Transfer');
+    await page.click('#add_img');
+    const chooser = await topDialog(page);
+    expect(await page.locator('.fav-dialog').textContent()).toContain('350 5th Ave');
+    await chooser.press('Return');
     await context.close();
   });
 });

@@ -38,11 +38,9 @@ async function fillClosingSuggestions(
 }
 
 async function chooserOffers(page: Page): Promise<string[]> {
-  await menuEntry(page, 'newreservation');
-  // the profiles are held now: the list offers "Select a Billing Profile" first
-  await page.waitForSelector('#profileID option:nth-child(2)', { state: 'attached' });
+  // the account's one profile comes up chosen, and its favourites are asked for
   const asked = page.waitForResponse((r) => r.url().includes('method=favorites_list'));
-  await page.selectOption('#profileID', { index: 1 });
+  await menuEntry(page, 'newreservation');
   await asked;
   await page.selectOption('#serviceType', 'Transfer');
   await page.click('#add_img');
@@ -146,10 +144,9 @@ describe('favourite addresses of a one-profile account', () => {
       'Address: 4 Jersey St, Boston, MA 02215',
     ]);
 
-    // the server holds the changes: the screen lists them again (from the held profiles now)
+    // the server holds the changes: the screen lists them again (from the held profiles now,
+    // the one profile chosen as at the first opening)
     await openFavourites(page);
-    await page.waitForSelector('#favprofileID option:nth-child(2)', { state: 'attached' });
-    await page.selectOption('#favprofileID', { index: 1 });
     await page.waitForSelector('#locfav_13');
     expect(await rowLines(page)).toEqual([10, 13]);
     expect(await page.inputValue('#locfav_10')).toBe('800 Boylston St, Boston, MA 02199');

@@ -27,6 +27,11 @@ describe.each(views)('the Customer Survey (%s)', (name, viewport) => {
     expect(await page.inputValue('#survey_email')).toBe(demo.email);
     expect(await page.isChecked('input[name="rate_driver"][value="Excellent"]')).toBe(true);
     expect(await page.textContent('#survey_date')).toMatch(/^\d\d\/\d\d\/\d\d$/);
+    // an empty survey goes: only the rating, which always holds a choice, is marked required
+    const marked = await page.$$eval('.survey-screen .acct-req', (marks) =>
+      marks.map((m) => m.parentElement?.firstChild?.textContent?.trim()),
+    );
+    expect(marked).toEqual(['Rate Chauffeur']);
     await page.screenshot({ path: `${shotDir}/survey-${name}.png`, fullPage: true });
     await expectTouchable(page);
 

@@ -47,12 +47,12 @@ describe.each(lookSizes)('one look (%s)', (size, viewport) => {
     const chevron = ['appearance', 'background-image', 'padding-right'];
     const favourites = await style(page, '#favprofileID', chevron);
     await page.screenshot({ path: `${shotDir}/look-favourites-${size}.png` });
+    // the account's one profile comes up chosen
     await menuEntry(page, 'newreservation');
-    await page.waitForSelector('#profileID option:nth-child(2)', { state: 'attached' });
+    await expect.poll(() => page.inputValue('#profile_id_sel')).toBe('10452');
     expect(await style(page, '#profileID', chevron)).toEqual(favourites);
 
     // the chooser's choices are drawn as the survey's, not as bare radio buttons
-    await page.selectOption('#profileID', { index: 1 });
     await page.selectOption('#serviceType', 'Transfer');
     // the profile's favourites, asked for or held from the favourites screen
     await expect

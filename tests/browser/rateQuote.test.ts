@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, shotDir, topDialog } from './harness';
-import { chooseProfile, openQuoteForm, signingIn, views as layouts } from './screenSteps';
+import {
+  chooseProfile,
+  openQuoteForm,
+  profilesLoaded,
+  signingIn,
+  views as layouts,
+} from './screenSteps';
 
 const suite = browserSuite();
 
@@ -97,7 +103,7 @@ describe.each(layouts)('rate quotes (%s)', (layout, viewport) => {
 
     await page.locator('.ratequote-booking').nth(1).click();
     await page.waitForSelector('.booking .navbar-title:text-is("Create Reservation")');
-    await page.waitForSelector('#profileID option:nth-child(2)', { state: 'attached' });
+    await profilesLoaded(page);
     expect(await page.inputValue('#serviceType')).toBe('Airport Pickup');
     expect(await page.inputValue('#airport_select')).toBe('BOSTON, MA LOGAN');
     expect(await page.inputValue('#airport_sel_hidn')).toBe('BOS');

@@ -46,6 +46,16 @@ export function signingIn(
     signedIn(suite.browser, suite.srv, email, { ...options, viewport });
 }
 
+/**
+ * Runs `open` and waits until the screen shown before has left the page, so
+ * that what follows finds the new screen, not the old one's fields.
+ */
+export async function screenReplaced(page: Page, open: () => Promise<unknown>): Promise<void> {
+  const shown = await page.$('#body > *');
+  await open();
+  if (shown) await page.waitForFunction((el) => !el.isConnected, shown);
+}
+
 /** Opens the side menu with its button. */
 export async function openMenu(page: Page): Promise<void> {
   await page.click('.navbar-toggle');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demo, browserSuite, openApp, shotDir, signIn, topDialog } from './harness';
-import { openMenu } from './screenSteps';
+import { menuEntry, openMenu, views } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -114,8 +114,9 @@ describe('sign-in and the reservation list', () => {
     await page.click('#logout');
     await page.waitForSelector('#login');
     expect(await page.inputValue('#phonenumber')).toBe(demo.email);
-    expect(await page.inputValue('#pwd')).toBe(demo.password);
     expect((await page.textContent('#login'))?.trim()).toBe('Sign In');
+    // the address stays: the password alone signs in again
+    await page.fill('#pwd', demo.password);
     await page.click('#login');
     await page.waitForSelector('.res-card');
     await context.close();
@@ -159,6 +160,35 @@ describe('sign-in and the reservation list', () => {
     await page.screenshot({ path: `${shotDir}/reservation-list-landscape.png`, fullPage: true });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.waitForSelector('.res-card', { state: 'visible' });
+    await context.close();
+  });
+});
+
+describe.each(views)('Logout (%s)', (_layout, viewport) => {
+  it('forgets the password: the sign-in screen and the next start ask for it', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, { viewport });
+    await page.waitForSelector('#login');
+    await signIn(page);
+    await page.waitForSelector('.res-row');
+    // signed in, the password is remembered across a restart
+    await page.reload();
+    await page.waitForSelector('.res-row');
+
+    await menuEntry(page, 'logout');
+    await page.waitForSelector('#login');
+    expect(await page.inputValue('#phonenumber')).toBe(demo.email);
+    expect(await page.inputValue('#pwd')).toBe('');
+
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(new URL(r.url()).searchParams.get('method') ?? ''));
+    await page.reload();
+    await page.waitForSelector('#login');
+    // the start has done what it does: the switches came back
+    await page.waitForLoadState('networkidle');
+    expect(await page.locator('.res-row').count()).toBe(0);
+    expect(sent).not.toContain('authenticate');
+    expect(await page.inputValue('#phonenumber')).toBe(demo.email);
+    expect(await page.inputValue('#pwd')).toBe('');
     await context.close();
   });
 });

@@ -14,10 +14,10 @@ describe.each(views)('the sign-in screen after a sign-up (%s)', (layout, viewpor
     const { page, context } = await signedIn(suite.browser, suite.srv, demo.email, { viewport });
     await menuEntry(page, 'logout');
     await page.waitForSelector('#login');
-    // signing out keeps the last user's address and password, as before
+    // signing out keeps the last user's address, not the password
     expect([await page.inputValue('#phonenumber'), await page.inputValue('#pwd')]).toEqual([
       demo.email,
-      demo.password,
+      '',
     ]);
     await page.click('#newaccount');
     await page.waitForSelector('#createaccount');

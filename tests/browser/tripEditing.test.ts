@@ -131,6 +131,50 @@ describe.each(layouts)('editing a trip (%s)', (layout, viewport) => {
   });
 });
 
+describe.each(layouts)('the fields an edit leaves alone (%s)', (_layout, viewport) => {
+  it("go back as the trip holds them; the type's text only for a type chosen here", async () => {
+    const { page, context } = await signedIn(demo.email, viewport);
+    // an airport pick-up whose luggage alone changes: its stored pick-up place stays
+    await editTrip(page, 321789);
+    expect(await page.inputValue('#pickupLoc')).toBe('Airport Pickup');
+    await page.fill('#luggage', '4');
+    const edited = Object.fromEntries(
+      await sentFields(page, 'edit_trip', () => page.click('#save-reservation')),
+    );
+    expect(edited).toMatchObject({
+      status: '',
+      service_type: 'Airport Pickup',
+      pu_location: '2401 Smith Blvd, Arlington, VA 22202',
+      do_location: '50 Massachusetts Ave NE, Washington, DC 20002',
+      car_type: 'SEDAN',
+      rep_code: 'Y',
+      airport: 'DCA',
+      airline: 'AA',
+      flight_number: '1845',
+      luggage: '4',
+    });
+    await (await topDialog(page)).press('OK');
+    await openTrip(page, 321789);
+    expect(await detailsValue(page, 'Pick Up Address')).toBe(
+      '2401 Smith Blvd, Arlington, VA 22202',
+    );
+
+    // a transfer made an airport pick-up here: the pick-up is the type's text
+    await page.click('#backlist');
+    await page.waitForSelector('.res-row');
+    await editTrip(page, 321787);
+    await page.selectOption('#serviceType', 'Airport Pickup');
+    const changed = Object.fromEntries(
+      await sentFields(page, 'edit_trip', () => page.click('#save-reservation')),
+    );
+    expect([changed.service_type, changed.pu_location]).toEqual([
+      'Airport Pickup',
+      'Airport Pickup',
+    ]);
+    await context.close();
+  });
+});
+
 describe('cancelling and activating a trip', () => {
   it('asks first, sends the request with SUBMIT CHANGES, and a cancelled trip comes back', async () => {
     const { page, context } = await signedIn();
@@ -159,7 +203,7 @@ describe('cancelling and activating a trip', () => {
     expect(fields).toMatchObject({
       status: 'Click Submit to Cancel',
       service_type: 'Airport Pickup',
-      pu_location: 'Airport Pickup',
+      pu_location: '2401 Smith Blvd, Arlington, VA 22202',
       airport: 'DCA',
       airline: 'AA',
     });
@@ -250,7 +294,7 @@ describe('the form checks and the server refusal', () => {
     );
     expect(fields).toMatchObject({
       car_type: 'LIMO BUS',
-      pu_location: 'Airport Pickup',
+      pu_location: 'Hanscom Field, Bedford, MA 01730',
       airport: 'QXZ',
       airline: 'Q9',
       po: 'HA-7740',

@@ -17,9 +17,8 @@ beforeEach(async () => {
   fakeServer({});
   screen = await import('../../src/services/favourites');
   app.state.profiles_list = { profile_output: [{ ...profile, cell: '', pax_name_show: '' }] };
+  // the account's one profile comes up chosen
   screen.favorites();
-  const select = document.getElementById('favprofileID') as HTMLSelectElement;
-  select.selectedIndex = 1;
 });
 
 afterEach(() => vi.restoreAllMocks());

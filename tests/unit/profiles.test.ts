@@ -67,7 +67,7 @@ describe('the profile_list answer forms', () => {
     expect(long.pax_name_show).toBe('ABCDEFGHIJKLMNO...');
   });
 
-  test('entry values: eight fields, blanks and markers for what is missing, seven for a single profile', () => {
+  test('entry values: eight fields, blanks and markers for what is missing', () => {
     const [full, bare] = profiles.profilesOf(
       profiles.normaliseProfiles({
         profile_output: [profile(), { acct: '1', providerid: 'VANTORELL', pax_name: 'A B' }],
@@ -76,7 +76,6 @@ describe('the profile_list answer forms', () => {
     expect(profiles.profileEntryValue(full)).toBe(
       '20817__SMITH/MARY ANN__VANTORELL__6175550191__09/30__XXXXXXXXXXXX4242__CC__Y',
     );
-    expect(profiles.profileEntryValue(full, false).split('__')).toHaveLength(7);
     expect(profiles.profileEntryValue(bare)).toBe(
       `1__A B__VANTORELL__${profiles.ABSENT_MARK}__ __ __${profiles.ABSENT_MARK}__ `,
     );
@@ -101,9 +100,17 @@ describe('filling a waiting form', () => {
     ]);
   const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
 
-  test('one profile: chosen alone and copied into the form', () => {
-    profiles.profile_list({ success: 'Yes', ...profile() });
+  // a later opening fills the list from the answer the session holds
+  test.each([
+    ['as the answer arrives', () => profiles.profile_list({ success: 'Yes', ...profile() })],
+    [
+      'from the held answer',
+      () => profiles.profileListNewRes(profiles.normaliseProfiles({ ...profile() })),
+    ],
+  ])('one profile %s: chosen alone, with its PO flag, and copied into the form', (_when, fill) => {
+    fill();
     expect(options()).toEqual([['20817   SMITH/MARY ANN   ( VANTORELL )', true]]);
+    expect(value('profileID').split('__').at(-1)).toBe('Y');
     expect([value('pax_name'), value('profile_pax_name'), value('cellPhone')]).toEqual([
       'SMITH/MARY ANN',
       'SMITH/MARY ANN',

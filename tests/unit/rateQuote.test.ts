@@ -68,8 +68,7 @@ describe('the quote times', () => {
     quotes.rateQuote();
     (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
     (document.getElementById('dropcode') as HTMLInputElement).value = '4 Jersey St';
-    const profile = document.getElementById('profileID') as HTMLSelectElement;
-    profile.selectedIndex = 1;
+    // the account's one profile comes up chosen
     quotes.getQuotes();
     expect(app.state.rate_quote).toMatchObject({
       posteddata: {
@@ -97,7 +96,7 @@ describe('the quote times', () => {
 });
 
 describe('the quote request', () => {
-  /** The quote form on screen with a profile chosen and both places typed. */
+  /** The quote form on screen with its one profile chosen and both places typed. */
   function filledForm(): void {
     app.state.profiles_list = {
       profile_output: [{ acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' }],
@@ -105,7 +104,6 @@ describe('the quote request', () => {
     quotes.rateQuote();
     (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
     (document.getElementById('dropcode') as HTMLInputElement).value = '4 Jersey St';
-    (document.getElementById('profileID') as HTMLSelectElement).selectedIndex = 1;
   }
 
   const select = (id: string, value: string) => {

@@ -291,10 +291,27 @@ describe('a credential store that refuses the write', () => {
       () => new Promise<void>((resolve) => (confirmFirst = resolve)),
     );
     const first = app.password.rememberPassword('pw-1');
-    await app.password.rememberPassword('pw-2');
+    const second = app.password.rememberPassword('pw-2');
     confirmFirst();
-    await first;
+    await Promise.all([first, second]);
     expect(app.password.recallPassword()).toBe('pw-2');
+  });
+
+  test('a sign-out while a write is still out forgets at once and removes the entry after it', async () => {
+    const store = app.platform.secureStore;
+    let confirmWrite = () => {};
+    store.set.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (confirmWrite = resolve)),
+    );
+    const writing = app.password.rememberPassword('pw-1');
+    const forgetting = app.password.forgetPassword();
+    expect(app.password.recallPassword()).toBe('');
+    confirmWrite();
+    await Promise.all([writing, forgetting]);
+    expect(app.password.recallPassword()).toBe('');
+    expect(store.remove.mock.invocationCallOrder[0]).toBeGreaterThan(
+      store.set.mock.invocationCallOrder[0],
+    );
   });
 });
 
@@ -330,19 +347,20 @@ describe('analytics around the sign-in', () => {
 });
 
 describe('sign-out', () => {
-  test('keeps the record and the password, empties sessionParams and stops both timers', async () => {
+  test('keeps the record, forgets the password, empties sessionParams and stops both timers', async () => {
     await signIn('jo@example.com', 'pw-1');
     const record = localStorage.getItem('userProfile');
     app.session.logout();
     expect(localStorage.getItem('userProfile')).toBe(record);
-    expect(app.password.recallPassword()).toBe('pw-1');
+    expect(app.password.recallPassword()).toBe('');
+    expect(app.platform.secureStore.remove).toHaveBeenCalledWith(app.password.passwordEntry);
     expect(app.state.sessionParams).toEqual({});
     expect(app.state.api_token).toBe(false);
     expect(app.state.islogged).toBe(false);
     expect(app.state.PageReauthhandler).toBe(false);
     expect(app.state.PRhandler).toBe(false);
     expect(input('phonenumber').value).toBe('jo@example.com');
-    expect(input('pwd').value).toBe('pw-1');
+    expect(input('pwd').value).toBe('');
     expect(document.getElementById('login')?.textContent).toBe('Sign In');
     expect(app.platform.events().at(-1)).toEqual([
       'Logoff',
@@ -354,9 +372,10 @@ describe('sign-out', () => {
     expect(server.requests).toHaveLength(count);
   });
 
-  test('signing in again with the pre-filled fields works without retyping', async () => {
+  test('signing in again takes the password alone, the address pre-filled', async () => {
     await signIn('jo@example.com', 'pw-1');
     app.session.logout();
+    input('pwd').value = 'pw-1';
     document.getElementById('login')?.click();
     await settle();
     expect(sent('authenticate').map((r) => Object.fromEntries(r.fields).password)).toEqual([

@@ -160,7 +160,7 @@ describe('dialogs', () => {
   ])('the Retry/Abort dialog answered with %s', async (_case, button, retries, logouts) => {
     const retry = vi.fn();
     const logout = vi.fn();
-    app.operations.provide({ logout });
+    app.operations.provide({ abortSession: logout });
     app.platform.dialogs.confirm.mockResolvedValueOnce(button);
     app.dialogs.showAbortCall('down', 'Service Fail Error', retry);
     await settle();
@@ -174,7 +174,7 @@ describe('dialogs', () => {
 
   test('a confirm that fails counts as a dismissal', async () => {
     const logout = vi.fn();
-    app.operations.provide({ logout });
+    app.operations.provide({ abortSession: logout });
     app.platform.dialogs.confirm.mockRejectedValueOnce(new Error('closed'));
     app.dialogs.showAbortCall('down', 'Service Fail Error', vi.fn());
     await settle();
@@ -248,7 +248,7 @@ describe('dialogs without the dialog service', () => {
       vi.spyOn(window, 'confirm').mockReturnValue(answer);
       const retry = vi.fn();
       const logout = vi.fn();
-      app.operations.provide({ logout });
+      app.operations.provide({ abortSession: logout });
       app.dialogs.showAbortCall('down', 'Service Fail Error', retry);
       expect(retry).not.toHaveBeenCalled();
       expect(logout).not.toHaveBeenCalled();

@@ -399,23 +399,27 @@ describe('the Retry/Abort dialog', () => {
   test.each([
     ['Abort', 2],
     ['a dismissal', 0],
-  ])('%s signs out and shows the sign-in screen filled in', async (_case, button) => {
-    storeProfile('jo@example.com');
-    await app.password.rememberPassword('pw-1');
-    app.state.api_token = 'tok';
-    app.state.islogged = true;
-    server.answers.res_list = { status: 500 };
-    app.platform.dialogs.confirm.mockResolvedValueOnce(button);
-    app.transport.apiCall('res_list', { token: 'tok' });
-    await settle();
-    expect(server.requests).toHaveLength(1);
-    expect(app.state.api_token).toBe(false);
-    expect(app.state.islogged).toBe(false);
-    expect((document.getElementById('phonenumber') as HTMLInputElement).value).toBe(
-      'jo@example.com',
-    );
-    expect((document.getElementById('pwd') as HTMLInputElement).value).toBe('pw-1');
-  });
+  ])(
+    '%s signs out to the sign-in screen with the e-mail, the password kept for the next start',
+    async (_case, button) => {
+      storeProfile('jo@example.com');
+      await app.password.rememberPassword('pw-1');
+      app.state.api_token = 'tok';
+      app.state.islogged = true;
+      server.answers.res_list = { status: 500 };
+      app.platform.dialogs.confirm.mockResolvedValueOnce(button);
+      app.transport.apiCall('res_list', { token: 'tok' });
+      await settle();
+      expect(server.requests).toHaveLength(1);
+      expect(app.state.api_token).toBe(false);
+      expect(app.state.islogged).toBe(false);
+      expect((document.getElementById('phonenumber') as HTMLInputElement).value).toBe(
+        'jo@example.com',
+      );
+      expect((document.getElementById('pwd') as HTMLInputElement).value).toBe('pw-1');
+      expect(app.password.recallPassword()).toBe('pw-1');
+    },
+  );
 });
 
 describe('a write whose answer is lost or damaged', () => {
