@@ -102,6 +102,11 @@ export function setToken(answer: Answer, data: RequestData): void {
     Key: 'UUID',
     Value: answerText(data.device_xol_id).replace(/ /g, '+'),
   });
+  // a renewal answered after a sign-out renews nothing: the customer stays signed out
+  if (state.reauth && !state.islogged) {
+    state.reauth = false;
+    return;
+  }
   if (answer.success === 'Yes') {
     // another account on this phone starts with nothing of the last one
     if (!sameAccount) forgetAccountData();

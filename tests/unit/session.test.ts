@@ -412,6 +412,24 @@ describe('the re-authentication timer', () => {
     expect(sent('getSwitches')).toHaveLength(2);
   });
 
+  test('a renewal answered after a Logout signs no one back in and remembers nothing', async () => {
+    await signIn('jo@example.com', 'pw-1');
+    // the customer logs out while the renewal is on its way
+    server.answers.authenticate = () => {
+      app.session.logout();
+      return { json: welcome };
+    };
+    await vi.advanceTimersByTimeAsync(minutes(30));
+    expect(sent('authenticate')).toHaveLength(2);
+    expect(app.state.api_token).toBe(false);
+    expect(app.state.islogged).toBe(false);
+    expect(app.password.recallPassword()).toBe('');
+    expect(document.getElementById('phonenumber')).not.toBeNull();
+    const count = server.requests.length;
+    await vi.advanceTimersByTimeAsync(minutes(60));
+    expect(server.requests).toHaveLength(count);
+  });
+
   test('a failed re-authentication, then a sign-in from the screen: one timer runs', async () => {
     await signIn('jo@example.com', 'pw-1');
     server.answers.authenticate = { json: { success: 'No', message: 'Password changed' } };
