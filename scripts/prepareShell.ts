@@ -33,6 +33,7 @@ import { resolve } from 'node:path';
 import { loadOverrides, SettingsError } from './appSettings.ts';
 import {
   buildNumber,
+  configuredPlugins,
   firmFileFindings,
   pluginProblems,
   pluginUses,
@@ -77,6 +78,28 @@ function installShellPackages(): void {
  * project: a release needs the firm's own; a development prepare makes do
  * with the placeholders.
  */
+/**
+ * `cordova prepare` keeps a plugin that config.xml no longer names: when an
+ * earlier prepare left one, the platforms and plugins are made afresh.
+ */
+function dropStalePlugins(): void {
+  const fetched = resolve(shell, 'plugins/fetch.json');
+  if (!existsSync(fetched)) return;
+  const entries = JSON.parse(readFileSync(fetched, 'utf8')) as Record<
+    string,
+    { is_top_level?: boolean }
+  >;
+  const configured = new Set(configuredPlugins(shellConfig()));
+  const stale = Object.keys(entries).filter(
+    (name) => entries[name].is_top_level && !configured.has(name),
+  );
+  if (stale.length === 0) return;
+  console.log(`${stale.join(', ')} left config.xml: the platforms are prepared afresh`);
+  for (const dir of ['platforms', 'plugins']) {
+    rmSync(resolve(shell, dir), { recursive: true, force: true });
+  }
+}
+
 function checkFirmFiles(): void {
   const { stop: problems, placeholders } = firmFileFindings(shell, release);
   if (problems.length) stop(problems.join('\n'));
@@ -125,6 +148,7 @@ const page = resolve(www, 'index.html');
 writeFileSync(page, withBridge(readFileSync(page, 'utf8')));
 
 installShellPackages();
+dropStalePlugins();
 run(
   resolve(shell, 'node_modules/.bin/cordova'),
   ['prepare', 'android', 'ios', '--no-telemetry'],

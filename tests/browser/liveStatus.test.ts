@@ -128,6 +128,8 @@ describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
     await page.click('#driver-info');
     await page.waitForSelector('.driver-info .navbar-title');
     expect(await page.textContent('.driver-info .navbar-title')).toBe('CHAUFFEUR  INFO');
+    // the screen comes in at its top (later taps further down leave the page where they were)
+    await page.waitForFunction(() => scrollY === 0);
     expect(statusRequests).toHaveLength(2);
     const photo = page.locator('.driver-photo');
     expect(await photo.getAttribute('src')).toBe('/chauffeurs/VT-101.svg');
@@ -140,7 +142,6 @@ describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
     expect(await fieldValue(page, 'License Plate')).toBe('VTL 2041');
     expect(await fieldValue(page, 'Service Provider')).toBeNull();
     expect(await smallControls(page)).toEqual([]);
-    await page.waitForFunction(() => scrollY === 0);
     await page.screenshot({ path: `${shotDir}/chauffeur-${layout}.png`, fullPage: true });
 
     await page.click('#drivershowreservation');

@@ -250,11 +250,19 @@ describe('the card photo', () => {
       (window as unknown as { __nextPhoto: (k: string) => void }).__nextPhoto('cancel'),
     );
     await page.click('#open-camera');
+    // a bounded, upright photo: a card needs no more, and the page carries it as text
+    const bounded = {
+      quality: 50,
+      destinationType: 0,
+      targetWidth: 1024,
+      targetHeight: 1024,
+      correctOrientation: true,
+    };
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[][] }).__calls))
       .toEqual([
-        ['camera', { quality: 50, destinationType: 0 }],
-        ['camera', { quality: 50, destinationType: 0 }],
+        ['camera', bounded],
+        ['camera', bounded],
         ['alert', 'Failed because: Camera cancelled.', 'Vantorell'],
       ]);
     await suite.srv.admin('PUT', '/admin/switches', { UseCCPic: 'No' });

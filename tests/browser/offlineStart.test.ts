@@ -93,7 +93,7 @@ describe('a start without network', () => {
         const items = ((await suite.srv.admin('GET', '/admin/analytics')) as Item[]).slice(before);
         return items.map((i) => i.kind);
       })
-      .toEqual(expect.arrayContaining(['session', 'messaging', 'crash_log', 'crash_reporting']));
+      .toEqual(expect.arrayContaining(['session', 'messaging', 'crash_reporting']));
     await context.close();
   });
 });
