@@ -188,7 +188,14 @@ async function draw(vehicle: LatLng): Promise<void> {
   };
   view.onUserMove(() => (drawn.userMoved = true));
   live = drawn;
+  // the pick-up is in view from the first draw, as after every move
+  fitCarAndReference(drawn);
   showDistance();
+}
+
+/** Keeps the car and the reference place in view, no closer than the street zoom. */
+function fitCarAndReference(map: LiveMap): void {
+  map.view.showAll(map.reference ? [map.car, map.reference] : [map.car], VEHICLE_ZOOM);
 }
 
 /**
@@ -210,8 +217,7 @@ export function moveVehicle(longitude: unknown, latitude: unknown, code: string)
       typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     live.layer.moveMarker(live.carIndex, vehicle, still ? 0 : GLIDE_MS);
     live.car = vehicle;
-    if (!live.userMoved)
-      live.view.showAll(live.reference ? [vehicle, live.reference] : [vehicle], VEHICLE_ZOOM);
+    if (!live.userMoved) fitCarAndReference(live);
   }
   showDistance();
 }
