@@ -4,7 +4,7 @@
 import { clearPRhand } from './sessionTimers';
 import type { PrerenderedScreen } from './firstScreens';
 import { restoreTyped, takePrerendered } from './firstScreenTakeOver';
-import { screenEntry } from './screenHistory';
+import { keepArrowlessAtBottom, screenEntry } from './screenHistory';
 import { divFooter, menuData, scroll2Top, slidingmenu } from './menu';
 import type { Template } from './templates';
 import { HomeView, ReservationView } from './views';
@@ -76,6 +76,7 @@ export function showScreen(options: ScreenOptions): HomeView | ReservationView {
     if (moveFocus && !view.el.contains(document.activeElement)) focusTitle(view.el);
   }
   renderMenu();
+  keepArrowlessAtBottom(view.el);
   if (options.scrollTop) scroll2Top();
   if (options.footer) divFooter();
   return view;
