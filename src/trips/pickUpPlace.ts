@@ -14,22 +14,17 @@ import { airportlist, getValueByKey } from '../shell/referenceLists';
 
 const found = new Map<string, Promise<LatLng | null>>();
 
-/** The position of an address, or null when there is none or the geocoder finds nothing. */
+/** The position of an address (the geocoder's first place), or null when there is none or it finds nothing. */
 export function positionOf(address: string): Promise<LatLng | null> {
   if (!address) return Promise.resolve(null);
   let position = found.get(address);
   if (!position) {
-    position = screenService('geocoder', createGeocoder)
+    const asked = screenService('geocoder', createGeocoder)
       .geocode(address, { serviceUrl: settings.geocoderUrl })
-      .then((answer) => {
-        const first = answer.results[0];
-        return answer.status === 'OK' && first
-          ? { latitude: first.latitude, longitude: first.longitude }
-          : null;
-      })
-      .catch(() => null);
-    // a failure is asked again next time: the network may be back
-    void position.then((p) => p ?? found.delete(address));
+      .catch(() => ({ status: 'ERROR' as const, results: [] }));
+    // a service that could not be reached is asked again next time: the network may be back
+    void asked.then((answer) => answer.status === 'ERROR' && found.delete(address));
+    position = asked.then((answer) => (answer.status === 'OK' && answer.results[0]) || null);
     found.set(address, position);
   }
   return position;

@@ -75,14 +75,32 @@ export async function pickUpZone(trip: CurrentTrip): Promise<string | null> {
   return zoneAt(position);
 }
 
+/** The earliest and latest clocks on Earth: UTC+14 and UTC-12, in minutes. */
+const EARTH_CLOCKS = [14 * 60, -12 * 60];
+
+/**
+ * Whether the pick-up lies ahead wherever its place is, or behind wherever it
+ * is, or undefined when that depends on the place's zone (within a day of now).
+ */
+function aheadEverywhere(wall: WallTime, now = Date.now()): boolean | undefined {
+  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
+  const [soonest, latest] = EARTH_CLOCKS.map((offset) => asUtc - offset * 60_000);
+  if (soonest > now) return true;
+  if (latest <= now) return false;
+  return undefined;
+}
+
 /** Shows "Add to calendar" on the details once the pick-up is known to be still to come, else drops it. */
 export async function offerCalendar(trip: CurrentTrip): Promise<void> {
-  if (!mayLieAhead(trip)) return;
-  const zone = await pickUpZone(trip).catch(() => null);
+  const wall = tripWallTime(trip);
+  if (!mayLieAhead(trip) || !wall) return;
+  // the place's zone matters only for a pick-up within a day of now
+  const everywhere = aheadEverywhere(wall);
+  const ahead = everywhere ?? hasNotHappened(trip, await pickUpZone(trip).catch(() => null));
   const button = document.getElementById('add-calendar');
   // the details may have been left, or show another trip, by now
   if (!button || state.active_trip_data !== trip) return;
-  if (hasNotHappened(trip, zone)) button.hidden = false;
+  if (ahead) button.hidden = false;
   else button.remove();
 }
 
