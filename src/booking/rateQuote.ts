@@ -18,6 +18,7 @@ import quoteTemplate from '../templates/rate_quote.hbs';
 import { fieldValue, googleSearch, input, setValue, showBlock } from '../ui/formFields';
 import { attachPlaceSuggestions, placesService } from '../ui/addressSuggestions';
 import { attachSuggestions } from '../ui/suggestionList';
+import { showChoiceWhole } from '../ui/wholeChoice';
 import { apiCallToGetQuotes, quoteButton, quoteRequest } from './quoteRequest';
 
 export { quoteBooking } from './quoteAnswer';
@@ -69,6 +70,7 @@ export function rateQuote(): void {
     scrollTop: true,
     footer: true,
   });
+  showChoiceWhole('profileID');
   if (googleSearch()) {
     const pick = input('pickcode');
     const drop = input('dropcode');

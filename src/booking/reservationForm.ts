@@ -35,6 +35,7 @@ import {
   toggleRepCode,
 } from '../ui/formSwitches';
 import { presetTripDate, resDatePick } from '../ui/pickers';
+import { showChoiceWhole } from '../ui/wholeChoice';
 
 export { addNewAddressLine } from './additionalAddresses';
 export { mergeAddressLines } from '../ui/formFields';
@@ -82,6 +83,7 @@ export function newReservation(target?: HTMLElement): void {
   if (quote) fillFromQuote(quote);
 
   state.selProfileID = 'profileID';
+  showChoiceWhole('profileID');
   if (state.profiles_list) {
     profileListNewRes(state.profiles_list);
   } else {

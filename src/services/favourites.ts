@@ -18,6 +18,7 @@ import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import favouritesTemplate from '../templates/favourites.hbs';
 import { favoritesList, type FavouriteRecord } from './favouritesCache';
+import { showChoiceWhole } from '../ui/wholeChoice';
 import {
   area,
   attachSuggestionsToArea,
@@ -52,6 +53,7 @@ function paragraph(text: string): HTMLParagraphElement {
 export function favorites(): void {
   showScreen({ kind: 'resv', template: ReservationView.favorites, scrollTop: true });
   state.selProfileID = 'favprofileID';
+  showChoiceWhole('favprofileID');
   if (state.profiles_list) {
     profileListNewRes(state.profiles_list);
     return;

@@ -16,7 +16,7 @@ import { route, routeSameLink, routes } from './router';
 import { afterFirstPaint } from './afterFirstPaint';
 import { repeatEarlyTap } from './firstScreenTakeOver';
 import { contentArea, showScreen } from './screen';
-import { noteTyping, type Entry } from './screenHistory';
+import { noteTyping, noteWayTaken, type Entry } from './screenHistory';
 import { settings } from './settings';
 import { state } from './state';
 import { HomeView, ReservationView } from './views';
@@ -107,6 +107,7 @@ export const app = {
       void import('./backButton').then((m) => m.onHistoryStep(event));
     });
     document.addEventListener('input', noteTyping, { passive: true });
+    document.addEventListener('click', noteWayTaken, { capture: true, passive: true });
     const touch = 'ontouchstart' in window;
     const [down, up] = touch ? ['touchstart', 'touchend'] : ['mousedown', 'mouseup'];
     document.addEventListener(

@@ -1,17 +1,24 @@
 /**
- * The phone's system back button: it closes what lies over the screen first,
- * else it goes back as the screen's own back arrow does, and on a screen
- * without one (the reservation list, the sign-in screen) it leaves the app.
- * The browser's Back does the same through the history (`onHistoryStep`).
+ * Back, from the browser (its history) and from the phone's system back
+ * button alike: it closes what lies over the screen first; else it goes to
+ * the screen before, that is where the screen's own back arrow leads, or,
+ * for a screen reached aside from it (through the side menu, or the map from
+ * the chauffeur), the screen it was reached from; on a screen without an
+ * arrow (the reservation list, the sign-in screen) it leaves the app.
  */
 import { confirmWith } from './dialogs';
 import { closeMenu } from './menu';
+import { perform } from './operations';
 import { platform } from '../platform/current';
 import { contentArea } from './screen';
-import { historyPlace, typedFields, writeEntry, type Entry } from './screenHistory';
-
-/** The screen's back arrow: every screen that has one keeps it in its title bar. */
-const backArrow = '.navbar-header .back';
+import {
+  backArrow,
+  historyPlace,
+  typedFields,
+  wayBack,
+  writeEntry,
+  type Entry,
+} from './screenHistory';
 
 /**
  * Dismisses the open dialog on top as Escape would: a `cancel` that the dialog
@@ -28,14 +35,15 @@ function dismissTopDialog(): boolean {
   return true;
 }
 
-/** The `backbutton` listener. */
+/** The `backbutton` listener: a step back through the screens' history, as the browser's Back. */
 export function onBackButton(event?: Event): void {
-  // the web view's own handling (a step back through its page history) stays out
+  // the web view's own handling stays out: the step is the app's
   event?.preventDefault();
   if (dismissTopDialog() || closeMenu()) return;
   const back = contentArea()?.querySelector<HTMLElement>(backArrow);
-  if (back) back.click();
-  else platform().lifecycle.exitApp();
+  if (!back) platform().lifecycle.exitApp();
+  else if ((historyPlace.shown ?? 0) > 0) history.back();
+  else back.click();
 }
 
 /** Back arrows that ask before they leave (the booking and editing forms' own warning). */
@@ -61,6 +69,23 @@ function askToLeave(): Promise<boolean> {
   );
 }
 
+/** The dialog on top once one is open, or undefined when a screen has taken Back's entry first. */
+function warningOpened(): Promise<HTMLDialogElement | undefined> {
+  const top = () => [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].pop();
+  return new Promise((done) => {
+    const settled = () => top() ?? (historyPlace.backPending ? null : undefined);
+    const now = settled();
+    if (now !== null) return done(now);
+    const watch = new MutationObserver(() => {
+      const found = settled();
+      if (found === null) return;
+      watch.disconnect();
+      done(found);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
 /** Resolves once the dialog has closed. */
 function closed(dialog: HTMLDialogElement): Promise<void> {
   return new Promise((done) => {
@@ -81,9 +106,9 @@ function restoreEntry(from: number): void {
   historyPlace.shown = from;
 }
 
-/** From a screen without a way back (the list, the sign-in screen) Back goes to the guard entry. */
-function backToGuard(): void {
-  if (historyPlace.shown) history.go(-historyPlace.shown);
+/** From a screen without a way back (the list, the sign-in screen) Back leaves the app's entries. */
+function leaveApp(): void {
+  history.go(-((historyPlace.shown ?? 0) + 1));
 }
 
 /** A step through the history to one of the screens' entries: a step back is handled as Back. */
@@ -92,25 +117,34 @@ export function onHistoryStep(event: PopStateEvent): void {
   const from = historyPlace.shown;
   if (from === undefined) return;
   historyPlace.shown = place;
+  // the app's own step down to its first entry is no Back
+  if (historyPlace.rewinding) {
+    historyPlace.rewinding = false;
+    return;
+  }
   if (place < from) void onHistoryBack(from);
 }
 
 /**
- * The browser's Back, after it has left the entry `from`: it closes what lies
- * over the screen, else goes back as the screen's back arrow does (a form with
- * typed text asks first); on a screen without an arrow it stays, so that only
- * the next Back leaves the app.
+ * Back, after the history has left the entry `from`: it closes what lies over
+ * the screen, else goes to the screen before (a form with typed text asks
+ * first); on a screen without an arrow it leaves the app.
  */
 async function onHistoryBack(from: number): Promise<void> {
   if (dismissTopDialog() || closeMenu()) return restoreEntry(from);
   const back = contentArea()?.querySelector<HTMLElement>(backArrow);
-  if (!back) return backToGuard();
+  if (!back) return leaveApp();
   const asksItself = back.matches(warnsItself);
   if (!asksItself && hasTypedInput() && !(await askToLeave())) return restoreEntry(from);
   historyPlace.backPending = true;
+  // a screen reached aside goes back where it was reached from; a form's own warning stays first
+  const way = asksItself ? undefined : wayBack(from);
+  if (way) return perform(way);
   back.click();
-  const warning = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].pop();
-  if (!asksItself || !warning) return;
+  if (!asksItself) return;
+  // the form's warning opens once its module has run (a later turn)
+  const warning = await warningOpened();
+  if (!warning) return;
   await closed(warning);
   // "OK" has shown the list by now; "Cancel" leaves the form where it was
   await new Promise((turn) => setTimeout(turn));

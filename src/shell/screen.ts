@@ -4,7 +4,7 @@
 import { clearPRhand } from './sessionTimers';
 import type { PrerenderedScreen } from './firstScreens';
 import { restoreTyped, takePrerendered } from './firstScreenTakeOver';
-import { screenEntry } from './screenHistory';
+import { keepArrowlessAtBottom, screenEntry } from './screenHistory';
 import { divFooter, menuData, scroll2Top, slidingmenu } from './menu';
 import type { Template } from './templates';
 import { HomeView, ReservationView } from './views';
@@ -54,9 +54,21 @@ function focusTitle(view: HTMLElement): void {
   title.focus({ preventScroll: true });
 }
 
+/**
+ * Dialogs that a screen opened over itself (its date and time pickers, the
+ * favourites chooser) go with it, so that none stays over the next screen;
+ * the app's own messages (`app-dialog`) stay.
+ */
+function closeScreenDialogs(): void {
+  document
+    .querySelectorAll<HTMLDialogElement>('dialog[open]:not(.app-dialog)')
+    .forEach((dialog) => dialog.close());
+}
+
 /** Shows a screen: stops the page refresh, renders into the content area, adds the menu. */
 export function showScreen(options: ScreenOptions): HomeView | ReservationView {
   clearPRhand();
+  closeScreenDialogs();
   // in place of the current history entry: the browser's back button then leaves the list
   // for where the user was before it, never for a stale trip route that would open again
   if (options.routeList) history.replaceState(history.state, '', '#null');
@@ -76,6 +88,7 @@ export function showScreen(options: ScreenOptions): HomeView | ReservationView {
     if (moveFocus && !view.el.contains(document.activeElement)) focusTitle(view.el);
   }
   renderMenu();
+  keepArrowlessAtBottom(view.el);
   if (options.scrollTop) scroll2Top();
   if (options.footer) divFooter();
   return view;

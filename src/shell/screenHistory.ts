@@ -1,11 +1,12 @@
 /**
  * The browser's history as the screens see it: each screen switch is an
  * entry of its own, so the browser's Back (and an installed web app's back
- * gesture) steps back through the screens instead of leaving the app. Every
- * entry reads "#null", so no step through the history opens a route again.
- * The entry under the first screen is a guard: Back on the list stops there,
- * and only the next Back leaves. What Back does loads with the first Back
- * (`onHistoryStep` in backButton.ts); this part is what every screen switch needs.
+ * gesture, and the phone's back button) steps back through the screens
+ * instead of leaving the app. Every entry reads "#null", so no step through
+ * the history opens a route again. A screen without a back arrow (the list,
+ * the sign-in screen) always stands on the app's first entry, so one Back
+ * there leaves. What Back does loads with the first Back (`onHistoryStep` in
+ * backButton.ts); this part is what every screen switch needs.
  */
 
 /** The entry's place in the app's history, kept in its history state. */
@@ -13,10 +14,63 @@ export type Entry = { screen: number };
 
 /**
  * Where the app stands: the place of the entry that holds the shown screen
- * (undefined before the first screen), and whether a Back is on its way to
- * its screen (that screen takes the entry Back came to).
+ * (undefined before the first screen), whether a Back is on its way to its
+ * screen (that screen takes the entry Back came to), and whether the app is
+ * stepping down to its first entry itself (no Back).
  */
-export const historyPlace: { shown?: number; backPending: boolean } = { backPending: false };
+export const historyPlace: { shown?: number; backPending: boolean; rewinding: boolean } = {
+  backPending: false,
+  rewinding: false,
+};
+
+/** A screen's back arrow: every screen that has one keeps it in its title bar. */
+export const backArrow = '.navbar-header .back';
+
+/**
+ * Screens that Back can show again, by a class of their screen element, with
+ * the operation that shows each (as its own control or menu entry does).
+ */
+const shownAgainBy: [string, string][] = [
+  ['reservation-list', 'AllReservations'],
+  ['trip-details', 'showTripDetails'],
+  ['driver-info', 'showDriverInfo'],
+  ['vehicle-location', 'showVehicleMap'],
+  ['favourites-screen', 'showFavorites'],
+  ['comments-screen', 'showComments'],
+  ['tell-friend', 'showTellAFriend'],
+  ['invoice-list', 'invoiceList'],
+  ['notification-list', 'listNotification'],
+  ['profile-list', 'showProfiles'],
+  ['rate-quote', 'showRateQuote'],
+];
+
+/**
+ * Ways that lead off a screen's arrow: a side-menu entry (from any screen),
+ * and the chauffeur screen's "Map Vehicle". Back from where they lead goes to
+ * the screen they were taken from, not where the arrow points.
+ */
+const wayAside = '#slidemenu [id], #mapdriver';
+
+/** The operation that shows the screen before again, by the place of the entry that Back leaves. */
+const waysBack = new Map<number, string>();
+/** The way just taken: the next screen's entry gets it. */
+let wayTaken: string | undefined;
+
+function shownAgainOp(): string | undefined {
+  const screen = document.getElementById('body')?.querySelector('.screen');
+  return shownAgainBy.find(([cls]) => screen?.classList.contains(cls))?.[1];
+}
+
+/** Notes each tap: one on a way aside remembers the screen it was taken from (a `click` listener). */
+export function noteWayTaken(event: Event): void {
+  const control = (event.target as Element | null)?.closest?.(wayAside);
+  wayTaken = control ? shownAgainOp() : undefined;
+}
+
+/** The operation that shows again the screen before the one at `place`, where it was left aside. */
+export function wayBack(place: number | undefined): string | undefined {
+  return place === undefined ? undefined : waysBack.get(place);
+}
 
 /** Fields the customer has typed in (not those the app filled): a form with one asks before Back leaves it. */
 export const typedFields = new WeakSet<EventTarget>();
@@ -47,6 +101,24 @@ export function screenEntry(): void {
   historyPlace.backPending = false;
   const place = current === undefined ? (shown ?? -1) + 1 : replace ? current : current + 1;
   writeEntry(place, !replace);
-  if (place === 0) writeEntry(1, true);
-  historyPlace.shown = Math.max(place, 1);
+  historyPlace.shown = place;
+  // a screen Back comes to keeps the way it was reached by
+  if (!backPending) {
+    if (wayTaken) waysBack.set(place, wayTaken);
+    else waysBack.delete(place);
+  }
+  wayTaken = undefined;
+}
+
+/**
+ * After a screen without a back arrow is shown: it steps down to the app's
+ * first entry, so that the next Back leaves the app (the entries above stay
+ * as the browser's Forward until the next screen).
+ */
+export function keepArrowlessAtBottom(screen: HTMLElement): void {
+  const steps = historyPlace.shown ?? 0;
+  if (steps <= 0 || screen.querySelector(backArrow)) return;
+  historyPlace.rewinding = true;
+  historyPlace.shown = 0;
+  history.go(-steps);
 }

@@ -8,15 +8,16 @@ import { answerText as text, type Answer, type AnswerHandler } from '../api/disp
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { performControl } from '../shell/operations';
-import { airlinelist, airportlist, getValueByKey } from '../shell/referenceLists';
+import { airlinelist, getValueByKey } from '../shell/referenceLists';
 import { renderMenu, showScreen } from '../shell/screen';
 import { state, type CurrentTrip } from '../shell/state';
 import { ReservationView } from '../shell/views';
-import { hasNotHappened } from './tripSharing';
+import { mayLieAhead, offerCalendar } from './tripSharing';
 
 // the details screen's "Share trip" and "Add to calendar" load with it
 export { addToCalendar, shareTrip } from './tripSharing';
 import { tripTemplatesReady } from './tripTemplates';
+import { airportName } from './pickUpPlace';
 
 tripTemplatesReady();
 
@@ -25,11 +26,6 @@ const AIRPORT_SERVICES = new Set(['Airport Pickup', 'Airport Dropoff']);
 /** Whether a trip is an airport pick-up or drop-off. */
 export function isAirportService(trip: CurrentTrip): boolean {
   return AIRPORT_SERVICES.has(text(trip.service_type));
-}
-
-/** The airport's name for the trip's code, or false when the list has none. */
-export function airportName(trip: CurrentTrip): string | false {
-  return getValueByKey(airportlist, text(trip.airport));
 }
 
 /** Adds `showFeedback` (dispatch code 4 to 6) and `tripWRITE` ("ReadWrite") to an answer. */
@@ -77,7 +73,7 @@ export function detailsData(trip: CurrentTrip) {
     showFeedback: trip.showFeedback === true,
     tripWRITE: trip.tripWRITE === true,
     lockedText: lockedText(state.appFeatures.ProviderPhone),
-    calendarOffer: hasNotHappened(trip),
+    calendarOffer: mayLieAhead(trip),
   };
 }
 
@@ -85,6 +81,8 @@ function showDetails(trip: CurrentTrip): void {
   state.currrentPagename = 'resvDetail';
   showScreen({ kind: 'resv', template: ReservationView.viewTemplate, data: detailsData(trip) });
   scroll2Top();
+  // whether the pick-up is still to come is told on the pick-up place's clock, once its zone is known
+  void offerCalendar(trip);
 }
 
 /** Sends `status` for the current trip; its answer fills the screen `active_template_method` names. */

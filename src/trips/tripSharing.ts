@@ -9,7 +9,9 @@ import { createShare } from '../platform/share';
 import { defaultAlertTitle, showAlert } from '../shell/dialogs';
 import { screenService } from '../shell/screenServices';
 import { state, type CurrentTrip, type TripRecord } from '../shell/state';
-import { pickUpMoment, tripEvent } from './tripCalendar';
+import { pickUpPosition } from './pickUpPlace';
+import { pickUpWallTime, tripEvent } from './tripCalendar';
+import { momentOf, type WallTime } from './zoneTime';
 
 /** The firm's phone from the feature switches; empty when it takes no calls. */
 function firmPhone(): string {
@@ -41,10 +43,65 @@ export function shareText(trip: CurrentTrip): string {
     .join('\n');
 }
 
-/** Whether the trip lies ahead: not cancelled, its pick-up still to come. */
-export function hasNotHappened(trip: CurrentTrip, now = new Date()): boolean {
-  const moment = pickUpMoment(text(trip.trip_date), text(trip.pu_time));
-  return trip.status !== 'Cancelled Trip' && moment !== null && moment > now;
+/** The pick-up's date and time as the trip gives them, or null when they cannot be read. */
+function tripWallTime(trip: CurrentTrip): WallTime | null {
+  return pickUpWallTime(text(trip.trip_date), text(trip.pu_time));
+}
+
+/** Whether the trip may still lie ahead: not cancelled, its date and time readable. */
+export function mayLieAhead(trip: CurrentTrip): boolean {
+  return trip.status !== 'Cancelled Trip' && tripWallTime(trip) !== null;
+}
+
+/**
+ * Whether the trip lies ahead: not cancelled, its pick-up still to come on
+ * the pick-up place's clock (`zone`), or on the phone's where that zone is not known.
+ */
+export function hasNotHappened(trip: CurrentTrip, zone: string | null, now = Date.now()): boolean {
+  const wall = tripWallTime(trip);
+  if (!mayLieAhead(trip) || !wall) return false;
+  const moment = zone
+    ? momentOf(wall, zone)
+    : new Date(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute).getTime();
+  return moment > now;
+}
+
+/** The pick-up place's time zone, or null when its position is not known. */
+export async function pickUpZone(trip: CurrentTrip): Promise<string | null> {
+  const position = await pickUpPosition(trip);
+  if (!position) return null;
+  // the zone borders load with the first trip that needs them
+  const { zoneAt } = await import('./pickUpZone');
+  return zoneAt(position);
+}
+
+/** The earliest and latest clocks on Earth: UTC+14 and UTC-12, in minutes. */
+const EARTH_CLOCKS = [14 * 60, -12 * 60];
+
+/**
+ * Whether the pick-up lies ahead wherever its place is, or behind wherever it
+ * is, or undefined when that depends on the place's zone (within a day of now).
+ */
+function aheadEverywhere(wall: WallTime, now = Date.now()): boolean | undefined {
+  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
+  const [soonest, latest] = EARTH_CLOCKS.map((offset) => asUtc - offset * 60_000);
+  if (soonest > now) return true;
+  if (latest <= now) return false;
+  return undefined;
+}
+
+/** Shows "Add to calendar" on the details once the pick-up is known to be still to come, else drops it. */
+export async function offerCalendar(trip: CurrentTrip): Promise<void> {
+  const wall = tripWallTime(trip);
+  if (!mayLieAhead(trip) || !wall) return;
+  // the place's zone matters only for a pick-up within a day of now
+  const everywhere = aheadEverywhere(wall);
+  const ahead = everywhere ?? hasNotHappened(trip, await pickUpZone(trip).catch(() => null));
+  const button = document.getElementById('add-calendar');
+  // the details may have been left, or show another trip, by now
+  if (!button || state.active_trip_data !== trip) return;
+  if (ahead) button.hidden = false;
+  else button.remove();
 }
 
 function say(line: string): void {
@@ -74,7 +131,7 @@ export async function shareTrip(): Promise<void> {
 export async function addToCalendar(): Promise<void> {
   const trip = state.active_trip_data;
   if (!trip) return;
-  const start = pickUpMoment(text(trip.trip_date), text(trip.pu_time));
+  const start = tripWallTime(trip);
   if (!start) {
     showAlert(
       'The trip\u2019s date or time cannot be read, so it cannot be added.',
@@ -82,6 +139,7 @@ export async function addToCalendar(): Promise<void> {
     );
     return;
   }
+  const zone = await pickUpZone(trip).catch(() => null);
   const number = text(trip.trip_number);
   const file = {
     name: `trip-${number.replace(/[^\w-]/g, '') || 'event'}.ics`,
@@ -90,6 +148,7 @@ export async function addToCalendar(): Promise<void> {
       tripNumber: number,
       providerid: text(trip.providerid),
       start,
+      zone,
       summary: `${defaultAlertTitle} ride #${number}`,
       pickUp: text(trip.pu_location),
       dropOff: text(trip.do_location),

@@ -5,12 +5,12 @@
 import { debugLog } from '../api/debugLog';
 import { answerText as text } from '../api/dispatcher';
 import type { LatLng, MapMarker, MapView, MarkerLayer } from '../platform';
-import { createGeocoder } from '../platform/geocoder';
 import { createMap } from '../platform/map';
 import { screenService } from '../shell/screenServices';
 import { settings } from '../shell/settings';
 import { state } from '../shell/state';
-import { airportName, isAirportService } from './tripDetails';
+import { airportName, positionOf, pickUpPosition } from './pickUpPlace';
+import { isAirportService } from './tripDetails';
 import { distanceText, straightMiles } from './tripDistance';
 
 const MARKER_BLUE = '#1087bf';
@@ -106,23 +106,6 @@ export async function drawMap(
   return view.addMarkers(markers);
 }
 
-async function referencePoint(address: string): Promise<LatLng | null> {
-  if (!address) return null;
-  const answer = await screenService('geocoder', createGeocoder).geocode(address, {
-    serviceUrl: settings.geocoderUrl,
-  });
-  const first = answer.results[0];
-  return answer.status === 'OK' && first ? first : null;
-}
-
-/** The pick-up place: the airport for an airport pick-up, else the pick-up address. */
-function pickUpAddress(): string {
-  const trip = state.active_trip_data || {};
-  return text(trip.service_type) === 'Airport Pickup'
-    ? airportName(trip) || ''
-    : text(trip.pu_location);
-}
-
 /**
  * The line under the map: "Arrived" once the server says so, the straight
  * line from the car to the pick-up place before, nothing once the passenger
@@ -150,9 +133,8 @@ function showDistance(): void {
 
 async function draw(vehicle: LatLng): Promise<void> {
   const address = referenceAddress();
-  const reference = await referencePoint(address);
-  const pickUpText = pickUpAddress();
-  const pickUp = pickUpText === address ? reference : await referencePoint(pickUpText);
+  const reference = await positionOf(address);
+  const pickUp = await pickUpPosition(state.active_trip_data || {});
   // whatever map area the page holds now: the screen may have been drawn again meanwhile
   const area = document.getElementById('map');
   if (!area) return;
@@ -188,7 +170,14 @@ async function draw(vehicle: LatLng): Promise<void> {
   };
   view.onUserMove(() => (drawn.userMoved = true));
   live = drawn;
+  // the pick-up is in view from the first draw, as after every move
+  fitCarAndReference(drawn);
   showDistance();
+}
+
+/** Keeps the car and the reference place in view, no closer than the street zoom. */
+function fitCarAndReference(map: LiveMap): void {
+  map.view.showAll(map.reference ? [map.car, map.reference] : [map.car], VEHICLE_ZOOM);
 }
 
 /**
@@ -210,8 +199,7 @@ export function moveVehicle(longitude: unknown, latitude: unknown, code: string)
       typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     live.layer.moveMarker(live.carIndex, vehicle, still ? 0 : GLIDE_MS);
     live.car = vehicle;
-    if (!live.userMoved)
-      live.view.showAll(live.reference ? [vehicle, live.reference] : [vehicle], VEHICLE_ZOOM);
+    if (!live.userMoved) fitCarAndReference(live);
   }
   showDistance();
 }

@@ -132,6 +132,8 @@ export interface OpenOptions {
   clock?: boolean;
   /** A touch screen (for `tap`). */
   hasTouch?: boolean;
+  /** The phone's time zone (an IANA name); by default the machine's. */
+  timezoneId?: string;
   /** Runs before the first navigation (request routes and the like). */
   before?: (context: BrowserContext) => Promise<unknown>;
   /**
@@ -172,6 +174,7 @@ export async function openApp(
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: options.hasTouch ?? false,
+    timezoneId: options.timezoneId,
   });
   await context.addInitScript(stickyDeviceReady);
   printTrailOnFailure(context);

@@ -1,25 +1,24 @@
 /**
  * The browser's Back (an installed web app's back gesture): each screen is a
- * history entry that Back returns through, no step opens an old trip, the list
- * keeps the first Back, and a form with typed text asks before Back leaves it.
+ * history entry that Back returns through, to the screen before where it was
+ * reached through the side menu; no step opens an old trip, one Back on the
+ * list leaves, and a form with typed text asks before Back leaves it.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, topDialog } from './harness';
-import { menuEntry, openMenu, signedIn, views } from './screenSteps';
+import { leavesWithOneBack, menuEntry, openMenu, openTrip, signedIn, views } from './screenSteps';
 
 const suite = browserSuite();
 
 const back = (page: Page) => page.evaluate(() => history.back());
-/** The Back that leaves the page: its evaluation ends with the page. */
-const leave = (page: Page) => back(page).catch(() => undefined);
 const place = (page: Page) =>
   page.evaluate(() => (history.state as { screen?: number } | null)?.screen);
 const detailsOf = (trip: number) =>
   `.trip-details .navbar-title:text-is("View Reservation #${trip}")`;
 
 describe.each(views)('Back in the browser (%s)', (_layout, viewport) => {
-  it('steps from the chauffeur to the trip to the list, stays on the list, then leaves', async () => {
+  it('steps from the chauffeur to the trip to the list, and one Back there leaves', async () => {
     const { page, context, a11y } = await signedIn(suite.browser, suite.srv, undefined, {
       viewport,
       rowsShown: true,
@@ -36,26 +35,68 @@ describe.each(views)('Back in the browser (%s)', (_layout, viewport) => {
     await back(page);
     await page.waitForSelector('.reservation-list .res-row');
     expect(await page.evaluate(() => location.hash)).toBe('#null');
-
-    // the list keeps the first Back: it goes to the entry under the first screen
-    await back(page);
-    await expect.poll(() => place(page)).toBe(0);
-    expect(await page.isVisible('.reservation-list .res-row')).toBe(true);
     expect(trips).toHaveLength(1); // no step opened the trip again
+    await leavesWithOneBack(page, a11y);
+    await context.close();
+  });
 
-    // from there the list works as before, and Back comes back to it
-    await page.locator('#res_321784 a[href^="#reservation/"]:visible').first().click();
+  it('from a screen reached through the side menu, goes back to the screen before it', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, undefined, {
+      viewport,
+      rowsShown: true,
+    });
+    await openTrip(page, 321784);
+    await menuEntry(page, 'favorites');
+    await page.waitForSelector('#favprofileID');
+    await back(page);
     await page.waitForSelector(detailsOf(321784));
+    // menu after menu: each Back one screen
+    await menuEntry(page, 'comments');
+    await page.waitForSelector('.comments-screen');
+    await menuEntry(page, 'tell_to_friend');
+    await page.waitForSelector('.tell-friend');
+    await back(page);
+    await page.waitForSelector('.comments-screen');
+    await back(page);
+    await page.waitForSelector(detailsOf(321784));
+    // the trip's own arrow leads to the list, and so does its Back
     await back(page);
     await page.waitForSelector('.reservation-list .res-row');
+    await context.close();
+  });
+
+  it('from the map reached through Chauffeur Info, goes back to Chauffeur Info', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, undefined, {
+      viewport,
+      rowsShown: true,
+    });
+    await openTrip(page, 321784);
+    await page.click('#driver-info');
+    await page.waitForSelector('.driver-info');
+    await page.click('#mapdriver');
+    await page.waitForSelector('.vehicle-location');
     await back(page);
+    await page.waitForSelector('.driver-info');
+    await back(page);
+    await page.waitForSelector(detailsOf(321784));
+    // from the details the map's Back is its arrow's: the details
+    await page.click('#mapvehicle');
+    await page.waitForSelector('.vehicle-location');
+    await back(page);
+    await page.waitForSelector(detailsOf(321784));
+    await context.close();
+  });
+
+  it('leaves with one Back from the list reached through the side menu', async () => {
+    const { page, context, a11y } = await signedIn(suite.browser, suite.srv, undefined, {
+      viewport,
+      rowsShown: true,
+    });
+    await openTrip(page, 321784);
+    await menuEntry(page, 'reservationList');
+    await page.waitForSelector('.reservation-list .res-row');
     await expect.poll(() => place(page)).toBe(0);
-    // the next Back leaves the app, as an installed app does
-    await leave(page);
-    await expect.poll(() => page.url()).toBe('about:blank');
-    // the empty page the test started from is none of the app's screens
-    await a11y.settled();
-    a11y.violations = a11y.violations.filter((v) => !v.screen.endsWith(' blank'));
+    await leavesWithOneBack(page, a11y);
     await context.close();
   });
 
@@ -102,7 +143,7 @@ describe('Back from a form with typed text', () => {
   });
 
   it('on the booking form, asks with the form\'s own warning: "Cancel" stays, "OK" goes to the list', async () => {
-    const { page, context } = await signedIn(suite.browser, suite.srv, undefined, {
+    const { page, context, a11y } = await signedIn(suite.browser, suite.srv, undefined, {
       rowsShown: true,
     });
     await page.click('#list-newreservation');
@@ -114,15 +155,16 @@ describe('Back from a form with typed text', () => {
     await warning.press('Cancel');
     await page.waitForSelector('dialog.app-dialog', { state: 'detached' });
     expect(await page.isVisible('#save-res')).toBe(true);
+    // the form has its entry back: Back from it comes again
+    await expect.poll(() => place(page)).toBe(1);
     const formPlace = await place(page);
     await back(page);
     await (await topDialog(page)).press('OK');
     await page.waitForSelector('.reservation-list .res-row');
-    // the list took the entry under the form's: the next Back keeps the list, the one after leaves
+    // the list took the entry under the form's, the app's first: the next Back leaves
     expect(await place(page)).toBe(formPlace! - 1);
-    await back(page);
-    await expect.poll(() => place(page)).toBe(0);
-    expect(await page.isVisible('.reservation-list .res-row')).toBe(true);
+    expect(formPlace).toBe(1);
+    await leavesWithOneBack(page, a11y);
     await context.close();
   });
 });

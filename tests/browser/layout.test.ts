@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
-import { menuEntry, openMenu, views as viewports } from './screenSteps';
+import { leavesWithOneBack, menuEntry, openMenu, views as viewports } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -268,31 +268,31 @@ describe('the tutorial video dialog', () => {
 
 describe('the address bar and the back button', () => {
   it('reads #null on the list, and back from the list opens no old trip', async () => {
-    const { page, context } = await openApp(suite.browser, suite.srv.url);
+    const { page, context, a11y } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
     await signIn(page);
     await page.waitForSelector('.res-card');
     expect(await page.evaluate(() => location.hash)).toBe('#null');
-    const entries = await page.evaluate(() => history.length);
     // a trip and back to the list by its arrow
     await page.locator('.res-card').first().click();
     await page.waitForSelector('#backlist');
     await page.click('#backlist');
     await page.waitForSelector('.res-card');
-    // the trip's entry, then the list's own: each screen is a step of the history
-    expect(await page.evaluate(() => [location.hash, history.length])).toEqual([
-      '#null',
-      entries + 2,
-    ]);
-    const trips: string[] = [];
-    page.on('request', (r) => r.url().includes('method=active_trip') && trips.push(r.url()));
-    await page.goBack();
-    await page.waitForTimeout(300);
-    expect(trips).toEqual([]);
+    // the list stands on the app's first entry again
+    const place = () => page.evaluate(() => (history.state as { screen?: number }).screen);
+    await expect.poll(place).toBe(0);
     expect(await page.evaluate(() => location.hash)).toBe('#null');
     // still the working list: the same trip opens again
+    const trips: string[] = [];
+    page.on('request', (r) => r.url().includes('method=active_trip') && trips.push(r.url()));
     await page.locator('.res-card').first().click();
     await page.waitForSelector('#backlist');
+    expect(trips).toHaveLength(1);
+    await page.click('#backlist');
+    await page.waitForSelector('.res-card');
+    await expect.poll(place).toBe(0);
+    // Back leaves the app without opening the trip on its way
+    await leavesWithOneBack(page, a11y);
     expect(trips).toHaveLength(1);
     await context.close();
   });

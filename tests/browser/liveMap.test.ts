@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, shotDir, signIn } from './harness';
+import { openTrip, signedIn as signedInAs, views } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -188,6 +189,51 @@ describe('the live map', () => {
     await page.clock.fastForward(5_000);
     await expect.poll(() => status.sent).toBe(7);
     expect(status.mostOpen).toBe(1);
+    await context.close();
+  });
+});
+
+/** Whether a marker stands wholly inside the map area. */
+async function inMap(page: Page, marker: string): Promise<boolean> {
+  const area = (await page.locator('#map').boundingBox())!;
+  const box = (await page.locator(marker).boundingBox())!;
+  return (
+    box.x >= area.x &&
+    box.y >= area.y &&
+    box.x + box.width <= area.x + area.width &&
+    box.y + box.height <= area.y + area.height
+  );
+}
+
+/** The zoom levels of the map's tiles on show. */
+const tileZooms = (page: Page) =>
+  page.$$eval('#map img.leaflet-tile', (tiles) => [
+    ...new Set(tiles.map((t) => /\/tiles\/(\d+)\//.exec((t as HTMLImageElement).src)?.[1])),
+  ]);
+
+describe.each(views)('the first view of the map (%s)', (layout, viewport) => {
+  it('shows the car three miles out and the pick-up before any update', async () => {
+    const { page, context } = await signedIn(viewport);
+    await openMap(page);
+    await page.waitForSelector('#map .map-marker-building');
+    expect(await inMap(page, CAR)).toBe(true);
+    expect(await inMap(page, '#map .map-marker-building')).toBe(true);
+    await page.screenshot({ path: `${shotDir}/live-map-first-${layout}.png` });
+    await context.close();
+  });
+
+  it('keeps the street zoom when the car is at the pick-up', async () => {
+    const { page, context } = await signedInAs(suite.browser, suite.srv, undefined, {
+      viewport,
+      rowsShown: true,
+    });
+    // arrived at the airport it picks up from
+    await openTrip(page, 321785);
+    await page.click('#mapvehicle');
+    await page.waitForSelector('#map .map-marker-building');
+    expect(await inMap(page, CAR)).toBe(true);
+    expect(await inMap(page, '#map .map-marker-building')).toBe(true);
+    await expect.poll(() => tileZooms(page)).toEqual(['15']);
     await context.close();
   });
 });

@@ -87,7 +87,8 @@ describe.each(layouts)('chauffeur and vehicle map (%s)', (layout, viewport) => {
     expect(await fieldValue(page, 'Chauffeur Status')).toBe('Have Passenger with me');
     expect(await fieldValue(page, 'Chauffeur Name')).toBe('Marco Rossi');
     const area = (await page.locator('#map').boundingBox())!;
-    expect(area.height).toBe(200);
+    // at least its 200 px, more where the screen has the room
+    expect(area.height).toBeGreaterThanOrEqual(200);
     for (const marker of [CAR, BUILDING]) {
       const box = (await page.locator(marker).boundingBox())!;
       expect(box.y).toBeGreaterThanOrEqual(area.y);

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn } from './harness';
-import { openMenu } from './screenSteps';
+import { menuEntry, openMenu, openTrip } from './screenSteps';
 import { execCalls, phoneSuite, pressBack } from './phone/phoneShell';
 
 const phone = phoneSuite();
@@ -42,6 +42,30 @@ describe('the Android back button', () => {
     expect((await execCalls(page, 'CoreAndroid')).filter(([, a]) => a === 'exitApp')).toEqual([
       ['CoreAndroid', 'exitApp', []],
     ]);
+  });
+
+  it('goes back to the screen before a menu entry, and from the map to the chauffeur it came from', async () => {
+    const page = await startPhone();
+    await signIn(page);
+    await page.waitForSelector('.res-row');
+    await openTrip(page, 321784);
+    await menuEntry(page, 'favorites');
+    await page.waitForSelector('#favprofileID');
+    await pressBack(page);
+    await page.waitForSelector('.trip-details .navbar-title:text-is("View Reservation #321784")');
+    await page.click('#driver-info');
+    await page.waitForSelector('.driver-info');
+    await page.click('#mapdriver');
+    await page.waitForSelector('.vehicle-location');
+    await pressBack(page);
+    await page.waitForSelector('.driver-info');
+    await pressBack(page);
+    await page.waitForSelector('.trip-details');
+    await pressBack(page);
+    await page.waitForSelector('.reservation-list .res-row');
+    // one press on the list leaves
+    await pressBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
   });
 
   it('closes an open tutorial dialog on the sign-in screen, then leaves the app', async () => {

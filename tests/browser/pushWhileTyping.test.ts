@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, demo, openApp, shotDir, signIn, topDialog } from './harness';
-import { halfFillBookingForm, menuEntry } from './screenSteps';
+import { editTrip, halfFillBookingForm, menuEntry, views } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -74,4 +74,65 @@ describe('a push message while a form is being filled in', () => {
     expect(await page.locator('#aft').count()).toBe(0);
     await page.context().close();
   });
+});
+
+/** Screens with typed text that a message may come over, each with how it is filled in. */
+const typedScreens: [string, string, (page: Page) => Promise<void>][] = [
+  ['the booking form', demo.corporate, (page) => halfFillBookingForm(page, 'SMITH/JOHN A', 6)],
+  [
+    'the booking form with its date picker open',
+    demo.corporate,
+    async (page) => {
+      await halfFillBookingForm(page, 'SMITH/JOHN A', 6);
+      await page.click('#tripdateDP');
+      await page.waitForSelector('.date-picker[open]');
+    },
+  ],
+  [
+    'the trip edit form',
+    demo.email,
+    async (page) => {
+      await editTrip(page, 321786);
+      await page.fill('#aft', 'Ring twice at the side door');
+    },
+  ],
+  [
+    'comments and support',
+    demo.email,
+    async (page) => {
+      await menuEntry(page, 'comments');
+      await page.locator('textarea').first().fill('The car was early');
+    },
+  ],
+];
+
+describe.each(views)('View and OK over typed text (%s)', (layout, viewport) => {
+  it.each(typedScreens)(
+    'on %s: the notification list, and nothing left over it',
+    async (_screen, email, fill) => {
+      const { page } = await openApp(suite.browser, suite.srv.url, { viewport });
+      await page.waitForFunction(() => localStorage.getItem('deviceInfoNotification') !== null);
+      await signIn(page, email);
+      await page.waitForSelector('.res-row');
+      await fill(page);
+      await suite.srv.admin('POST', '/admin/push', {
+        email,
+        type: 'RES',
+        message: 'Your car is outside',
+      });
+      await (await topDialog(page)).press('View');
+      const warning = await topDialog(page);
+      expect(warning.title).toBe('Warning');
+      await warning.press('OK');
+      await page.locator('details.note', { hasText: 'Your car is outside' }).first().waitFor();
+      // the list is the screen, with nothing of the form or over it
+      expect(await page.locator('dialog[open]').count()).toBe(0);
+      expect(await page.locator('#body textarea, #body #aft').count()).toBe(0);
+      await page.screenshot({ path: `${shotDir}/push-view-${layout}.png` });
+      // and it works: its arrow goes to the reservation list
+      await page.click('#backtologin');
+      await page.waitForSelector('.res-row');
+      await page.context().close();
+    },
+  );
 });

@@ -1,5 +1,7 @@
+import { expect } from 'vitest';
 /** Steps that several screens' browser tests share. */
 import type { Browser, Page } from 'playwright-core';
+import type { A11yLog } from './a11y';
 import { demo, openApp, signIn, type OpenOptions, type TestServer } from './harness';
 
 type Viewport = { width: number; height: number };
@@ -170,4 +172,14 @@ export async function halfFillBookingForm(
   await chooseProfile(page, pax);
   await page.fill('#aft', 'Ring twice at the side door');
   await page.fill('#pickupLoc', '200 Stuart St, Boston');
+}
+
+/** One Back on the list leaves the app, as an installed app does: to the empty page the test began on. */
+export async function leavesWithOneBack(page: Page, a11y: A11yLog): Promise<void> {
+  // the Back that leaves the page: its evaluation ends with the page
+  await page.evaluate(() => history.back()).catch(() => undefined);
+  await expect.poll(() => page.url()).toBe('about:blank');
+  // the empty page is none of the app's screens
+  await a11y.settled();
+  a11y.violations = a11y.violations.filter((v) => !v.screen.endsWith(' blank'));
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, shotDir, type OpenOptions } from './harness';
 import { openTrip, signedIn, views as layouts } from './screenSteps';
+import { momentOf, type WallTime } from '../../src/trips/zoneTime';
 
 const suite = browserSuite();
 
@@ -28,6 +29,42 @@ async function expectedText(page: Page): Promise<string> {
     'Vehicle: SUV, plate VTN 7734',
     'Vantorell: 617-555-0100',
   ].join('\n');
+}
+
+/** The zone of the upcoming trip's pick-up (89 E 42nd St). */
+const NEW_YORK = 'America/New_York';
+
+/** A caption's value on the details screen. */
+const shownValue = (page: Page, caption: string) =>
+  page
+    .locator('.trip-field', { has: page.locator(`.trip-caption:text-is("${caption}")`) })
+    .locator('.trip-value')
+    .innerText();
+
+/** The trip's date and time as the details show them, as a wall time. */
+async function shownWallTime(page: Page): Promise<WallTime> {
+  const [month, day, year] = (await shownValue(page, 'Trip Date')).split('/').map(Number);
+  const [, h, m, half] = /^(\d+):(\d+) ([AP]M)$/.exec(await shownValue(page, 'Pick Up Time'))!;
+  const hour = (Number(h) % 12) + (half === 'PM' ? 12 : 0);
+  return { year: 2000 + year, month, day, hour, minute: Number(m) };
+}
+
+/** The shown date and time as a local DATE-TIME value. */
+async function pickUpStamp(page: Page): Promise<string> {
+  const t = await shownWallTime(page);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${t.year}${two(t.month)}${two(t.day)}T${two(t.hour)}${two(t.minute)}00`;
+}
+
+/** "Add to calendar" tapped: the file it downloads, named after the trip. */
+async function calendarFile(page: Page): Promise<string> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.click('#add-calendar'),
+  ]);
+  expect(download.suggestedFilename()).toBe(`trip-${UPCOMING}.ics`);
+  const { readFile } = await import('node:fs/promises');
+  return readFile(await download.path(), 'utf8');
 }
 
 /** An iCalendar file read back: lines unfolded, each property's value unescaped. */
@@ -58,6 +95,7 @@ describe.each(layouts)('share and calendar on the details (%s)', (layout, viewpo
           });
         }),
     });
+    await page.waitForSelector('#add-calendar');
     for (const id of ['#share-trip', '#add-calendar']) {
       const box = (await page.locator(id).boundingBox())!;
       expect(box.height).toBeGreaterThanOrEqual(44);
@@ -80,7 +118,7 @@ describe.each(layouts)('share and calendar on the details (%s)', (layout, viewpo
       await page.locator(`#res_${trip} a[href^="#reservation/"]:visible`).first().click();
       await page.waitForSelector(`.navbar-title:text-is("View Reservation #${trip}")`);
       expect(await page.locator('#share-trip').count()).toBe(1);
-      expect(await page.locator('#add-calendar').count()).toBe(0);
+      await page.waitForSelector('#add-calendar', { state: 'detached' });
     }
     await context.close();
   });
@@ -111,47 +149,69 @@ describe('share without a share sheet, and the calendar file', () => {
 
   it('downloads an event that reads back as the trip, an hour from its pick-up', async () => {
     const { page, context } = await details(UPCOMING);
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.click('#add-calendar'),
-    ]);
-    expect(download.suggestedFilename()).toBe(`trip-${UPCOMING}.ics`);
-    const { readFile } = await import('node:fs/promises');
-    const text = await readFile(await download.path(), 'utf8');
+    const text = await calendarFile(page);
     expect(text.split('\r\n').every((line) => Buffer.byteLength(line) <= 75)).toBe(true);
     const { lines, props } = parseIcs(text);
-    expect(lines.filter((l) => /^(BEGIN|END):/.test(l))).toEqual([
+    expect(lines.filter((l) => /^(BEGIN|END):V/.test(l))).toEqual([
       'BEGIN:VCALENDAR',
+      'BEGIN:VTIMEZONE',
+      'END:VTIMEZONE',
       'BEGIN:VEVENT',
       'END:VEVENT',
       'END:VCALENDAR',
     ]);
-    // the pick-up in the phone's time zone, as the page reads it
-    const [date, time] = await Promise.all([
-      page.locator('.trip-field:has(.trip-caption:text-is("Trip Date")) .trip-value').innerText(),
-      page
-        .locator('.trip-field:has(.trip-caption:text-is("Pick Up Time")) .trip-value')
-        .innerText(),
-    ]);
-    const start = await page.evaluate(
-      ([d, t]) => {
-        const [m, day, y] = d.split('/').map(Number);
-        const [, h, min, half] = /^(\d+):(\d+) ([AP]M)$/.exec(t)!;
-        const hour = (Number(h) % 12) + (half === 'PM' ? 12 : 0);
-        return new Date(2000 + y, m - 1, day, hour, Number(min)).getTime();
-      },
-      [date, time] as const,
-    );
-    const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:]|\.\d{3}/g, '');
+    // the pick-up on its own place's clock, with that place's zone
     expect(props).toMatchObject({
       VERSION: '2.0',
       UID: `trip-${UPCOMING}-VANTORELL`,
-      DTSTART: stamp(start),
-      DTEND: stamp(start + 3_600_000),
+      [`DTSTART;TZID=${NEW_YORK}`]: await pickUpStamp(page),
+      DURATION: 'PT1H',
       SUMMARY: `Vantorell ride #${UPCOMING}`,
       LOCATION: '89 E 42nd St, New York, NY 10017',
       DESCRIPTION: 'Drop off: 350 5th Ave, New York, NY 10118\nCall us: 617-555-0100',
+      TZID: NEW_YORK,
     });
+    expect(lines).toContain('BEGIN:VTIMEZONE');
+    await context.close();
+  });
+});
+
+const phoneZones = [
+  ['Los Angeles', 'America/Los_Angeles'],
+  ['Tokyo', 'Asia/Tokyo'],
+] as const;
+
+describe.each(phoneZones)('a phone set to %s, a pick-up in New York', (_phone, timezoneId) => {
+  it("writes the event on New York's clock, with New York's zone", async () => {
+    const { page, context } = await details(UPCOMING, { timezoneId });
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+      timezoneId,
+    );
+    const { lines, props } = parseIcs(await calendarFile(page));
+    expect(props[`DTSTART;TZID=${NEW_YORK}`]).toBe(await pickUpStamp(page));
+    expect(
+      lines.slice(lines.indexOf('BEGIN:VTIMEZONE'), lines.indexOf('BEGIN:VTIMEZONE') + 2),
+    ).toEqual(['BEGIN:VTIMEZONE', `TZID:${NEW_YORK}`]);
+    expect(props.DESCRIPTION).not.toContain('local time');
+    await context.close();
+  });
+
+  it('offers "Add to calendar" until the pick-up minute on New York\'s clock', async () => {
+    const { page, context } = await details(UPCOMING, { timezoneId, clock: true });
+    await page.waitForSelector('#add-calendar');
+    const pickUp = momentOf(await shownWallTime(page), NEW_YORK);
+    const reopen = async () => {
+      await page.click('#backlist');
+      await page.waitForSelector('.res-row');
+      await openTrip(page, UPCOMING);
+    };
+    // a minute before it in New York: three hours before it on a Los Angeles clock, the next day in Tokyo
+    await page.clock.setSystemTime(pickUp - 60_000);
+    await reopen();
+    await page.waitForSelector('#add-calendar');
+    await page.clock.setSystemTime(pickUp + 60_000);
+    await reopen();
+    await page.waitForSelector('#add-calendar', { state: 'detached' });
     await context.close();
   });
 });

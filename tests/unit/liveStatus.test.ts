@@ -221,7 +221,8 @@ describe('the vehicle map', () => {
     await tap('mapvehicle');
     await vi.advanceTimersByTimeAsync(500);
     await flush();
-    expect(geocoded).toEqual(asked);
+    // each address once, in whichever order (the details may ask for the pick-up's place first)
+    expect([...geocoded].sort()).toEqual([...asked].sort());
     expect(drawn[0].markers).toHaveLength(markers);
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   escapeText,
   foldLine,
-  pickUpMoment,
+  pickUpWallTime,
   tripEvent,
   utcStamp,
 } from '../../src/trips/tripCalendar';
@@ -48,6 +48,8 @@ describe('iCalendar text', () => {
     ['a backslash first', 'C:\\trips, 2', 'C:\\\\trips\\, 2'],
     ['new lines of every kind', 'one\ntwo\r\nthree\rfour', 'one\\ntwo\\nthree\\nfour'],
     ['non-ASCII names', 'Zoë Müller-Łukasz, 東京', 'Zoë Müller-Łukasz\\, 東京'],
+    ['control characters dropped', 'Ride\u0000 #1\u0007\u001b[2J\u007f\u0085', 'Ride #1[2J'],
+    ['a tab kept', 'Gate\t3', 'Gate\t3'],
   ])('escapes %s', (_case, value, escaped) => {
     expect(escapeText(value)).toBe(escaped);
   });
@@ -86,17 +88,21 @@ describe('iCalendar text', () => {
     ['01/05/27', '25:00', null],
     ['', '09:00 AM', null],
     ['01/05/27', 'soon', null],
-  ])('reads %s %s in the phone time zone', (date, time, parts) => {
-    const moment = pickUpMoment(date, time);
-    if (parts === null) expect(moment).toBeNull();
-    else expect(moment).toEqual(new Date(parts[0], parts[1], parts[2], parts[3], parts[4]));
+  ])('reads %s %s as a wall time', (date, time, parts) => {
+    const wall = pickUpWallTime(date, time);
+    if (parts === null) expect(wall).toBeNull();
+    else {
+      const [year, month, day, hour, minute] = parts;
+      expect(wall).toEqual({ year, month: month + 1, day, hour, minute });
+    }
   });
 
   const event = (changes: Partial<Parameters<typeof tripEvent>[0]> = {}) =>
     tripEvent({
       tripNumber: '321794',
       providerid: 'VANTORELL',
-      start: new Date(Date.UTC(2027, 0, 5, 14, 45)),
+      start: { year: 2027, month: 1, day: 5, hour: 9, minute: 45 },
+      zone: null,
       summary: 'Vantorell ride #321794',
       pickUp: '1 Memorial Dr, Cambridge, MA 02142',
       dropOff: '200 Stuart St; Boston',
@@ -105,7 +111,7 @@ describe('iCalendar text', () => {
       ...changes,
     });
 
-  test('makes one event of an hour from the pick-up, in CRLF lines', () => {
+  test("without the place's zone: one event of an hour at the written time, in CRLF lines", () => {
     const text = event();
     expect(text.endsWith('\r\n')).toBe(true);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
@@ -118,27 +124,39 @@ describe('iCalendar text', () => {
       'BEGIN:VEVENT',
       'UID:trip-321794-VANTORELL',
       'DTSTAMP:20270103T190509Z',
-      'DTSTART:20270105T144500Z',
-      'DTEND:20270105T154500Z',
+      'DTSTART:20270105T094500',
+      'DURATION:PT1H',
       'SUMMARY:Vantorell ride #321794',
       'LOCATION:1 Memorial Dr\\, Cambridge\\, MA 02142',
-      'DESCRIPTION:Drop off: 200 Stuart St\\; Boston\\nCall us: 617-555-0100',
+      'DESCRIPTION:Drop off: 200 Stuart St\\; Boston\\nCall us: 617-555-0100\\nThe pi',
+      ' ck-up time is local time at the pick-up place.',
       'END:VEVENT',
       'END:VCALENDAR',
       '',
     ]);
   });
 
+  test('a provider id with a line break stays within the PRODID line: one calendar', () => {
+    const lines = event({ providerid: 'VANTORELL\r\nEND:VCALENDAR\r\nBEGIN:VCALENDAR' }).split(
+      '\r\n',
+    );
+    expect(lines.filter((line) => line === 'BEGIN:VCALENDAR')).toHaveLength(1);
+    expect(lines.filter((line) => line === 'END:VCALENDAR')).toHaveLength(1);
+    expect(lines[2]).toBe(
+      'PRODID:-//VANTORELL\\nEND:VCALENDAR\\nBEGIN:VCALENDAR//Customer app//EN',
+    );
+  });
+
   test('keeps its UID when the trip is edited, and folds long addresses', () => {
     const edited = event({
-      start: new Date(Date.UTC(2027, 0, 6, 8, 0)),
+      start: { year: 2027, month: 1, day: 6, hour: 8, minute: 0 },
       pickUp: `${'Very Long Street Name '.repeat(6)}, Boston`,
       firmPhone: '',
     });
     const uid = (text: string) => /\r\nUID:([^\r]*)\r\n/.exec(text)?.[1];
     expect(uid(edited)).toBe(uid(event()));
     for (const line of edited.split('\r\n')) expect(octets(line)).toBeLessThanOrEqual(75);
-    expect(edited).toContain('DESCRIPTION:Drop off: 200 Stuart St\\; Boston\r\n');
+    expect(edited).toContain('DESCRIPTION:Drop off: 200 Stuart St\\; Boston\\nThe pick-up time');
     expect(utcStamp(new Date(Date.UTC(2027, 11, 31, 23, 59, 59, 999)))).toBe('20271231T235959Z');
   });
 });

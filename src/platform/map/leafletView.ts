@@ -110,6 +110,12 @@ export function leafletMapView(
     attribution: options.attribution ?? '',
   } as L.TileLayerOptions).addTo(map);
   map.attributionControl?.setPrefix(false);
+  // a map area that the screen sizes (a turn of the phone) gets its tiles and bounds anew
+  const resized =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => map.invalidateSize({ pan: false }))
+      : undefined;
+  resized?.observe(element);
 
   // a move or zoom that starts while the map is not moving itself is the user's
   let moving = false;
@@ -175,6 +181,7 @@ export function leafletMapView(
       moveListeners.push(listener);
     },
     remove() {
+      resized?.disconnect();
       map.remove();
     },
   };
