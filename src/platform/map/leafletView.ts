@@ -172,9 +172,9 @@ export function leafletMapView(
     showAll(positions, maxZoom) {
       if (positions.length === 0) return;
       const bounds = L.latLngBounds(positions.map(toLatLng));
-      // room for the pins, which stand above their positions; no animation, so that
-      // the map's own move is over before a user's can begin
-      const room: L.FitBoundsOptions = { paddingTopLeft: [28, 54], paddingBottomRight: [28, 8] };
+      // room for the pins, which stand above their positions, clear of the zoom buttons at
+      // the top left; no animation, so that the map's own move is over before a user's can begin
+      const room: L.FitBoundsOptions = { paddingTopLeft: [64, 60], paddingBottomRight: [28, 24] };
       ownMove(() => map.fitBounds(bounds, { ...room, maxZoom, animate: false }));
     },
     onUserMove(listener) {
