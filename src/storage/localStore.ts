@@ -30,7 +30,8 @@ export interface UserProfile {
 
 export const defaultProfile = (): UserProfile => ({ id: 1, CellPhone: '', Email: '', Name: '' });
 
-function readJson(key: string): unknown {
+/** The value under `key`; null when absent or unreadable. */
+export function readJson(key: string): unknown {
   try {
     const text = localStorage.getItem(key);
     return text === null ? null : JSON.parse(text);

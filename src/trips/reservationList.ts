@@ -4,10 +4,9 @@
  */
 import { pageRefresh } from '../shell/sessionTimers';
 import { whenIdle } from '../shell/idle';
-import { debugLog } from '../api/debugLog';
 import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
-import { scroll2Top } from '../shell/menu';
+import { isOpen as menuIsOpen, scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';
 import { platform } from '../platform/current';
 import { trip_status_landscape } from '../shell/fixedLists';
@@ -17,6 +16,9 @@ import { ReservationView } from '../shell/views';
 import { storeReservations } from '../storage/localStore';
 import { addAPIcallMethodResult, getDateTimeDiff } from '../shell/listCache';
 import { monthNames, strExcerpt } from '../ui/listTexts';
+import { withRowChunk } from './rowChunk';
+import { openHeldTap, storedListAnswered, storedListOnScreen, storeListCopy } from './storedList';
+import { dayParts, shownStatus } from './todayStatus';
 
 /** One row of the list, built from a trip summary. */
 export interface ReservationRow {
@@ -48,16 +50,6 @@ export function displayButtonsOnRevlist(disp_code: unknown, disp_code_drv: unkno
   return top >= 2 && top <= 4 ? 'yes' : 'no';
 }
 
-/** Whether the parts of an MM/DD/YY date are the device's current day (`[month, day, year]`). */
-function isToday(parts: string[], today: readonly number[]): boolean {
-  const y = Number(parts[2]);
-  return (
-    Number(parts[0]) === today[0] &&
-    Number(parts[1]) === today[1] &&
-    (y < 100 ? 2000 + y : y) === today[2]
-  );
-}
-
 /** The trips of a list answer: its `trip_details`, or the answer itself as the one trip. */
 function tripsOf(answer: Answer): Answer[] {
   if (!('trip_details' in answer) && answer.message === 'trips found') return [answer];
@@ -70,15 +62,11 @@ function tripsOf(answer: Answer): Answer[] {
 /** The rows of a `res_list` answer, in the answer's order. */
 export function parseLiveReservations(answer: Answer, now = new Date()): ReservationRow[] {
   // worked out once: a large account has hundreds of rows
-  const today = [now.getMonth() + 1, now.getDate(), now.getFullYear()];
+  const today = dayParts(now);
   return tripsOf(answer).map((trip) => {
     const tripDate = answerText(trip.trip_date);
     const parts = tripDate.split('/');
-    const baseStatus = answerText(trip.status);
-    const status =
-      baseStatus === 'Active Trip' && isToday(parts, today)
-        ? `${baseStatus}  Today Trip`
-        : baseStatus;
+    const status = shownStatus(answerText(trip.status), tripDate, today);
     const code = answerText(trip.disp_code);
     return {
       id: answerText(trip.trip_number),
@@ -107,39 +95,14 @@ function rowArea(): HTMLElement | null {
   return document.getElementById('resListgroup');
 }
 
-type RowRenderer = (area: HTMLElement, rows: ReservationRow[]) => void;
-let rowRenderer: RowRenderer | undefined;
-let rowTemplate: Promise<unknown> | undefined;
-
-/** Loads the rows' template and renderer (their own chunk); a failed load is tried again next time. */
-export function loadRowTemplate(): Promise<unknown> {
-  rowTemplate ??= import('./listRowTemplate').then(
-    (chunk) => {
-      rowRenderer = chunk.renderReservationRows;
-    },
-    (error: unknown) => {
-      rowTemplate = undefined;
-      throw error;
-    },
-  );
-  return rowTemplate;
-}
-
-function renderRows(rows: ReservationRow[]): void {
-  const area = rowArea();
-  if (!area || !rowRenderer) return;
-  rowRenderer(area, rows);
-  orientationChange();
-}
-
-/** Rows that come before their template (loaded right after the first screen) wait for it. */
+/** Renders the rows into the list's area (once the rows' chunk is there). */
 function showRows(rows: ReservationRow[]): void {
-  if (rowRenderer) renderRows(rows);
-  else
-    loadRowTemplate().then(
-      () => renderRows(rows),
-      () => debugLog('the list rows could not be loaded'),
-    );
+  withRowChunk((chunk) => {
+    const area = rowArea();
+    if (!area) return;
+    chunk.renderReservationRows(area, rows);
+    orientationChange();
+  });
 }
 
 /** An account without trips: the server's words, calmly, and the way to book one. */
@@ -169,8 +132,37 @@ export function orientationChange(): void {
 
 let orientationWatch = false;
 
+/**
+ * The start's list, showing the stored rows, is brought up to date where it
+ * stands: no new frame, no scroll to the top; the request goes as from a new
+ * frame, and a row tapped while the sign-in ran opens now.
+ */
+function refreshStoredList(): void {
+  pageRefresh('allResrvation', 5);
+  state.currrentPagename = 'allResrvation';
+  history.replaceState(history.state, '', '#null');
+  apiCall('res_list', { token: state.api_token });
+  watchOrientation();
+  perform('liveChatInit');
+  openHeldTap();
+}
+
+function watchOrientation(): void {
+  if (orientationWatch) return;
+  orientationWatch = true;
+  platform().lifecycle.on('orientationchange', orientationChange);
+  platform().lifecycle.on('resize', orientationChange);
+}
+
 /** Shows the list: from the cache when its last answer is younger than 90 seconds. */
 export function AllReservations(): void {
+  const cached = state.sessionParams.apiCall_ResList as
+    ListCacheEntry<ReservationRow> | false | undefined;
+  const fresh = cached && getDateTimeDiff(cached.timCall) < 2;
+  if (!fresh && storedListOnScreen()) {
+    refreshStoredList();
+    return;
+  }
   showScreen({
     kind: 'resv',
     template: ReservationView.listtemplate,
@@ -179,26 +171,21 @@ export function AllReservations(): void {
   });
   pageRefresh('allResrvation', 5);
   state.currrentPagename = 'allResrvation';
-  const cached = state.sessionParams.apiCall_ResList as
-    ListCacheEntry<ReservationRow> | false | undefined;
-  if (cached && getDateTimeDiff(cached.timCall) < 2) {
+  if (fresh) {
     if (cached.resSet.length > 0) showRows(cached.resSet);
     else showEmpty('No Reservations Found');
   } else {
     apiCall('res_list', { token: state.api_token });
   }
   scroll2Top();
-  if (!orientationWatch) {
-    orientationWatch = true;
-    platform().lifecycle.on('orientationchange', orientationChange);
-    platform().lifecycle.on('resize', orientationChange);
-  }
+  watchOrientation();
   perform('liveChatInit');
 }
 
 /**
- * The stored copy (which nothing reads back) is written once the list is
- * complete and the page is idle: for a large account it costs more than a
+ * The stored copies (`reservations`, which nothing reads back, and the
+ * account's copy that a later start shows) are written once the list is
+ * complete and the page is idle: for a large account they cost more than a
  * frame on a slow phone, and the list's own pieces come first. A sign-out or
  * another account in between writes nothing.
  */
@@ -206,8 +193,14 @@ function storeWhenIdle(rows: ReservationRow[]): void {
   const token = state.api_token;
   const store = () => {
     if (state.api_token !== token) return;
-    if (rowArea()?.hasAttribute('aria-busy')) whenIdle(store, 2000);
-    else storeReservations(rows);
+    if (rowArea()?.hasAttribute('aria-busy')) {
+      whenIdle(store, 2000);
+      return;
+    }
+    storeReservations(rows);
+    withRowChunk((chunk) => {
+      if (state.api_token === token) storeListCopy(rows, chunk.firstScreenHtml(rows));
+    });
   };
   whenIdle(store, 2000);
 }
@@ -217,6 +210,22 @@ export function res_list(answer: Answer): void {
   const rows = parseLiveReservations(answer);
   storeWhenIdle(rows);
   addAPIcallMethodResult('res_list', rows);
+  // the start's stored rows make way for the answer where they stand
+  const stored = storedListOnScreen();
+  if (stored && rows.length > 0) {
+    // the line over the rows goes and the menu follows the new switches (unless the customer
+    // has it open), the rows staying put
+    const around = () => {
+      storedListAnswered();
+      if (!menuIsOpen()) renderMenu(true);
+    };
+    withRowChunk((chunk) => {
+      if (stored.isConnected) chunk.updateReservationRows(stored, rows, around);
+      else around();
+    });
+    return;
+  }
+  storedListAnswered();
   if (rows.length > 0) {
     showRows(rows);
   } else if (answer.success === 'failure') {

@@ -1,0 +1,167 @@
+/**
+ * A returning customer's start: the list shows the account's trips as the
+ * phone stored them, with a line saying they are being brought up to date,
+ * while the automatic sign-in and the list request run; the list's answer then
+ * replaces them in place. A row tapped before the sign-in has answered opens
+ * once it has (the trip's details need the session). Offline the rows stay,
+ * with the offline banner and the time they were fetched.
+ */
+import { isOffline } from '../shell/connectivity';
+import { platform } from '../platform/current';
+import { state } from '../shell/state';
+import { readProfile } from '../storage/localStore';
+import {
+  forgetListCopy,
+  readFirstScreenRows,
+  readListCopy,
+  writeListCopy,
+  type StoredRow,
+} from '../storage/listCopy';
+import type { ReservationRow } from './reservationList';
+import { withRowChunk } from './rowChunk';
+import { dayParts, shownStatus } from './todayStatus';
+
+/** The fields a row shows, in either layout: all that the copy keeps. */
+const shownFields = [
+  'id',
+  'providerid',
+  'trip_date',
+  'MonthTxt',
+  'dateTxt',
+  'pu_time',
+  'pax_name',
+  'do_location',
+  'status',
+  'landscapeStatus',
+  'display_button',
+  'drv_phone',
+  'license_plate',
+] as const satisfies readonly (keyof ReservationRow)[];
+
+/** The area showing stored rows, until the list's answer has replaced them. */
+let storedArea: HTMLElement | null = null;
+let fetchedAt = 0;
+/** The route of a row tapped before the sign-in answered. */
+let heldRoute: string | null = null;
+let updatingText = '';
+
+function freshnessLine(): HTMLElement | null {
+  return document.getElementById('list-freshness');
+}
+
+/** "Mon 4 Jan, 20:41" in the phone's own words. */
+const fetchedText = (at: number) =>
+  new Date(at).toLocaleString(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+
+/** The line over stored rows: being updated, or offline with the time they were fetched. */
+function showFreshness(): void {
+  const line = freshnessLine();
+  if (!line || !storedArea) return;
+  line.hidden = false;
+  line.textContent = isOffline() ? `Offline. Trips as of ${fetchedText(fetchedAt)}` : updatingText;
+}
+
+/** Whether `area` still shows the stored rows. */
+const showing = (area: HTMLElement | null): area is HTMLElement =>
+  area !== null && area === storedArea && area.isConnected;
+
+/**
+ * Before the sign-in has answered, a tap on a row's link is held (with the
+ * row's loading mark) and opens once it has; offline it goes on to the
+ * router, which says so. The chauffeur buttons wait likewise.
+ */
+function holdTap(event: Event): void {
+  if (state.api_token || isOffline() || !showing(storedArea)) return;
+  const target = event.target as Element;
+  const link = target.closest<HTMLAnchorElement>('a[href^="#reservation/"]');
+  const button = target.closest<HTMLElement>('.res-buttons button[id]');
+  if (!link && !button) return;
+  event.preventDefault();
+  event.stopPropagation();
+  heldRoute = link ? link.getAttribute('href') : `#${button!.id}`;
+  (link ?? button)!.setAttribute('aria-busy', 'true');
+}
+
+/** The account's stored rows, shown in the start's list frame; false when there are none. */
+export function showStoredList(): boolean {
+  const area = document.getElementById('resListgroup');
+  const line = freshnessLine();
+  const { Email } = readProfile();
+  const copy = readListCopy(Email);
+  if (!area || !line || !copy || copy.rows.length === 0) {
+    if (line) line.hidden = true;
+    return false;
+  }
+  storedArea = area;
+  fetchedAt = copy.fetchedAt;
+  updatingText ||= line.textContent ?? '';
+  // the rows and their layout follow the orientation from the start
+  state.currrentPagename = 'allResrvation';
+  // stored on another day, a trip may have become today's or stopped being it
+  const today = dayParts();
+  const rows = copy.rows.map(
+    (row) =>
+      ({
+        ...row,
+        status: shownStatus(row.status ?? '', row.trip_date ?? '', today),
+      }) as unknown as ReservationRow,
+  );
+  const first = readFirstScreenRows(Email);
+  const inPlace = area.dataset.storedRows === 'first' && first?.fetchedAt === copy.fetchedAt;
+  withRowChunk((chunk) => {
+    if (!showing(area)) return;
+    // the page head's screenful stays when it is the one the app would render now
+    const same = inPlace && chunk.firstScreenHtml(rows) === first.html;
+    chunk.renderReservationRows(area, rows, same);
+  });
+  area.addEventListener('click', holdTap, true);
+  showFreshness();
+  platform().lifecycle.on('offline', showFreshness);
+  platform().lifecycle.on('online', showFreshness);
+  return true;
+}
+
+/** The area whose stored rows the list's answer is to replace in place, if it is on screen. */
+export function storedListOnScreen(): HTMLElement | null {
+  return showing(storedArea) ? storedArea : null;
+}
+
+/**
+ * The list's answer is there: the stored rows become the list (the caller
+ * updates them in place) and a row tapped meanwhile opens now.
+ */
+export function storedListAnswered(): void {
+  const line = freshnessLine();
+  if (line && showing(storedArea)) line.hidden = true;
+  storedArea?.removeEventListener('click', holdTap, true);
+  storedArea = null;
+}
+
+/** The session is there: a row tapped while it was awaited opens now. */
+export function openHeldTap(): void {
+  const route = heldRoute;
+  heldRoute = null;
+  if (!route || !showing(storedArea)) return;
+  if (route.startsWith('#reservation/')) location.hash = route;
+  else document.getElementById(route.slice(1))?.click();
+}
+
+/** Keeps the account's rows (the shown texts only) with the markup of their first screenful. */
+export function storeListCopy(rows: ReservationRow[], firstScreenHtml: string): void {
+  if (rows.length === 0) {
+    forgetListCopy();
+    return;
+  }
+  const kept = rows.map((row) => {
+    const shown: StoredRow = {};
+    for (const field of shownFields) shown[field] = row[field];
+    return shown;
+  });
+  writeListCopy(readProfile().Email, kept, firstScreenHtml);
+}
