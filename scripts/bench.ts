@@ -23,6 +23,7 @@ import { repeatStartBeside } from './bench/repeatStart';
 import { benchListInPieces, benchTrips } from './bench/listPieces';
 import { onAnswerRead, signIn } from './bench/pageSteps';
 import { benchTapsOnSlowPhone } from './bench/tapsOnSlowPhone';
+import { benchReturningStart, benchStartsOnPhoneNetwork } from './bench/returningStart';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -98,6 +99,8 @@ async function main() {
       initialDownload: () => firstDownload(browser, url, dist),
       coldStartToSignIn: () => coldStartBeside(browser, url, dist, runs),
       repeatStartFromWorkerCache: () => repeatStartBeside(browser, url, runs),
+      returningStart: () => benchReturningStart(browser, url, runs),
+      startsOnPhoneNetwork: () => benchStartsOnPhoneNetwork(browser, url, runs),
       reservationList500: () => longList(browser, url),
       reservationListInPieces: () => benchListInPieces(browser, url, runs),
       tapsOnSlowPhone: () => benchTapsOnSlowPhone(browser, url, runs),
