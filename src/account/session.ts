@@ -13,8 +13,13 @@ import { divFooter } from '../shell/menu';
 import { perform } from '../shell/operations';
 import { settings } from '../shell/settings';
 import { forgetAccount, state } from '../shell/state';
-import { pushToken, readProfile, storeReservations, writeProfile } from '../storage/localStore';
-import { forgetListCopy } from '../storage/listCopy';
+import {
+  forgetListCopy,
+  pushToken,
+  readProfile,
+  storeReservations,
+  writeProfile,
+} from '../storage/localStore';
 import { recallPassword, rememberPassword } from '../storage/password';
 import { appData } from '../shell/deviceData';
 import { clearPRhand, clearReauthTimer, pageReauth } from '../shell/sessionTimers';

@@ -4,15 +4,15 @@
  * start empties and nothing reads): the copy names the account it belongs to
  * and when it was fetched, holds only the texts the rows show, and is dropped
  * when the account signs out, another signs in or the remembered sign-in is
- * refused. A second key holds the first screenful's markup for the page head
+ * refused (`forgetListCopy` of localStore.ts). A second key holds the first screenful's markup for the page head
  * (src/shell/firstScreenPick.ts, which repeats these key names), so that the
  * rows are in the very first paint without the head parsing a long list.
  */
-import { readJson } from './localStore';
+import { forgetListCopy, readJson, storageKeys } from './localStore';
 
 export const listCopyKeys = {
-  rows: 'reservationsCopy',
-  firstScreen: 'reservationsFirstScreen',
+  rows: storageKeys.reservationsCopy,
+  firstScreen: storageKeys.reservationsFirstScreen,
 } as const;
 
 /** A copy older than this is not shown. */
@@ -89,15 +89,5 @@ export function writeListCopy(
   } catch {
     // a full storage keeps no copy: the next start waits for the server, as a new phone does
     forgetListCopy();
-  }
-}
-
-/** Drops the copy (sign-out, another account, a refused remembered sign-in). */
-export function forgetListCopy(): void {
-  try {
-    localStorage.removeItem(listCopyKeys.rows);
-    localStorage.removeItem(listCopyKeys.firstScreen);
-  } catch {
-    // storage blocked: there is nothing it could show either
   }
 }

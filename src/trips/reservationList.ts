@@ -17,7 +17,6 @@ import { storeReservations } from '../storage/localStore';
 import { addAPIcallMethodResult, getDateTimeDiff } from '../shell/listCache';
 import { monthNames, strExcerpt } from '../ui/listTexts';
 import { withRowChunk } from './rowChunk';
-import { openHeldTap, storedListAnswered, storedListOnScreen, storeListCopy } from './storedList';
 import { dayParts, shownStatus } from './todayStatus';
 
 /** One row of the list, built from a trip summary. */
@@ -95,6 +94,12 @@ function rowArea(): HTMLElement | null {
   return document.getElementById('resListgroup');
 }
 
+/** The start's list while it shows the account's stored rows (see storedList.ts), else null. */
+function storedListOnScreen(): HTMLElement | null {
+  const area = rowArea();
+  return area?.dataset.storedRows === undefined ? null : area;
+}
+
 /** Renders the rows into the list's area (once the rows' chunk is there). */
 function showRows(rows: ReservationRow[]): void {
   withRowChunk((chunk) => {
@@ -144,7 +149,7 @@ function refreshStoredList(): void {
   apiCall('res_list', { token: state.api_token });
   watchOrientation();
   perform('liveChatInit');
-  openHeldTap();
+  withRowChunk((chunk) => chunk.openHeldTap());
 }
 
 function watchOrientation(): void {
@@ -199,7 +204,7 @@ function storeWhenIdle(rows: ReservationRow[]): void {
     }
     storeReservations(rows);
     withRowChunk((chunk) => {
-      if (state.api_token === token) storeListCopy(rows, chunk.firstScreenHtml(rows));
+      if (state.api_token === token) chunk.storeListCopy(rows);
     });
   };
   whenIdle(store, 2000);
@@ -213,19 +218,21 @@ export function res_list(answer: Answer): void {
   // the start's stored rows make way for the answer where they stand
   const stored = storedListOnScreen();
   if (stored && rows.length > 0) {
-    // the line over the rows goes and the menu follows the new switches (unless the customer
-    // has it open), the rows staying put
-    const around = () => {
-      storedListAnswered();
-      if (!menuIsOpen()) renderMenu(true);
-    };
     withRowChunk((chunk) => {
-      if (stored.isConnected) chunk.updateReservationRows(stored, rows, around);
-      else around();
+      if (!stored.isConnected) return;
+      // the menu follows the new switches (unless the customer has it open), the rows staying put
+      chunk.replaceStoredRows(stored, rows, () => {
+        if (!menuIsOpen()) renderMenu(true);
+      });
     });
     return;
   }
-  storedListAnswered();
+  if (stored) {
+    // no trips after all: the list says so as any list does
+    delete stored.dataset.storedRows;
+    const line = document.getElementById('list-freshness');
+    if (line) line.hidden = true;
+  }
   if (rows.length > 0) {
     showRows(rows);
   } else if (answer.success === 'failure') {

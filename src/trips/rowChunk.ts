@@ -1,13 +1,11 @@
 /**
- * The list rows' chunk (their template, renderers and styles), which loads
- * right after the first screen; rows that come before it wait for it.
+ * The list rows' chunk (their template, renderers and styles, and the start's
+ * stored rows), which loads right after the first screen; rows that come
+ * before it wait for it.
  */
 import { debugLog } from '../api/debugLog';
 
-type RowChunk = Pick<
-  typeof import('./listRowTemplate'),
-  'renderReservationRows' | 'firstScreenHtml' | 'updateReservationRows'
->;
+type RowChunk = typeof import('./listRowTemplate');
 
 let chunk: RowChunk | undefined;
 let loading: Promise<RowChunk> | undefined;
@@ -15,8 +13,14 @@ let loading: Promise<RowChunk> | undefined;
 /** Loads the rows' chunk; a failed load is tried again next time. */
 export function loadRowTemplate(): Promise<RowChunk> {
   loading ??= import('./listRowTemplate').then(
-    ({ renderReservationRows, firstScreenHtml, updateReservationRows }) =>
-      (chunk = { renderReservationRows, firstScreenHtml, updateReservationRows }),
+    ({ renderReservationRows, showStoredList, replaceStoredRows, openHeldTap, storeListCopy }) =>
+      (chunk = {
+        renderReservationRows,
+        showStoredList,
+        replaceStoredRows,
+        openHeldTap,
+        storeListCopy,
+      }),
     (error: unknown) => {
       loading = undefined;
       throw error;

@@ -4,22 +4,23 @@
  * while the automatic sign-in and the list request run; the list's answer then
  * replaces them in place. A row tapped before the sign-in has answered opens
  * once it has (the trip's details need the session). Offline the rows stay,
- * with the offline banner and the time they were fetched.
+ * with the offline banner and the time they were fetched. Part of the rows'
+ * chunk: the first screen's download carries only the check of the area's
+ * `data-stored-rows` mark (see reservationList.ts).
  */
 import { isOffline } from '../shell/connectivity';
 import { platform } from '../platform/current';
 import { state } from '../shell/state';
-import { readProfile } from '../storage/localStore';
+import { forgetListCopy, readProfile } from '../storage/localStore';
 import {
-  forgetListCopy,
   readFirstScreenRows,
   readListCopy,
   writeListCopy,
   type StoredRow,
 } from '../storage/listCopy';
 import type { ReservationRow } from './reservationList';
-import { withRowChunk } from './rowChunk';
 import { dayParts, shownStatus } from './todayStatus';
+import { firstScreenHtml, renderReservationRows, updateReservationRows } from './listRows';
 
 /** The fields a row shows, in either layout: all that the copy keeps. */
 const shownFields = [
@@ -38,7 +39,11 @@ const shownFields = [
   'license_plate',
 ] as const satisfies readonly (keyof ReservationRow)[];
 
-/** The area showing stored rows, until the list's answer has replaced them. */
+/**
+ * The area showing stored rows, until the list's answer has replaced them; it
+ * carries the mark `data-stored-rows` meanwhile ("first" while it holds only
+ * the screenful that the page head put in).
+ */
 let storedArea: HTMLElement | null = null;
 let fetchedAt = 0;
 /** The route of a row tapped before the sign-in answered. */
@@ -69,7 +74,7 @@ function showFreshness(): void {
 
 /** Whether `area` still shows the stored rows. */
 const showing = (area: HTMLElement | null): area is HTMLElement =>
-  area !== null && area === storedArea && area.isConnected;
+  area !== null && area === storedArea && area.isConnected && area.dataset.storedRows !== undefined;
 
 /**
  * Before the sign-in has answered, a tap on a row's link is held (with the
@@ -88,15 +93,23 @@ function holdTap(event: Event): void {
   (link ?? button)!.setAttribute('aria-busy', 'true');
 }
 
-/** The account's stored rows, shown in the start's list frame; false when there are none. */
-export function showStoredList(): boolean {
+/** Takes the page head's rows out again: the copy is not one the app can show. */
+function dropHeadRows(area: HTMLElement | null, line: HTMLElement | null): void {
+  if (line) line.hidden = true;
+  if (area?.dataset.storedRows === undefined) return;
+  delete area.dataset.storedRows;
+  area.replaceChildren();
+}
+
+/** The account's stored rows, shown in the start's list frame. */
+export function showStoredList(): void {
   const area = document.getElementById('resListgroup');
   const line = freshnessLine();
   const { Email } = readProfile();
   const copy = readListCopy(Email);
   if (!area || !line || !copy || copy.rows.length === 0) {
-    if (line) line.hidden = true;
-    return false;
+    dropHeadRows(area, line);
+    return;
   }
   storedArea = area;
   fetchedAt = copy.fetchedAt;
@@ -113,34 +126,37 @@ export function showStoredList(): boolean {
       }) as unknown as ReservationRow,
   );
   const first = readFirstScreenRows(Email);
-  const inPlace = area.dataset.storedRows === 'first' && first?.fetchedAt === copy.fetchedAt;
-  withRowChunk((chunk) => {
-    if (!showing(area)) return;
-    // the page head's screenful stays when it is the one the app would render now
-    const same = inPlace && chunk.firstScreenHtml(rows) === first.html;
-    chunk.renderReservationRows(area, rows, same);
-  });
+  // the page head's screenful stays when it is the one the app would render now
+  const same =
+    area.dataset.storedRows === 'first' &&
+    first?.fetchedAt === copy.fetchedAt &&
+    firstScreenHtml(rows) === first.html;
+  area.dataset.storedRows = 'all';
+  renderReservationRows(area, rows, same);
   area.addEventListener('click', holdTap, true);
   showFreshness();
   platform().lifecycle.on('offline', showFreshness);
   platform().lifecycle.on('online', showFreshness);
-  return true;
-}
-
-/** The area whose stored rows the list's answer is to replace in place, if it is on screen. */
-export function storedListOnScreen(): HTMLElement | null {
-  return showing(storedArea) ? storedArea : null;
 }
 
 /**
- * The list's answer is there: the stored rows become the list (the caller
- * updates them in place) and a row tapped meanwhile opens now.
+ * The list's answer replaces the stored rows in `area` where they stand; the
+ * line over them goes, and `around` changes what else stands around the list.
  */
-export function storedListAnswered(): void {
-  const line = freshnessLine();
-  if (line && showing(storedArea)) line.hidden = true;
-  storedArea?.removeEventListener('click', holdTap, true);
-  storedArea = null;
+export function replaceStoredRows(
+  area: HTMLElement,
+  rows: ReservationRow[],
+  around: () => void,
+): void {
+  const answered = () => {
+    const line = freshnessLine();
+    if (line && showing(storedArea)) line.hidden = true;
+    storedArea?.removeEventListener('click', holdTap, true);
+    storedArea = null;
+    delete area.dataset.storedRows;
+    around();
+  };
+  updateReservationRows(area, rows, answered);
 }
 
 /** The session is there: a row tapped while it was awaited opens now. */
@@ -153,7 +169,7 @@ export function openHeldTap(): void {
 }
 
 /** Keeps the account's rows (the shown texts only) with the markup of their first screenful. */
-export function storeListCopy(rows: ReservationRow[], firstScreenHtml: string): void {
+export function storeListCopy(rows: ReservationRow[]): void {
   if (rows.length === 0) {
     forgetListCopy();
     return;
@@ -163,5 +179,5 @@ export function storeListCopy(rows: ReservationRow[], firstScreenHtml: string): 
     for (const field of shownFields) shown[field] = row[field];
     return shown;
   });
-  writeListCopy(readProfile().Email, kept, firstScreenHtml);
+  writeListCopy(readProfile().Email, kept, firstScreenHtml(rows));
 }

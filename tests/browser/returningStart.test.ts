@@ -32,6 +32,17 @@ async function hold(context: BrowserContext, method: string): Promise<() => void
   return release;
 }
 
+/** Counts the rows in the page when it has been parsed, before the app's code has run. */
+const countHeadRows = (context: BrowserContext) =>
+  context.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      const w = window as unknown as { __headRows: number };
+      w.__headRows = document.querySelectorAll('#resListgroup .res-row').length;
+    }),
+  );
+const headRows = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __headRows: number }).__headRows);
+
 const freshness = (page: Page) =>
   page.$eval('#list-freshness', (p) => ((p as HTMLElement).hidden ? null : p.textContent));
 
@@ -66,10 +77,11 @@ describe('a returning start', () => {
       .run(added, Number(stored[stored.length - 1]));
 
     const release = await hold(context, 'res_list');
+    await countHeadRows(context);
     await page.reload();
     await waitForFirstScreen(page);
     // the page head put the first screenful in before the app's code ran
-    expect(await page.getAttribute('#resListgroup', 'data-stored-rows')).toBe('first');
+    expect(await headRows(page)).toBe(6);
     await expect.poll(() => rowIds(page)).toEqual(stored);
     expect(await freshness(page)).toBe('Updating your trips…');
     expect(await page.locator('#resListgroup .loading-image').count()).toBe(0);
@@ -121,10 +133,11 @@ describe('a returning start', () => {
       );
     });
     const release = await hold(context, 'res_list');
+    await countHeadRows(context);
     await page.reload();
     await waitForFirstScreen(page);
     await expect.poll(() => rowIds(page)).toEqual(stored);
-    expect(await page.getAttribute('#resListgroup', 'data-stored-rows')).toBeNull();
+    expect(await headRows(page)).toBe(0);
     expect(await freshness(page)).toBe('Updating your trips…');
     release();
     await context.close();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { forgetListCopy } from '../../src/storage/localStore';
 import {
-  forgetListCopy,
   listCopyKeys,
   listCopyMaxAgeMs,
   readFirstScreenRows,
