@@ -10,7 +10,7 @@ import { isNativeShell } from './platform';
 import { provide } from './shell/operations';
 import { handlers, later, operations } from './onDemand';
 import * as reservationList from './trips/reservationList';
-import { loadRowTemplate, withRowChunk } from './trips/rowChunk';
+import { loadRowTemplate } from './trips/rowChunk';
 import { apiCall } from './api/transport';
 import { onLostAnswer } from './api/wayOn';
 import { sendRoutesWith } from './shell/router';
@@ -268,8 +268,7 @@ provide({
   AllReservations: reservationList.AllReservations,
   // what the first screen does not need loads right after it
   afterFirstScreen: () => void loadRowTemplate().catch(() => undefined),
-  // a returning customer's trips as stored, shown as soon as the rows' chunk is there
-  showStoredList: () => withRowChunk((chunk) => chunk.showStoredList()),
+  showStoredList: reservationList.showStoredList,
   listChauffeurButton: reservationList.listChauffeurButton,
   ...operations(() => import('./device/dialling'), {
     callHelp: 'callHelp',

@@ -11,8 +11,10 @@ import { stopPieces } from './listPieces';
 /** Work per task; one row more may go a little over it. */
 const SLICE_MS = 5;
 
-/** The area's own items (header line, section heading, rows), in pieces or not. */
-const itemSelector = ':scope > :not(.list-piece), :scope > .list-piece > *';
+/** What the row template makes: the header line, the section heading and the rows. */
+const items = '.res-head, .res-section, .res-row';
+/** The area's items, in pieces or not. */
+const itemSelector = `:scope > :is(${items}), :scope > .list-piece > *`;
 
 const keyOf = (el: Element) => el.id || `${el.tagName}.${el.className}`;
 
@@ -76,6 +78,9 @@ export function updateInPlace(
   stopPieces(area);
   const build = (builds.get(area) ?? 0) + 1;
   builds.set(area, build);
+  // what is no item (the loading picture, a message) leaves first
+  for (const child of [...area.children])
+    if (!child.matches(`${items}, .list-piece`)) child.remove();
   const shown = new Map<string, Element>();
   for (const el of area.querySelectorAll(itemSelector)) shown.set(keyOf(el), el);
   const kept = new Set<Element>();
@@ -97,8 +102,11 @@ export function updateInPlace(
   const place = (el: Element) => {
     const here = last ? following(last, area) : firstItem(area);
     if (here !== el) {
+      // a row that moves keeps the focus it holds
+      const refocus = focusWithin(el);
       if (last) last.after(el);
       else area.prepend(el);
+      refocus?.(el);
     }
     kept.add(el);
     placed.set(keyOf(el), el);
@@ -124,9 +132,6 @@ export function updateInPlace(
 
   const end = () => {
     for (const el of shown.values()) if (!kept.has(el)) el.remove();
-    // what is no item (the loading picture, a message) leaves too
-    for (const child of [...area.children])
-      if (!kept.has(child) && !child.classList.contains('list-piece')) child.remove();
     for (const piece of area.querySelectorAll<HTMLElement>(':scope > .list-piece')) {
       if (piece.childElementCount === 0) piece.remove();
       else finish(piece);

@@ -152,6 +152,16 @@ function refreshStoredList(): void {
   withRowChunk((chunk) => chunk.openHeldTap());
 }
 
+/** The start's list shows the account's stored rows (see storedList.ts) once their chunk is there. */
+export function showStoredList(): void {
+  state.currrentPagename = 'allResrvation';
+  watchOrientation();
+  withRowChunk((chunk) => {
+    chunk.showStoredList();
+    orientationChange();
+  });
+}
+
 function watchOrientation(): void {
   if (orientationWatch) return;
   orientationWatch = true;

@@ -114,8 +114,6 @@ export function showStoredList(): void {
   storedArea = area;
   fetchedAt = copy.fetchedAt;
   updatingText ||= line.textContent ?? '';
-  // the rows and their layout follow the orientation from the start
-  state.currrentPagename = 'allResrvation';
   // stored on another day, a trip may have become today's or stopped being it
   const today = dayParts();
   const rows = copy.rows.map(
