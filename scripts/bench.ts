@@ -116,7 +116,11 @@ async function main() {
     const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
     const result: Record<string, unknown> = {};
     for (const [name, part] of Object.entries(parts)) {
-      if (!only || only.includes(name)) result[name] = await part();
+      if (!only || only.includes(name)) {
+        result[name] = await part();
+        // each part as it is done, so that a later failure loses none of it
+        console.error(JSON.stringify({ [name]: result[name] }));
+      }
     }
     console.log(JSON.stringify(result, null, 2));
   } finally {

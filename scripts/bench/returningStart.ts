@@ -54,6 +54,16 @@ async function emulate(page: Page, cpuRate: number, network?: typeof phoneNetwor
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
 }
 
+/** Waits for `ready`; a start that does not get there leaves its screen in /tmp to be looked at. */
+async function waitFor(page: Page, ready: () => boolean): Promise<void> {
+  try {
+    await page.waitForFunction(ready, undefined, { timeout: 60_000 });
+  } catch (error) {
+    await page.screenshot({ path: '/tmp/bench-start-stuck.png' }).catch(() => undefined);
+    throw error;
+  }
+}
+
 /** Waits for the trips on screen and the list's answer, and reads the page's stamps. */
 async function readTimes(page: Page, signInAtReady = false): Promise<StartTimes> {
   if (signInAtReady) {
@@ -69,22 +79,18 @@ async function readTimes(page: Page, signInAtReady = false): Promise<StartTimes>
       go();
     })`);
   }
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __rowsPainted: number | null };
-      const asked = performance
-        .getEntriesByType('resource')
-        .some(
-          (e) =>
-            e.name.includes('method=res_list') && (e as PerformanceResourceTiming).responseEnd > 0,
-        );
-      return (
-        (w.__rowsPainted ?? 0) > 0 && asked && !document.querySelector('#resListgroup[aria-busy]')
+  await waitFor(page, () => {
+    const w = window as unknown as { __rowsPainted: number | null };
+    const asked = performance
+      .getEntriesByType('resource')
+      .some(
+        (e) =>
+          e.name.includes('method=res_list') && (e as PerformanceResourceTiming).responseEnd > 0,
       );
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+    return (
+      (w.__rowsPainted ?? 0) > 0 && asked && !document.querySelector('#resListgroup[aria-busy]')
+    );
+  });
   return (await page.evaluate(`(() => {
     const start = performance.getEntriesByType('navigation')[0]?.startTime ?? 0;
     const at = (name) => (performance.getEntriesByName(name)[0]?.startTime ?? NaN) - start;

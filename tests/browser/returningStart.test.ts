@@ -32,16 +32,24 @@ async function hold(context: BrowserContext, method: string): Promise<() => void
   return release;
 }
 
-/** Counts the rows in the page when it has been parsed, before the app's code has run. */
+/**
+ * Notes, once the page has been parsed (before the app's code has run), the
+ * rows in it and whether their styles hold the first paint back.
+ */
 const countHeadRows = (context: BrowserContext) =>
   context.addInitScript(() =>
     document.addEventListener('DOMContentLoaded', () => {
-      const w = window as unknown as { __headRows: number };
-      w.__headRows = document.querySelectorAll('#resListgroup .res-row').length;
+      const w = window as unknown as { __headRows: [number, boolean] };
+      w.__headRows = [
+        document.querySelectorAll('#resListgroup .res-row').length,
+        !!document.querySelector(
+          'link[rel="stylesheet"][blocking="render"][href*="listRowTemplate"]',
+        ),
+      ];
     }),
   );
 const headRows = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __headRows: number }).__headRows);
+  page.evaluate(() => (window as unknown as { __headRows: [number, boolean] }).__headRows);
 
 const freshness = (page: Page) =>
   page.$eval('#list-freshness', (p) => ((p as HTMLElement).hidden ? null : p.textContent));
@@ -81,7 +89,7 @@ describe('a returning start', () => {
     await page.reload();
     await waitForFirstScreen(page);
     // the page head put the first screenful in before the app's code ran
-    expect(await headRows(page)).toBe(6);
+    expect(await headRows(page)).toEqual([6, true]);
     await expect.poll(() => rowIds(page)).toEqual(stored);
     expect(await freshness(page)).toBe('Updating your trips…');
     expect(await page.locator('#resListgroup .loading-image').count()).toBe(0);
@@ -137,7 +145,7 @@ describe('a returning start', () => {
     await page.reload();
     await waitForFirstScreen(page);
     await expect.poll(() => rowIds(page)).toEqual(stored);
-    expect(await headRows(page)).toBe(0);
+    expect(await headRows(page)).toEqual([0, false]);
     expect(await freshness(page)).toBe('Updating your trips…');
     release();
     await context.close();
