@@ -23,9 +23,14 @@ const TASK_BUDGET_MS = 5;
 /** Counts the builds of each area, so that a newer build (or an update in place) stops an older one. */
 const builds = new WeakMap<HTMLElement, number>();
 
-/** Stops the build still adding pieces to `area`, if any. */
-export function stopPieces(area: HTMLElement): void {
-  builds.set(area, (builds.get(area) ?? 0) + 1);
+/**
+ * Starts a build of `area` (its pieces, or an update in place), which stops
+ * any older one; the function returned says whether it is still the newest.
+ */
+export function newBuild(area: HTMLElement): () => boolean {
+  const build = (builds.get(area) ?? 0) + 1;
+  builds.set(area, build);
+  return () => builds.get(area) === build && area.isConnected;
 }
 
 /**
@@ -43,8 +48,7 @@ export function renderInPieces(
   describe: (piece: HTMLElement, start: number, end: number) => void = () => {},
   firstInPlace = false,
 ): void {
-  stopPieces(area);
-  const build = builds.get(area);
+  const current = newBuild(area);
   if (!firstInPlace) area.innerHTML = html(0, Math.min(FIRST_PIECE, count));
   // the build owns the area while its first piece is still there
   const opener = area.firstChild;
@@ -56,7 +60,7 @@ export function renderInPieces(
   area.setAttribute('aria-busy', 'true');
   const step = () => {
     // a newer list, or another screen, took the area's place
-    if (builds.get(area) !== build || opener?.parentNode !== area || !area.isConnected) return;
+    if (!current() || opener?.parentNode !== area) return;
     const start = performance.now();
     const from = next;
     // a piece at most doubles the list: those near the screen, which the page lays out

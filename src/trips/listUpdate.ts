@@ -6,7 +6,7 @@
  * per task, so a tap meanwhile is answered.
  */
 import { afterFirstPaint } from '../shell/afterFirstPaint';
-import { stopPieces } from './listPieces';
+import { newBuild } from './listPieces';
 
 /** Work per task; one row more may go a little over it. */
 const SLICE_MS = 5;
@@ -59,8 +59,6 @@ function topItem(items: Iterable<Element>): { key: string; top: number } | null 
   return null;
 }
 
-const builds = new WeakMap<HTMLElement, number>();
-
 /**
  * Makes `area` show `count` groups, group `i` being the items `html(i)`
  * renders, changing only what differs from what it shows; `finish` runs on
@@ -75,9 +73,7 @@ export function updateInPlace(
   finish: (piece: HTMLElement) => void,
   around: () => void = () => {},
 ): void {
-  stopPieces(area);
-  const build = (builds.get(area) ?? 0) + 1;
-  builds.set(area, build);
+  const current = newBuild(area);
   // what is no item (the loading picture, a message) leaves first
   for (const child of [...area.children])
     if (!child.matches(`${items}, .list-piece`)) child.remove();
@@ -140,7 +136,7 @@ export function updateInPlace(
   };
 
   const step = () => {
-    if (builds.get(area) !== build || !area.isConnected) return;
+    if (!current()) return;
     const start = performance.now();
     do group(next++);
     while (next < count && performance.now() - start < SLICE_MS);

@@ -67,7 +67,7 @@ const fetchedText = (at: number) =>
 /** The line over stored rows: being updated, or offline with the time they were fetched. */
 function showFreshness(): void {
   const line = freshnessLine();
-  if (!line || !storedArea) return;
+  if (!line || !showing(storedArea)) return;
   line.hidden = false;
   line.textContent = isOffline() ? `Offline. Trips as of ${fetchedText(fetchedAt)}` : updatingText;
 }
@@ -77,9 +77,9 @@ const showing = (area: HTMLElement | null): area is HTMLElement =>
   area !== null && area === storedArea && area.isConnected && area.dataset.storedRows !== undefined;
 
 /**
- * Before the sign-in has answered, a tap on a row's link is held (with the
- * row's loading mark) and opens once it has; offline it goes on to the
- * router, which says so. The chauffeur buttons wait likewise.
+ * Before the sign-in has answered, a tap on a row's link is held (the link
+ * marked busy) and opens once it has; offline it goes on to the router,
+ * which says so. The chauffeur buttons wait likewise.
  */
 function holdTap(event: Event): void {
   if (state.api_token || isOffline() || !showing(storedArea)) return;
