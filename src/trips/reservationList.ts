@@ -137,21 +137,6 @@ export function orientationChange(): void {
 
 let orientationWatch = false;
 
-/**
- * The start's list, showing the stored rows, is brought up to date where it
- * stands: no new frame, no scroll to the top; the request goes as from a new
- * frame, and a row tapped while the sign-in ran opens now.
- */
-function refreshStoredList(): void {
-  pageRefresh('allResrvation', 5);
-  state.currrentPagename = 'allResrvation';
-  history.replaceState(history.state, '', '#null');
-  apiCall('res_list', { token: state.api_token });
-  watchOrientation();
-  perform('liveChatInit');
-  withRowChunk((chunk) => chunk.openHeldTap());
-}
-
 /** The start's list shows the account's stored rows (see storedList.ts) once their chunk is there. */
 export function showStoredList(): void {
   state.currrentPagename = 'allResrvation';
@@ -169,21 +154,25 @@ function watchOrientation(): void {
   platform().lifecycle.on('resize', orientationChange);
 }
 
-/** Shows the list: from the cache when its last answer is younger than 90 seconds. */
+/**
+ * Shows the list: from the cache when its last answer is younger than 90
+ * seconds. The start's list showing the stored rows is brought up to date
+ * where it stands instead (no new frame, no scroll to the top), and a row
+ * tapped there while the sign-in ran opens now.
+ */
 export function AllReservations(): void {
   const cached = state.sessionParams.apiCall_ResList as
     ListCacheEntry<ReservationRow> | false | undefined;
   const fresh = cached && getDateTimeDiff(cached.timCall) < 2;
-  if (!fresh && storedListOnScreen()) {
-    refreshStoredList();
-    return;
-  }
-  showScreen({
-    kind: 'resv',
-    template: ReservationView.listtemplate,
-    data: state.appFeatures,
-    routeList: true,
-  });
+  const inPlace = !fresh && storedListOnScreen() !== null;
+  if (inPlace) history.replaceState(history.state, '', '#null');
+  else
+    showScreen({
+      kind: 'resv',
+      template: ReservationView.listtemplate,
+      data: state.appFeatures,
+      routeList: true,
+    });
   pageRefresh('allResrvation', 5);
   state.currrentPagename = 'allResrvation';
   if (fresh) {
@@ -192,7 +181,8 @@ export function AllReservations(): void {
   } else {
     apiCall('res_list', { token: state.api_token });
   }
-  scroll2Top();
+  if (inPlace) withRowChunk((chunk) => chunk.openHeldTap());
+  else scroll2Top();
   watchOrientation();
   perform('liveChatInit');
 }
