@@ -10,7 +10,7 @@
  * their styles and the line that says they are being brought up to date.
  * Until the app's script has taken a screen over, a tap on one of its
  * controls, or Enter in a sign-in field, is kept as `data-early-tap` for the
- * app to repeat.
+ * app to repeat, and a tap on a stored trip as `data-early-route`.
  */
 // one function, so that nothing of this script lands among the page's globals
 (() => {
@@ -80,6 +80,12 @@
     (event) => {
       const control = waiting(event.target, ':is(a, button)[id]');
       if (control) keep(control.id, event);
+      // a stored trip's row: its route, which the app opens once signed in
+      const row = waiting(event.target, '#resListgroup a[href^="#reservation/"]');
+      if (row && !control) {
+        root.dataset.earlyRoute = row.getAttribute('href') ?? '';
+        event.preventDefault();
+      }
     },
     true,
   );

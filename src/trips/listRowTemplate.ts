@@ -10,4 +10,4 @@ import '../styles/listRows.css';
 registerTemplates({ 'reservation-li-tpl': rowTemplate });
 
 export { renderReservationRows } from './listRows';
-export { openHeldTap, replaceStoredRows, showStoredList, storeListCopy } from './storedList';
+export { replaceStoredRows, showStoredList, storeListCopy } from './storedList';

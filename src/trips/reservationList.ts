@@ -9,6 +9,7 @@ import { apiCall } from '../api/transport';
 import { isOpen as menuIsOpen, scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';
 import { platform } from '../platform/current';
+import { isOffline } from '../shell/connectivity';
 import { trip_status_landscape } from '../shell/fixedLists';
 import { renderMenu, showScreen } from '../shell/screen';
 import { state, type ListCacheEntry } from '../shell/state';
@@ -137,10 +138,46 @@ export function orientationChange(): void {
 
 let orientationWatch = false;
 
+/** The route (or chauffeur button) of a stored row tapped before the sign-in answered. */
+let heldTap: string | null = null;
+
+/**
+ * Before the sign-in has answered, a tap on a stored row's link or chauffeur
+ * button is held (the control marked busy) and opens once it has, as the
+ * trip's screens need the session; offline it goes on to the router, which
+ * says so.
+ */
+function holdTap(event: Event): void {
+  const area = storedListOnScreen();
+  if (state.api_token || isOffline() || !area) return;
+  const control = (event.target as Element).closest<HTMLElement>(
+    'a[href^="#reservation/"], .res-buttons button[id]',
+  );
+  if (!control || !area.contains(control)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  heldTap = control.getAttribute('href') ?? `#${control.id}`;
+  control.setAttribute('aria-busy', 'true');
+}
+
+/** The session is there: a stored row tapped while it was awaited opens now. */
+function openHeldTap(): void {
+  const tap = heldTap;
+  heldTap = null;
+  if (!tap || !storedListOnScreen()) return;
+  if (tap.startsWith('#reservation/')) location.hash = tap;
+  else document.getElementById(tap.slice(1))?.click();
+}
+
 /** The start's list shows the account's stored rows (see storedList.ts) once their chunk is there. */
 export function showStoredList(): void {
   state.currrentPagename = 'allResrvation';
   watchOrientation();
+  rowArea()?.addEventListener('click', holdTap, true);
+  // a row tapped before the app's code ran, which the page head kept
+  const root = document.documentElement;
+  heldTap = root.dataset.earlyRoute ?? null;
+  delete root.dataset.earlyRoute;
   withRowChunk((chunk) => {
     chunk.showStoredList();
     orientationChange();
@@ -181,7 +218,7 @@ export function AllReservations(): void {
   } else {
     apiCall('res_list', { token: state.api_token });
   }
-  if (inPlace) withRowChunk((chunk) => chunk.openHeldTap());
+  if (inPlace) openHeldTap();
   else scroll2Top();
   watchOrientation();
   perform('liveChatInit');

@@ -13,14 +13,8 @@ let loading: Promise<RowChunk> | undefined;
 /** Loads the rows' chunk; a failed load is tried again next time. */
 export function loadRowTemplate(): Promise<RowChunk> {
   loading ??= import('./listRowTemplate').then(
-    ({ renderReservationRows, showStoredList, replaceStoredRows, openHeldTap, storeListCopy }) =>
-      (chunk = {
-        renderReservationRows,
-        showStoredList,
-        replaceStoredRows,
-        openHeldTap,
-        storeListCopy,
-      }),
+    ({ renderReservationRows, showStoredList, replaceStoredRows, storeListCopy }) =>
+      (chunk = { renderReservationRows, showStoredList, replaceStoredRows, storeListCopy }),
     (error: unknown) => {
       loading = undefined;
       throw error;

@@ -2,15 +2,14 @@
  * A returning customer's start: the list shows the account's trips as the
  * phone stored them, with a line saying they are being brought up to date,
  * while the automatic sign-in and the list request run; the list's answer then
- * replaces them in place. A row tapped before the sign-in has answered opens
- * once it has (the trip's details need the session). Offline the rows stay,
+ * replaces them in place (a row tapped before the sign-in has answered is
+ * held by reservationList.ts until it has). Offline the rows stay,
  * with the offline banner and the time they were fetched. Part of the rows'
  * chunk: the first screen's download carries only the check of the area's
  * `data-stored-rows` mark (see reservationList.ts).
  */
 import { isOffline } from '../shell/connectivity';
 import { platform } from '../platform/current';
-import { state } from '../shell/state';
 import { forgetListCopy, readProfile } from '../storage/localStore';
 import {
   readFirstScreenRows,
@@ -46,8 +45,6 @@ const shownFields = [
  */
 let storedArea: HTMLElement | null = null;
 let fetchedAt = 0;
-/** The route of a row tapped before the sign-in answered. */
-let heldRoute: string | null = null;
 let updatingText = '';
 
 function freshnessLine(): HTMLElement | null {
@@ -75,23 +72,6 @@ function showFreshness(): void {
 /** Whether `area` still shows the stored rows. */
 const showing = (area: HTMLElement | null): area is HTMLElement =>
   area !== null && area === storedArea && area.isConnected && area.dataset.storedRows !== undefined;
-
-/**
- * Before the sign-in has answered, a tap on a row's link is held (the link
- * marked busy) and opens once it has; offline it goes on to the router,
- * which says so. The chauffeur buttons wait likewise.
- */
-function holdTap(event: Event): void {
-  if (state.api_token || isOffline() || !showing(storedArea)) return;
-  const target = event.target as Element;
-  const link = target.closest<HTMLAnchorElement>('a[href^="#reservation/"]');
-  const button = target.closest<HTMLElement>('.res-buttons button[id]');
-  if (!link && !button) return;
-  event.preventDefault();
-  event.stopPropagation();
-  heldRoute = link ? link.getAttribute('href') : `#${button!.id}`;
-  (link ?? button)!.setAttribute('aria-busy', 'true');
-}
 
 /** Takes the page head's rows out again: the copy is not one the app can show. */
 function dropHeadRows(area: HTMLElement | null, line: HTMLElement | null): void {
@@ -131,7 +111,6 @@ export function showStoredList(): void {
     firstScreenHtml(rows) === first.html;
   area.dataset.storedRows = 'all';
   renderReservationRows(area, rows, same);
-  area.addEventListener('click', holdTap, true);
   showFreshness();
   platform().lifecycle.on('offline', showFreshness);
   platform().lifecycle.on('online', showFreshness);
@@ -149,21 +128,11 @@ export function replaceStoredRows(
   const answered = () => {
     const line = freshnessLine();
     if (line && showing(storedArea)) line.hidden = true;
-    storedArea?.removeEventListener('click', holdTap, true);
     storedArea = null;
     delete area.dataset.storedRows;
     around();
   };
   updateReservationRows(area, rows, answered);
-}
-
-/** The session is there: a row tapped while it was awaited opens now. */
-export function openHeldTap(): void {
-  const route = heldRoute;
-  heldRoute = null;
-  if (!route || !showing(storedArea)) return;
-  if (route.startsWith('#reservation/')) location.hash = route;
-  else document.getElementById(route.slice(1))?.click();
 }
 
 /** Keeps the account's rows (the shown texts only) with the markup of their first screenful. */

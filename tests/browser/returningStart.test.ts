@@ -167,6 +167,34 @@ describe('a returning start', () => {
     await context.close();
   });
 
+  it('opens a stored row tapped before any of the app code has run', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, demo.email, {
+      rowsShown: true,
+    });
+    await copyStored(page);
+    const [first] = await rowIds(page);
+    // the page and its head script alone: the app's entry is held (past the offline copy)
+    await page.evaluate(() =>
+      navigator.serviceWorker
+        .getRegistrations()
+        .then((all) => Promise.all(all.map((r) => r.unregister()))),
+    );
+    let releaseApp: () => void = () => {};
+    const held = new Promise<void>((resolve) => (releaseApp = resolve));
+    await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator(`#res_${first} a.res-card`).click();
+    expect(await page.evaluate(() => document.documentElement.dataset.earlyRoute)).toBe(
+      `#reservation/${first}/VANTORELL`,
+    );
+    releaseApp();
+    await page.waitForSelector(`.trip-details .navbar-title:text-is("View Reservation #${first}")`);
+    await context.close();
+  });
+
   it('shows the stored rows in landscape too, as landscape lines', async () => {
     const { page, context } = await signedIn(suite.browser, suite.srv, demo.email, {
       rowsShown: true,
