@@ -23,6 +23,7 @@ import { repeatStartBeside } from './bench/repeatStart';
 import { benchListInPieces, benchTrips } from './bench/listPieces';
 import { onAnswerRead, signIn } from './bench/pageSteps';
 import { benchTapsOnSlowPhone } from './bench/tapsOnSlowPhone';
+import { benchReturningStart, benchStartsOnPhoneNetwork } from './bench/returningStart';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, 'dist');
@@ -98,6 +99,8 @@ async function main() {
       initialDownload: () => firstDownload(browser, url, dist),
       coldStartToSignIn: () => coldStartBeside(browser, url, dist, runs),
       repeatStartFromWorkerCache: () => repeatStartBeside(browser, url, runs),
+      returningStart: () => benchReturningStart(browser, url, runs),
+      startsOnPhoneNetwork: () => benchStartsOnPhoneNetwork(browser, url, runs),
       reservationList500: () => longList(browser, url),
       reservationListInPieces: () => benchListInPieces(browser, url, runs),
       tapsOnSlowPhone: () => benchTapsOnSlowPhone(browser, url, runs),
@@ -115,7 +118,11 @@ async function main() {
     const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
     const result: Record<string, unknown> = {};
     for (const [name, part] of Object.entries(parts)) {
-      if (!only || only.includes(name)) result[name] = await part();
+      if (!only || only.includes(name)) {
+        result[name] = await part();
+        // each part as it is done, so that a later failure loses none of it
+        console.error(JSON.stringify({ [name]: result[name] }));
+      }
     }
     console.log(JSON.stringify(result, null, 2));
   } finally {

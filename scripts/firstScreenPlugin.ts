@@ -25,6 +25,8 @@ const pageEntry = 'index';
 /** Entry name of the first-screen script. */
 export const pickEntry = 'first-screen';
 export const pickSource = resolve(root, 'src/shell/firstScreenPick.ts');
+/** Name of the chunk of the list rows' template and styles. */
+const rowChunk = 'listRowTemplate';
 
 /** The content area with both first screens, each in the container a view would give it. */
 export function prerenderedContent(settings = { ...defaultSettings, ...loadOverrides() }): string {
@@ -60,6 +62,25 @@ function preloads(bundle: Rolldown.OutputBundle): string {
     .join('');
 }
 
+/** The stylesheet of the list rows' chunk, which the page head loads when it shows stored rows. */
+function rowStyles(bundle: Rolldown.OutputBundle): string {
+  const chunk = Object.values(bundle).find(
+    (file) => file.type === 'chunk' && file.name === rowChunk,
+  ) as (Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }) | undefined;
+  const css = chunk?.viteMetadata?.importedCss.values().next().value;
+  return css ? ` data-row-styles="./${css}"` : '';
+}
+
+/**
+ * The booking server's origin when it is not the page's: its connection is
+ * opened while the page loads (anonymous, as the app's requests are), so the
+ * first request does not wait for it.
+ */
+export function preconnect(apiUrl: string): string {
+  if (!/^https?:\/\//.test(apiUrl)) return '';
+  return `    <link rel="preconnect" href="${new URL(apiUrl).origin}" crossorigin />\n`;
+}
+
 export function firstScreenPlugin(): Plugin {
   return {
     name: 'first-screen',
@@ -79,10 +100,12 @@ export function firstScreenPlugin(): Plugin {
           (file) => file.type === 'chunk' && file.isEntry && file.name === pickEntry,
         );
         const src = chunk ? `./${chunk.fileName}` : '/src/shell/firstScreenPick.ts';
+        const settings = { ...defaultSettings, ...loadOverrides() };
+        const pick = `<script src="${src}"${rowStyles(ctx.bundle ?? {})}></script>`;
         return html
           .replace('</head>', `${preloads(ctx.bundle ?? {})}  </head>`)
-          .replace('<div id="body"></div>', `<div id="body">${prerenderedContent()}</div>`)
-          .replace('</title>', `</title>\n    <script src="${src}"></script>`);
+          .replace('<div id="body"></div>', `<div id="body">${prerenderedContent(settings)}</div>`)
+          .replace('</title>', `</title>\n${preconnect(settings.apiUrl)}    ${pick}`);
       },
     },
   };

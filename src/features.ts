@@ -10,6 +10,7 @@ import { isNativeShell } from './platform';
 import { provide } from './shell/operations';
 import { handlers, later, operations } from './onDemand';
 import * as reservationList from './trips/reservationList';
+import { loadRowTemplate } from './trips/rowChunk';
 import { apiCall } from './api/transport';
 import { onLostAnswer } from './api/wayOn';
 import { sendRoutesWith } from './shell/router';
@@ -267,7 +268,8 @@ provide({
   getAppFeatures,
   AllReservations: reservationList.AllReservations,
   // what the first screen does not need loads right after it
-  afterFirstScreen: () => void reservationList.loadRowTemplate().catch(() => undefined),
+  afterFirstScreen: () => void loadRowTemplate().catch(() => undefined),
+  showStoredList: reservationList.showStoredList,
   listChauffeurButton: reservationList.listChauffeurButton,
   ...operations(() => import('./device/dialling'), {
     callHelp: 'callHelp',

@@ -174,15 +174,22 @@ export async function coldStartBeside(browser: Browser, url: string, dist: strin
       classicStack,
       ratioToFloor: round(app.paintMs / floor.paintMs, 2),
       ratioToClassicStack: round(app.paintMs / classicStack.paintMs, 2),
+      readyRatioToPaint: round((app.readyMs ?? NaN) / app.paintMs, 2),
     };
   };
+  const slowed = figures(1);
   return {
     runs,
     classicStackGzipBytes: classic.gzipBytes,
     cpuAsIs: figures(0),
-    cpuSlowed4x: figures(1),
+    cpuSlowed4x: slowed,
+    target: 'app ready ≤ 1.3 × its first paint with the CPU slowed four times',
+    met: slowed.readyRatioToPaint <= 1.3,
   };
 }
+
+/** What the first screen may download: JavaScript and CSS, gzipped. */
+const firstDownloadBudget = 27 * 1024;
 
 /**
  * What the page fetches from the app to have its first screen working: the
@@ -220,6 +227,8 @@ export async function firstDownload(browser: Browser, url: string, dist: string)
     jsGzipBytes: sizes.js,
     cssGzipBytes: sizes.css,
     totalGzipBytes: sizes.js + sizes.css,
+    budgetGzipBytes: firstDownloadBudget,
+    met: sizes.js + sizes.css <= firstDownloadBudget,
     pageGzipBytes: sizes.html,
     withPageGzipBytes: sizes.js + sizes.css + sizes.html,
     rightAfterFirstScreenGzipBytes: after,

@@ -138,6 +138,7 @@ export async function benchListInPieces(browser: Browser, url: string, runs: num
     trips5: short,
     firstRowRatio: round(long.firstRowPaintedMs / short.firstRowPaintedMs),
     longestBlockedRatio: round(long.longestBlockedMs / short.longestBlockedMs),
-    target: 'both ratios ≤ 1.25',
+    target: 'first row ≤ 1.15 × the 5-trip list’s, longest blocked ≤ 1.25 × its',
+    met: long.firstRowPaintedMs <= 1.15 * short.firstRowPaintedMs,
   };
 }

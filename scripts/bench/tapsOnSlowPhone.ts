@@ -101,11 +101,13 @@ export async function benchTapsOnSlowPhone(browser: Browser, url: string, runs: 
   return {
     cpuRate: midRangeCpuRate,
     runs,
-    targets: { firstTapMs: 200, laterTapMs: 100, longestBlockedMs: 50 },
+    targets: { firstTapMs: 100, laterTapMs: 50, longestBlockedMs: 50 },
     met: {
-      firstTaps: all.every((s) => s.firstTapMs <= 200),
-      laterTaps: all.every((s) => s.laterTapMs <= 100),
-      laterTapsLongestBlocked: all.every((s) => s.laterTapLongestBlockedMs <= 50),
+      firstTaps: all.every((s) => s.firstTapMs <= 100),
+      laterTaps: all.every((s) => s.laterTapMs <= 50),
+      longestBlocked: all.every(
+        (s) => s.firstTapLongestBlockedMs <= 50 && s.laterTapLongestBlockedMs <= 50,
+      ),
     },
     screens,
   };

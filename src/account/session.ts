@@ -13,7 +13,13 @@ import { divFooter } from '../shell/menu';
 import { perform } from '../shell/operations';
 import { settings } from '../shell/settings';
 import { forgetAccount, state } from '../shell/state';
-import { pushToken, readProfile, storeReservations, writeProfile } from '../storage/localStore';
+import {
+  forgetListCopy,
+  pushToken,
+  readProfile,
+  storeReservations,
+  writeProfile,
+} from '../storage/localStore';
 import { forgetPassword, recallPassword, rememberPassword } from '../storage/password';
 import { appData } from '../shell/deviceData';
 import { clearPRhand, clearReauthTimer, pageReauth } from '../shell/sessionTimers';
@@ -86,10 +92,11 @@ export function login(): void {
 }
 
 /** The `authenticate` answer. */
-/** Empties what the app holds of an account: its state and the stored copy of its list. */
+/** Empties what the app holds of an account: its state and the stored copies of its list. */
 function forgetAccountData(): void {
   forgetAccount();
   storeReservations([]);
+  forgetListCopy();
 }
 
 export function setToken(answer: Answer, data: RequestData): void {
@@ -141,6 +148,8 @@ export function setToken(answer: Answer, data: RequestData): void {
     }
     getAppFeatures();
   } else {
+    // a refused sign-in (the remembered one among them) leaves no trips on the phone
+    forgetListCopy();
     funcsAnalytics.addEvent({
       eventKey: 'login',
       Key: 'Error',

@@ -65,6 +65,8 @@ function firstScreen(): void {
       data: state.appFeatures,
       prerendered: 'list',
     });
+    // a returning customer's trips as the phone stored them, until the list's answer
+    perform('showStoredList');
     perform('autoLoginUser');
   }
   repeatEarlyTap(contentArea());

@@ -65,7 +65,8 @@ function besideMenu(): Element[] {
   return [...document.querySelectorAll('#page-content .screen-body, #page-content .navbar-header')];
 }
 
-function isOpen(): boolean {
+/** Whether the side menu is open. */
+export function isOpen(): boolean {
   return document.getElementById('slidemenu')?.classList.contains(slideClass) ?? false;
 }
 
@@ -122,9 +123,9 @@ function sizePanel(): void {
   if (panel) panel.style.height = `${window.innerHeight}px`;
 }
 
-/** Wires the menu toggle of the current screen. */
-export function slidingmenu(): void {
-  scroll2Top();
+/** Wires the menu toggle of the current screen, scrolled to its top unless `keepScroll`. */
+export function slidingmenu(keepScroll = false): void {
+  if (!keepScroll) scroll2Top();
   const container = document.getElementById('slide-nav');
   if (container && !container.querySelector('.navbar-height-col')) {
     const column = document.createElement('div');

@@ -29,11 +29,14 @@ export function contentArea(): HTMLElement {
   return document.getElementById('body') as HTMLElement;
 }
 
-/** Puts the side menu into the screen's placeholder and wires its toggle. */
-export function renderMenu(): void {
+/**
+ * Puts the side menu into the screen's placeholder and wires its toggle; the
+ * screen scrolls to its top unless `keepScroll` (a list brought up to date).
+ */
+export function renderMenu(keepScroll = false): void {
   const placeholder = document.getElementById('top-menu');
   if (placeholder) placeholder.innerHTML = HomeView.menu(menuData());
-  slidingmenu();
+  slidingmenu(keepScroll);
 }
 
 /**

@@ -10,6 +10,9 @@ export const storageKeys = {
   appDeviceID: 'appDeviceID',
   deviceInfoNotification: 'deviceInfoNotification',
   reservations: 'reservations',
+  // the account's copy of its list that a later start shows (see listCopy.ts)
+  reservationsCopy: 'reservationsCopy',
+  reservationsFirstScreen: 'reservationsFirstScreen',
 } as const;
 
 /** The signed-in user's fields; never holds the password. */
@@ -30,7 +33,8 @@ export interface UserProfile {
 
 export const defaultProfile = (): UserProfile => ({ id: 1, CellPhone: '', Email: '', Name: '' });
 
-function readJson(key: string): unknown {
+/** The value under `key`; null when absent or unreadable. */
+export function readJson(key: string): unknown {
   try {
     const text = localStorage.getItem(key);
     return text === null ? null : JSON.parse(text);
@@ -73,6 +77,16 @@ export function writeProfile(profile: UserProfile): void {
 /** Replaces the stored copy of the last reservation list. */
 export function storeReservations(rows: unknown[]): void {
   writeJson(storageKeys.reservations, rows);
+}
+
+/** Drops the account's copy of its list (sign-out, another account, a refused sign-in). */
+export function forgetListCopy(): void {
+  try {
+    localStorage.removeItem(storageKeys.reservationsCopy);
+    localStorage.removeItem(storageKeys.reservationsFirstScreen);
+  } catch {
+    // storage blocked: there is nothing it could show either
+  }
 }
 
 /** The push token of the last successful registration, if any. */

@@ -20,19 +20,36 @@ const BATCH = 8;
 /** Work per later task; parsing one batch more may go a little over it. */
 const TASK_BUDGET_MS = 5;
 
+/** Counts the builds of each area, so that a newer build (or an update in place) stops an older one. */
+const builds = new WeakMap<HTMLElement, number>();
+
+/**
+ * Starts a build of `area` (its pieces, or an update in place), which stops
+ * any older one; the function returned says whether it is still the newest.
+ */
+export function newBuild(area: HTMLElement): () => boolean {
+  const build = (builds.get(area) ?? 0) + 1;
+  builds.set(area, build);
+  return () => builds.get(area) === build && area.isConnected;
+}
+
 /**
  * Replaces the area's content with `count` items, in pieces: `html(start,
  * end)` renders the items from `start` up to `end` (the piece that starts
  * at 0 opens the area, headers go there); `describe` may mark a later piece
- * (its estimated size) before it goes in.
+ * (its estimated size) before it goes in. With `firstInPlace` the area
+ * already holds the first piece (the page put it there before the app ran)
+ * and only the later pieces are added.
  */
 export function renderInPieces(
   area: HTMLElement,
   count: number,
   html: (start: number, end: number) => string,
   describe: (piece: HTMLElement, start: number, end: number) => void = () => {},
+  firstInPlace = false,
 ): void {
-  area.innerHTML = html(0, Math.min(FIRST_PIECE, count));
+  const current = newBuild(area);
+  if (!firstInPlace) area.innerHTML = html(0, Math.min(FIRST_PIECE, count));
   // the build owns the area while its first piece is still there
   const opener = area.firstChild;
   let next = FIRST_PIECE;
@@ -43,7 +60,7 @@ export function renderInPieces(
   area.setAttribute('aria-busy', 'true');
   const step = () => {
     // a newer list, or another screen, took the area's place
-    if (!opener || opener.parentNode !== area || !area.isConnected) return;
+    if (!current() || opener?.parentNode !== area) return;
     const start = performance.now();
     const from = next;
     // a piece at most doubles the list: those near the screen, which the page lays out

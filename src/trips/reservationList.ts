@@ -4,12 +4,12 @@
  */
 import { pageRefresh } from '../shell/sessionTimers';
 import { whenIdle } from '../shell/idle';
-import { debugLog } from '../api/debugLog';
 import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
-import { scroll2Top } from '../shell/menu';
+import { isOpen as menuIsOpen, scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';
 import { platform } from '../platform/current';
+import { isOffline } from '../shell/connectivity';
 import { trip_status_landscape } from '../shell/fixedLists';
 import { renderMenu, showScreen } from '../shell/screen';
 import { state, type ListCacheEntry } from '../shell/state';
@@ -17,6 +17,8 @@ import { ReservationView } from '../shell/views';
 import { storeReservations } from '../storage/localStore';
 import { addAPIcallMethodResult, getDateTimeDiff } from '../shell/listCache';
 import { monthNames, strExcerpt } from '../ui/listTexts';
+import { withRowChunk } from './rowChunk';
+import { dayParts, shownStatus } from './todayStatus';
 
 /** One row of the list, built from a trip summary. */
 export interface ReservationRow {
@@ -48,16 +50,6 @@ export function displayButtonsOnRevlist(disp_code: unknown, disp_code_drv: unkno
   return top >= 2 && top <= 4 ? 'yes' : 'no';
 }
 
-/** Whether the parts of an MM/DD/YY date are the device's current day (`[month, day, year]`). */
-function isToday(parts: string[], today: readonly number[]): boolean {
-  const y = Number(parts[2]);
-  return (
-    Number(parts[0]) === today[0] &&
-    Number(parts[1]) === today[1] &&
-    (y < 100 ? 2000 + y : y) === today[2]
-  );
-}
-
 /** The trips of a list answer: its `trip_details`, or the answer itself as the one trip. */
 function tripsOf(answer: Answer): Answer[] {
   if (!('trip_details' in answer) && answer.message === 'trips found') return [answer];
@@ -70,15 +62,11 @@ function tripsOf(answer: Answer): Answer[] {
 /** The rows of a `res_list` answer, in the answer's order. */
 export function parseLiveReservations(answer: Answer, now = new Date()): ReservationRow[] {
   // worked out once: a large account has hundreds of rows
-  const today = [now.getMonth() + 1, now.getDate(), now.getFullYear()];
+  const today = dayParts(now);
   return tripsOf(answer).map((trip) => {
     const tripDate = answerText(trip.trip_date);
     const parts = tripDate.split('/');
-    const baseStatus = answerText(trip.status);
-    const status =
-      baseStatus === 'Active Trip' && isToday(parts, today)
-        ? `${baseStatus}  Today Trip`
-        : baseStatus;
+    const status = shownStatus(answerText(trip.status), tripDate, today);
     const code = answerText(trip.disp_code);
     return {
       id: answerText(trip.trip_number),
@@ -107,39 +95,20 @@ function rowArea(): HTMLElement | null {
   return document.getElementById('resListgroup');
 }
 
-type RowRenderer = (area: HTMLElement, rows: ReservationRow[]) => void;
-let rowRenderer: RowRenderer | undefined;
-let rowTemplate: Promise<unknown> | undefined;
-
-/** Loads the rows' template and renderer (their own chunk); a failed load is tried again next time. */
-export function loadRowTemplate(): Promise<unknown> {
-  rowTemplate ??= import('./listRowTemplate').then(
-    (chunk) => {
-      rowRenderer = chunk.renderReservationRows;
-    },
-    (error: unknown) => {
-      rowTemplate = undefined;
-      throw error;
-    },
-  );
-  return rowTemplate;
-}
-
-function renderRows(rows: ReservationRow[]): void {
+/** The start's list while it shows the account's stored rows (see storedList.ts), else null. */
+function storedListOnScreen(): HTMLElement | null {
   const area = rowArea();
-  if (!area || !rowRenderer) return;
-  rowRenderer(area, rows);
-  orientationChange();
+  return area?.dataset.storedRows === undefined ? null : area;
 }
 
-/** Rows that come before their template (loaded right after the first screen) wait for it. */
+/** Renders the rows into the list's area (once the rows' chunk is there). */
 function showRows(rows: ReservationRow[]): void {
-  if (rowRenderer) renderRows(rows);
-  else
-    loadRowTemplate().then(
-      () => renderRows(rows),
-      () => debugLog('the list rows could not be loaded'),
-    );
+  withRowChunk((chunk) => {
+    const area = rowArea();
+    if (!area) return;
+    chunk.renderReservationRows(area, rows);
+    orientationChange();
+  });
 }
 
 /** An account without trips: the server's words, calmly, and the way to book one. */
@@ -169,36 +138,96 @@ export function orientationChange(): void {
 
 let orientationWatch = false;
 
-/** Shows the list: from the cache when its last answer is younger than 90 seconds. */
-export function AllReservations(): void {
-  showScreen({
-    kind: 'resv',
-    template: ReservationView.listtemplate,
-    data: state.appFeatures,
-    routeList: true,
-  });
-  pageRefresh('allResrvation', 5);
+/** The route (or chauffeur button) of a stored row tapped before the sign-in answered. */
+let heldTap: string | null = null;
+
+/**
+ * Before the sign-in has answered, a tap on a stored row's link or chauffeur
+ * button is held (the control marked busy) and opens once it has, as the
+ * trip's screens need the session; offline it goes on to the router, which
+ * says so.
+ */
+function holdTap(event: Event): void {
+  const area = storedListOnScreen();
+  if (state.api_token || isOffline() || !area) return;
+  const control = (event.target as Element).closest<HTMLElement>(
+    'a[href^="#reservation/"], .res-buttons button[id]',
+  );
+  if (!control || !area.contains(control)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  heldTap = control.getAttribute('href') ?? `#${control.id}`;
+  control.setAttribute('aria-busy', 'true');
+}
+
+/** The session is there: a stored row tapped while it was awaited opens now. */
+function openHeldTap(): void {
+  const tap = heldTap;
+  heldTap = null;
+  if (!tap || !storedListOnScreen()) return;
+  if (tap.startsWith('#reservation/')) location.hash = tap;
+  else document.getElementById(tap.slice(1))?.click();
+}
+
+/** The start's list shows the account's stored rows (see storedList.ts) once their chunk is there. */
+export function showStoredList(): void {
   state.currrentPagename = 'allResrvation';
+  watchOrientation();
+  rowArea()?.addEventListener('click', holdTap, true);
+  // a row tapped before the app's code ran, which the page head kept
+  const root = document.documentElement;
+  heldTap = root.dataset.earlyRoute ?? null;
+  delete root.dataset.earlyRoute;
+  withRowChunk((chunk) => {
+    chunk.showStoredList();
+    orientationChange();
+  });
+}
+
+function watchOrientation(): void {
+  if (orientationWatch) return;
+  orientationWatch = true;
+  platform().lifecycle.on('orientationchange', orientationChange);
+  platform().lifecycle.on('resize', orientationChange);
+}
+
+/**
+ * Shows the list: from the cache when its last answer is younger than 90
+ * seconds. The start's list showing the stored rows is brought up to date
+ * where it stands instead (no new frame, no scroll to the top), and a row
+ * tapped there while the sign-in ran opens now.
+ */
+export function AllReservations(): void {
   const cached = state.sessionParams.apiCall_ResList as
     ListCacheEntry<ReservationRow> | false | undefined;
-  if (cached && getDateTimeDiff(cached.timCall) < 2) {
+  const fresh = cached && getDateTimeDiff(cached.timCall) < 2;
+  const inPlace = !fresh && storedListOnScreen() !== null;
+  if (inPlace) history.replaceState(history.state, '', '#null');
+  else
+    showScreen({
+      kind: 'resv',
+      template: ReservationView.listtemplate,
+      data: state.appFeatures,
+      routeList: true,
+    });
+  pageRefresh('allResrvation', 5);
+  state.currrentPagename = 'allResrvation';
+  if (fresh) {
     if (cached.resSet.length > 0) showRows(cached.resSet);
     else showEmpty('No Reservations Found');
   } else {
     apiCall('res_list', { token: state.api_token });
   }
-  scroll2Top();
-  if (!orientationWatch) {
-    orientationWatch = true;
-    platform().lifecycle.on('orientationchange', orientationChange);
-    platform().lifecycle.on('resize', orientationChange);
-  }
+  if (inPlace) openHeldTap();
+  else scroll2Top();
+  watchOrientation();
   perform('liveChatInit');
 }
 
 /**
- * The stored copy (which nothing reads back) is written once the list is
- * complete and the page is idle: for a large account it costs more than a
+ * The stored copies (`reservations`, which nothing reads back, and the
+ * account's copy that a later start shows) are written once the list is
+ * complete and the page is idle: for a large account they cost more than a
  * frame on a slow phone, and the list's own pieces come first. A sign-out or
  * another account in between writes nothing.
  */
@@ -206,8 +235,14 @@ function storeWhenIdle(rows: ReservationRow[]): void {
   const token = state.api_token;
   const store = () => {
     if (state.api_token !== token) return;
-    if (rowArea()?.hasAttribute('aria-busy')) whenIdle(store, 2000);
-    else storeReservations(rows);
+    if (rowArea()?.hasAttribute('aria-busy')) {
+      whenIdle(store, 2000);
+      return;
+    }
+    storeReservations(rows);
+    withRowChunk((chunk) => {
+      if (state.api_token === token) chunk.storeListCopy(rows);
+    });
   };
   whenIdle(store, 2000);
 }
@@ -217,6 +252,24 @@ export function res_list(answer: Answer): void {
   const rows = parseLiveReservations(answer);
   storeWhenIdle(rows);
   addAPIcallMethodResult('res_list', rows);
+  // the start's stored rows make way for the answer where they stand
+  const stored = storedListOnScreen();
+  if (stored && rows.length > 0) {
+    withRowChunk((chunk) => {
+      if (!stored.isConnected) return;
+      // the menu follows the new switches (unless the customer has it open), the rows staying put
+      chunk.replaceStoredRows(stored, rows, () => {
+        if (!menuIsOpen()) renderMenu(true);
+      });
+    });
+    return;
+  }
+  if (stored) {
+    // no trips after all: the list says so as any list does
+    delete stored.dataset.storedRows;
+    const line = document.getElementById('list-freshness');
+    if (line) line.hidden = true;
+  }
   if (rows.length > 0) {
     showRows(rows);
   } else if (answer.success === 'failure') {

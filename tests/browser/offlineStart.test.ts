@@ -27,6 +27,8 @@ describe('a start without network', () => {
     await page.waitForSelector('.res-card');
     const trips = await page.locator('.res-card').count();
     expect(trips).toBe(7);
+    // the phone keeps the list once the page is idle
+    await page.waitForFunction(() => localStorage.getItem('reservationsFirstScreen') !== null);
 
     const sent: string[] = [];
     page.on('request', (r) => {
@@ -35,8 +37,8 @@ describe('a start without network', () => {
     });
     await page.evaluate(() => sessionStorage.setItem('startOffline', 'yes'));
     await page.reload();
-    // the list frame is up, so both of the start's requests have been refused
-    await page.waitForSelector('#resListgroup img.loading-image');
+    // the list is up with the stored trips, so both of the start's requests have been refused
+    await page.waitForSelector('#resListgroup .res-card');
     const [, message] = await dismissAlert(page);
     expect(message).toBe('No Internet Connection Detetcted, Cant Make Any Service Call!');
     expect(await page.locator('dialog.app-dialog[open]').count()).toBe(0);
@@ -49,7 +51,8 @@ describe('a start without network', () => {
       window.dispatchEvent(new Event('online'));
       window.dispatchEvent(new Event('online'));
     });
-    await page.waitForSelector('.res-card');
+    // the list's answer has replaced the stored rows
+    await page.waitForSelector('#list-freshness[hidden]', { state: 'attached' });
     expect(await page.locator('.res-card').count()).toBe(trips);
     expect(await page.locator('.offline').count()).toBe(0);
     await openMenu(page);

@@ -4,11 +4,16 @@ import { demo, browserSuite, openApp, shotDir, signIn } from './harness';
 const suite = browserSuite();
 
 describe('start-up', () => {
-  it('starts on the list frame with its loading image when a password is remembered', async () => {
+  it('starts on the list frame with its loading image when a password is remembered and no list is stored', async () => {
     const { page, context } = await openApp(suite.browser, suite.srv.url);
     await page.waitForSelector('#login');
     await signIn(page);
     await page.waitForSelector('.res-card');
+    // a phone that holds no copy of the list (its rows at start: returningStart.test.ts)
+    await page.evaluate(() => {
+      localStorage.removeItem('reservationsCopy');
+      localStorage.removeItem('reservationsFirstScreen');
+    });
 
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

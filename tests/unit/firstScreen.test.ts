@@ -4,7 +4,7 @@ import type { PlatformWindow } from '../../src/platform';
 import { NativeSecureStore } from '../../src/platform/secureStore/native';
 import { WebSecureStore } from '../../src/platform/secureStore/web';
 import { passwordEntry } from '../../src/storage/password';
-import { prerenderedContent } from '../../scripts/firstScreenPlugin';
+import { preconnect, prerenderedContent } from '../../scripts/firstScreenPlugin';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle } from './support/fakeServer';
 import { fakeShell } from './platform/fakeShell';
@@ -40,6 +40,21 @@ describe("the page's copies of the first screens", () => {
     const render = app.templates.templateById(id)!;
     const features = { appFeatures: app.settings.appFeatures, ...app.settings.appFeatures };
     expect(copy(name)!.innerHTML).toBe(parsed(render({ ...features, ...data })));
+  });
+});
+
+describe("the page's connection to the booking server", () => {
+  test.each([
+    [
+      'on another origin: opened while the page loads',
+      'https://booking.example/app82/curl.php',
+      'https://booking.example',
+    ],
+    ["the page's own (a path): nothing to open", '/app82/curl.php', null],
+  ])('%s', (_case, apiUrl, origin) => {
+    const link = preconnect(apiUrl);
+    if (origin === null) expect(link).toBe('');
+    else expect(link.trim()).toBe(`<link rel="preconnect" href="${origin}" crossorigin />`);
   });
 });
 

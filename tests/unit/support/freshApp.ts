@@ -19,7 +19,7 @@ export async function freshApp(options: FakePlatformOptions = {}) {
   usePlatform(asPlatform(platform));
   await import('../../../src/features');
   // loaded right after the first screen in the app; here at once, so that rows render in step
-  await (await import('../../../src/trips/reservationList')).loadRowTemplate();
+  await (await import('../../../src/trips/rowChunk')).loadRowTemplate();
   const templates = await import('../../../src/shell/templates');
   templates.registerTemplateConditions();
   return {
