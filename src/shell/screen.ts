@@ -5,7 +5,7 @@ import { clearPRhand } from './sessionTimers';
 import type { PrerenderedScreen } from './firstScreens';
 import { restoreTyped, takePrerendered } from './firstScreenTakeOver';
 import { keepArrowlessAtBottom, screenEntry } from './screenHistory';
-import { divFooter, menuData, scroll2Top, slidingmenu } from './menu';
+import { divFooter, isOpen as isMenuOpen, menuData, scroll2Top, slidingmenu } from './menu';
 import type { Template } from './templates';
 import { HomeView, ReservationView } from './views';
 
@@ -35,7 +35,20 @@ export function contentArea(): HTMLElement {
  */
 export function renderMenu(keepScroll = false): void {
   const placeholder = document.getElementById('top-menu');
-  if (placeholder) placeholder.innerHTML = HomeView.menu(menuData());
+  const html = HomeView.menu(menuData());
+  const panel = document.getElementById('slidemenu');
+  if (placeholder && panel && placeholder.contains(panel) && isMenuOpen()) {
+    // an open menu stays open under the customer's finger: only its entries follow the switches
+    const fresh = document.createElement('template');
+    fresh.innerHTML = html;
+    const entries = fresh.content.getElementById('slidemenu');
+    if (!entries) return;
+    const focused = panel.contains(document.activeElement);
+    panel.replaceChildren(...entries.childNodes);
+    if (focused) panel.querySelector<HTMLElement>('a, button')?.focus();
+    return;
+  }
+  if (placeholder) placeholder.innerHTML = html;
   slidingmenu(keepScroll);
 }
 

@@ -6,7 +6,7 @@ import { pageRefresh } from '../shell/sessionTimers';
 import { whenIdle } from '../shell/idle';
 import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
-import { isOpen as menuIsOpen, scroll2Top } from '../shell/menu';
+import { scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';
 import { platform } from '../platform/current';
 import { isOffline } from '../shell/connectivity';
@@ -257,10 +257,8 @@ export function res_list(answer: Answer): void {
   if (stored && rows.length > 0) {
     withRowChunk((chunk) => {
       if (!stored.isConnected) return;
-      // the menu follows the new switches (unless the customer has it open), the rows staying put
-      chunk.replaceStoredRows(stored, rows, () => {
-        if (!menuIsOpen()) renderMenu(true);
-      });
+      // the menu follows the new switches, the rows staying put
+      chunk.replaceStoredRows(stored, rows, () => renderMenu(true));
     });
     return;
   }

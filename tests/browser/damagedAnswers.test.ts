@@ -28,6 +28,8 @@ describe('a screen whose code cannot load', () => {
     await page.waitForSelector('#login, .res-row');
     if (await page.isVisible('#login')) await page.click('#login');
     await page.waitForSelector('.res-row');
+    // signed in again: the trips shown are the server's, not the phone's copy
+    await page.waitForSelector('#list-freshness', { state: 'hidden' });
     await menuEntry(page, 'comments');
     await page.waitForSelector('#send-com');
 

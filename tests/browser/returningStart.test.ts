@@ -9,7 +9,7 @@ import {
   signIn,
   waitForFirstScreen,
 } from './harness';
-import { lookSizes, menuEntry, signedIn } from './screenSteps';
+import { lookSizes, menuEntry, openMenu, signedIn } from './screenSteps';
 
 const suite = browserSuite();
 
@@ -230,6 +230,32 @@ describe('a returning start', () => {
   });
 });
 
+describe('the menu during a returning start', () => {
+  it('opened on the stored rows, stays open and gains the entries the server switches on', async () => {
+    const { page, context } = await signedIn(suite.browser, suite.srv, demo.email, {
+      rowsShown: true,
+    });
+    await copyStored(page);
+    const releaseSwitches = await hold(context, 'getSwitches');
+    const releaseList = await hold(context, 'res_list');
+    await page.reload();
+    await page.waitForSelector('#resListgroup .res-row');
+    await openMenu(page);
+    // before the switches are in, the menu holds the entries that need none
+    expect(await page.locator('#slidemenu #newreservation').count()).toBe(0);
+    const switched = page.waitForResponse(/method=getSwitches/);
+    releaseSwitches();
+    await switched;
+    releaseList();
+    await page.waitForSelector('#list-freshness', { state: 'hidden' });
+    expect(await page.isVisible('#slidemenu.slide-active')).toBe(true);
+    expect(await page.locator('#slidemenu #newreservation').count()).toBe(1);
+    await page.locator('#slidemenu #newreservation').click();
+    await page.waitForSelector('#pickupLoc');
+    await context.close();
+  });
+});
+
 describe('the stored rows belong to one account', () => {
   it('are gone after a sign-out: the next start waits for the server', async () => {
     const { page, context } = await signedIn(suite.browser, suite.srv, demo.email, {
@@ -249,7 +275,11 @@ describe('the stored rows belong to one account', () => {
     const release = await hold(context, 'res_list');
     await page.reload();
     await waitForFirstScreen(page);
-    // the start signs in again (the password is remembered) but has no rows to show meanwhile
+    // Logout forgot the password: the next start is the sign-in screen, with no one's trips
+    await page.waitForSelector('#login');
+    expect(await page.locator('.res-row').count()).toBe(0);
+    // signed in again by hand, the list waits for the server with nothing shown meanwhile
+    await signIn(page);
     await page.waitForSelector('#resListgroup img.loading-image');
     expect(await page.locator('#resListgroup .res-row').count()).toBe(0);
     expect(await freshness(page)).toBeNull();
