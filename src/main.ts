@@ -30,3 +30,7 @@ function startOfflineCopy(): void {
   void import('./shell/appUpdates').then((m) => m.startAppUpdates());
 }
 void firstScreenShown.then(startOfflineCopy);
+
+// The in-page dialogs load with the first dialog; fetched once the first screen is up, the
+// first one opens at once, and offline too before the offline copy holds them.
+void firstScreenShown.then(() => import('./platform/dialogs/web').catch(() => undefined));

@@ -62,6 +62,18 @@ function field(id: string): HTMLInputElement | null {
   return document.getElementById(id) as HTMLInputElement | null;
 }
 
+/**
+ * The sign-ins on their way (their request data). A sign-out forgets them, so
+ * that the answer of one sent before it (the start's automatic sign-in, a
+ * renewal) signs no one back in.
+ */
+let signInsOut = new WeakSet<RequestData>();
+
+function sendSignIn(data: RequestData): false | void {
+  signInsOut.add(data);
+  return apiCall('authenticate', data);
+}
+
 /** Sign-in from the screen. */
 export function login(): void {
   state.islogged = true;
@@ -88,10 +100,9 @@ export function login(): void {
   signInButton('Authentication...', true);
   state.sessionParams = {};
   state.reauth = false;
-  apiCall('authenticate', data);
+  sendSignIn(data);
 }
 
-/** The `authenticate` answer. */
 /** Empties what the app holds of an account: its state and the stored copies of its list. */
 function forgetAccountData(): void {
   forgetAccount();
@@ -99,7 +110,9 @@ function forgetAccountData(): void {
   forgetListCopy();
 }
 
+/** The `authenticate` answer; one of a sign-in that a sign-out has left behind is dropped. */
 export function setToken(answer: Answer, data: RequestData): void {
+  if (!signInsOut.has(data)) return;
   const profile = readProfile();
   const signedInAs = answerText(data.user_id);
   const sameAccount = profile.Email.trim().toLowerCase() === signedInAs.trim().toLowerCase();
@@ -109,11 +122,6 @@ export function setToken(answer: Answer, data: RequestData): void {
     Key: 'UUID',
     Value: answerText(data.device_xol_id).replace(/ /g, '+'),
   });
-  // a renewal answered after a sign-out renews nothing: the customer stays signed out
-  if (state.reauth && !state.islogged) {
-    state.reauth = false;
-    return;
-  }
   if (answer.success === 'Yes') {
     // another account on this phone starts with nothing of the last one
     if (!sameAccount) forgetAccountData();
@@ -172,7 +180,7 @@ export function autoLoginUser(): void {
   state.reauth = false;
   const data = loginData({ username: Email, password });
   state.sessionParams = {};
-  signInOwed = apiCall('authenticate', data) === false;
+  signInOwed = sendSignIn(data) === false;
 }
 
 /**
@@ -209,7 +217,7 @@ export function callReAuth(forced = true): void {
   const { Email } = readProfile();
   const password = recallPassword();
   if (Email === '' || password === '') return;
-  if (forced || state.api_token) apiCall('authenticate', loginData({ username: Email, password }));
+  if (forced || state.api_token) sendSignIn(loginData({ username: Email, password }));
 }
 
 /** Sign-out: ends the session on the phone and forgets the password; the record (the e-mail) stays. */
@@ -233,6 +241,8 @@ export function abortSession(): void {
  */
 export function signOut(email?: string, { keepPassword = false } = {}): void {
   if (!keepPassword) void forgetPassword();
+  signInsOut = new WeakSet();
+  state.reauth = false;
   clearPRhand();
   state.api_token = false;
   state.islogged = false;

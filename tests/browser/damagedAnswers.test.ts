@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
-import { browserSuite, demo, topDialog } from './harness';
+import { browserSuite, demo, openApp, topDialog } from './harness';
 import { chooseProfile, menuEntry, openMenu, openQuoteForm, signedIn } from './screenSteps';
 
 const suite = browserSuite();
@@ -33,6 +33,25 @@ describe('a screen whose code cannot load', () => {
     await menuEntry(page, 'comments');
     await page.waitForSelector('#send-com');
 
+    await context.close();
+  });
+
+  it('a dialog whose code cannot load is shown by the web view itself', async () => {
+    const { page, context } = await openApp(suite.browser, suite.srv.url, {
+      before: (ctx) =>
+        ctx.route(/\/assets\/web-[^/]*\.js$/, async (route: Route) => {
+          const response = await route.fetch();
+          // the in-page dialogs' module is the one that draws the app's dialog element
+          if ((await response.text()).includes('app-dialog-message')) await route.abort('failed');
+          else await route.fulfill({ response });
+        }),
+    });
+    const shown = page.waitForEvent('dialog');
+    await page.click('#login');
+    const plain = await shown;
+    expect(plain.message()).toMatch(/^Required: ./);
+    await plain.accept();
+    expect(await page.locator('dialog.app-dialog').count()).toBe(0);
     await context.close();
   });
 

@@ -501,6 +501,22 @@ describe('the automatic sign-in', () => {
     expect(app.state.PageReauthhandler).not.toBe(false);
   });
 
+  test('a Logout before its answer keeps the customer signed out', async () => {
+    localStorage.setItem('userProfile', JSON.stringify({ ...profile(), Email: 'jo@example.com' }));
+    await app.password.rememberPassword('pw-1');
+    server.answers.authenticate = () => {
+      app.session.logout();
+      return { json: welcome };
+    };
+    app.session.autoLoginUser();
+    await settle();
+    expect(sent('authenticate')).toHaveLength(1);
+    expect(app.state.api_token).toBe(false);
+    expect(app.password.recallPassword()).toBe('');
+    expect(sent('res_list')).toHaveLength(0);
+    expect(document.getElementById('phonenumber')).not.toBeNull();
+  });
+
   test.each([
     ['no e-mail', '', 'pw-1'],
     ['no remembered password', 'jo@example.com', ''],

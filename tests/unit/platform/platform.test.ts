@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform, type Platform } from '../../../src/platform';
 import { createAnalytics } from '../../../src/platform/analytics';
 import { NativeDialogs } from '../../../src/platform/dialogs/native';
-import { WebDialogs } from '../../../src/platform/dialogs/web';
 import { WebSecureStore } from '../../../src/platform/secureStore/web';
 import { NativeAnalytics } from '../../../src/platform/analytics/native';
 import { WebAnalytics } from '../../../src/platform/analytics/web';
@@ -40,9 +39,17 @@ describe('createPlatform', () => {
     expect(analytics.isAvailable()).toBe(false);
   });
 
-  it('builds web backends in a plain browser window', () => {
+  it('builds web backends in a plain browser window', async () => {
     const p = createPlatform(window);
-    expect(p.dialogs).toBeInstanceOf(WebDialogs);
+    // the in-page dialogs' code loads with the first dialog
+    expect(p.dialogs).not.toBeInstanceOf(NativeDialogs);
+    void p.dialogs.alert('Saved', 'Vantorell', 'OK');
+    await vi.waitFor(() =>
+      expect(document.querySelector('dialog.app-dialog .app-dialog-message')?.textContent).toBe(
+        'Saved',
+      ),
+    );
+    document.querySelector('dialog.app-dialog')?.remove();
     expect(p.secureStore).toBeInstanceOf(WebSecureStore);
     expect(createAnalytics(window, () => p.device.info().uuid)).toBeInstanceOf(WebAnalytics);
     expect(p.dialogs.isAvailable()).toBe(true);
