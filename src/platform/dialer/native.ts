@@ -1,12 +1,8 @@
 import { rejectWith } from '../errors';
-import { pluginOf, type PlatformWindow } from '../platformWindow';
+import { inAppBrowserOf } from '../browser/native';
+import type { PlatformWindow } from '../platformWindow';
 import type { DialerPlugin } from './definitions';
 import { telAddress } from './telAddress';
-
-/** The in-app browser plugin (`cordova.InAppBrowser`), whose `_system` target hands an address to the phone. */
-interface InAppBrowserGlobal {
-  open(url: string, target: string, options?: string): unknown;
-}
 
 /**
  * Calls through the phone's own handling of `tel:` addresses, reached by the
@@ -18,18 +14,12 @@ interface InAppBrowserGlobal {
 export class NativeDialer implements DialerPlugin {
   constructor(private readonly win: PlatformWindow) {}
 
-  private plugin(): InAppBrowserGlobal | undefined {
-    const cordova = pluginOf<object>(this.win, 'cordova');
-    const browser = pluginOf<InAppBrowserGlobal>(cordova, 'InAppBrowser');
-    return typeof browser?.open === 'function' ? browser : undefined;
-  }
-
   isAvailable(): boolean {
-    return this.plugin() !== undefined;
+    return inAppBrowserOf(this.win) !== undefined;
   }
 
   call(number: string): Promise<void> {
-    const plugin = this.plugin();
+    const plugin = inAppBrowserOf(this.win);
     if (!plugin) return rejectWith('unavailable', 'The in-app browser plugin is not installed.');
     const address = telAddress(number);
     if (!address) return Promise.reject(new Error('empty'));
