@@ -4,6 +4,7 @@
  * confirm when it is missing.
  */
 import { platform } from '../platform/current';
+import { PlatformError } from '../platform/errors';
 import { currentIntent, within } from './intent';
 import { perform, setPlaceholder } from './operations';
 
@@ -21,6 +22,10 @@ function service() {
 
 const plainText = (message: string, title?: string) => (title ? `${title}: ${message}` : message);
 
+/** A dialog the service turned down as missing: the web view's own stands in, as with no service. */
+const serviceMissing = (error: unknown) =>
+  error instanceof PlatformError && error.code === 'unavailable';
+
 /**
  * An alert with one "OK" button; the caller goes on at once. The promise
  * settles when the alert is closed (for focusing a field after it).
@@ -28,7 +33,9 @@ const plainText = (message: string, title?: string) => (title ? `${title}: ${mes
 export function showAlert(message: string, title?: string): Promise<void> {
   const dialogs = service();
   if (dialogs)
-    return dialogs.alert(message, title || defaultAlertTitle, 'OK').catch(() => undefined);
+    return dialogs.alert(message, title || defaultAlertTitle, 'OK').catch((error: unknown) => {
+      if (serviceMissing(error)) window.alert(plainText(message, title));
+    });
   window.alert(plainText(message, title));
   return Promise.resolve();
 }
@@ -64,11 +71,16 @@ export function confirmWith(
   fallback: (confirmed: boolean) => void,
 ): void {
   const dialogs = service();
+  const plainConfirm = () => fallback(window.confirm(plainText(message, title)));
   if (dialogs) {
-    const answered = partOfTap(callback);
-    void dialogs.confirm(message, title, labels).then(answered, () => answered(0));
+    const answered = partOfTap((outcome: number | 'missing') =>
+      outcome === 'missing' ? plainConfirm() : callback(outcome),
+    );
+    void dialogs
+      .confirm(message, title, labels)
+      .then(answered, (error: unknown) => answered(serviceMissing(error) ? 'missing' : 0));
   } else {
-    fallback(window.confirm(plainText(message, title)));
+    plainConfirm();
   }
 }
 

@@ -172,6 +172,27 @@ describe('dialogs', () => {
     expect(logout).toHaveBeenCalledTimes(logouts);
   });
 
+  test('a dialog service that turns out missing gives the plain alert and confirm instead', async () => {
+    // the error class of the app's own module graph, which each test loads afresh
+    const { PlatformError } = await import('../../src/platform/errors');
+    const missing = new PlatformError('unavailable', 'not loaded');
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    app.platform.dialogs.alert.mockRejectedValueOnce(missing);
+    app.platform.dialogs.confirm.mockRejectedValueOnce(missing);
+    const retry = vi.fn();
+    const logout = vi.fn();
+    app.operations.provide({ abortSession: logout });
+    await app.dialogs.showAlert('Saved', 'Required');
+    app.dialogs.showAbortCall('down', 'Service Fail Error', retry);
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Required: Saved');
+    expect(confirm).toHaveBeenCalledWith('Service Fail Error: down');
+    // the plain confirm's own answer, as without a dialog service
+    expect(retry).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
   test('a confirm that fails counts as a dismissal', async () => {
     const logout = vi.fn();
     app.operations.provide({ abortSession: logout });

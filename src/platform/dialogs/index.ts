@@ -1,3 +1,4 @@
+import { PlatformError } from '../errors';
 import { isNativeShell, type PlatformWindow } from '../platformWindow';
 import type { DialogsPlugin } from './definitions';
 import { NativeDialogs } from './native';
@@ -11,8 +12,8 @@ export function createDialogs(win: PlatformWindow): DialogsPlugin {
 /**
  * The in-page dialogs of a browser, whose code loads with the first dialog:
  * the first screen shows none. Should that code not load (offline before the
- * offline copy holds it), the web view's plain alert and confirm stand in, so
- * that no message is lost.
+ * offline copy holds it), the dialog rejects as `unavailable`, as a missing
+ * service does, and the caller falls back to the web view's own.
  */
 class WebDialogsOnDemand implements DialogsPlugin {
   private backend?: Promise<DialogsPlugin>;
@@ -24,30 +25,23 @@ class WebDialogsOnDemand implements DialogsPlugin {
     return Boolean(this.win.document?.body);
   }
 
-  alert(message: string, title: string, buttonName: string): Promise<void> {
-    return this.load().then(
-      (dialogs) => dialogs.alert(message, title, buttonName),
-      () => this.win.alert(title ? `${title}: ${message}` : message),
-    );
+  async alert(message: string, title: string, buttonName: string): Promise<void> {
+    return (await this.load()).alert(message, title, buttonName);
   }
 
-  confirm(message: string, title: string, buttonLabels: string[]): Promise<number> {
-    return this.load().then(
-      (dialogs) => dialogs.confirm(message, title, buttonLabels),
-      // OK is the first label, Cancel the second (or a dismissal where there is none)
-      () =>
-        this.win.confirm(title ? `${title}: ${message}` : message)
-          ? 1
-          : buttonLabels.length > 1
-            ? 2
-            : 0,
-    );
+  async confirm(message: string, title: string, buttonLabels: string[]): Promise<number> {
+    return (await this.load()).confirm(message, title, buttonLabels);
   }
 
   private load(): Promise<DialogsPlugin> {
-    this.backend ??= import('./web').then(({ WebDialogs }) => new WebDialogs(this.win));
-    // a failed load is tried again at the next dialog
-    this.backend.catch(() => (this.backend = undefined));
+    this.backend ??= import('./web').then(
+      ({ WebDialogs }) => new WebDialogs(this.win),
+      () => {
+        // a failed load is tried again at the next dialog
+        this.backend = undefined;
+        throw new PlatformError('unavailable', 'The in-page dialogs could not be loaded.');
+      },
+    );
     return this.backend;
   }
 }
