@@ -12,6 +12,7 @@ let loading: Promise<RowChunk> | undefined;
 
 /** Loads the rows' chunk; a failed load is tried again next time. */
 export function loadRowTemplate(): Promise<RowChunk> {
+  // named one by one, so that the unused-code check sees which exports are used
   loading ??= import('./listRowTemplate').then(
     ({ renderReservationRows, showStoredList, replaceStoredRows, storeListCopy }) =>
       (chunk = { renderReservationRows, showStoredList, replaceStoredRows, storeListCopy }),

@@ -48,9 +48,14 @@ function tripWallTime(trip: CurrentTrip): WallTime | null {
   return pickUpWallTime(text(trip.trip_date), text(trip.pu_time));
 }
 
+/** The pick-up's date and time of a trip that may still lie ahead (not cancelled), else null. */
+function pendingWallTime(trip: CurrentTrip): WallTime | null {
+  return trip.status === 'Cancelled Trip' ? null : tripWallTime(trip);
+}
+
 /** Whether the trip may still lie ahead: not cancelled, its date and time readable. */
 export function mayLieAhead(trip: CurrentTrip): boolean {
-  return trip.status !== 'Cancelled Trip' && tripWallTime(trip) !== null;
+  return pendingWallTime(trip) !== null;
 }
 
 /**
@@ -58,8 +63,8 @@ export function mayLieAhead(trip: CurrentTrip): boolean {
  * the pick-up place's clock (`zone`), or on the phone's where that zone is not known.
  */
 export function hasNotHappened(trip: CurrentTrip, zone: string | null, now = Date.now()): boolean {
-  const wall = tripWallTime(trip);
-  if (!mayLieAhead(trip) || !wall) return false;
+  const wall = pendingWallTime(trip);
+  if (!wall) return false;
   const moment = zone
     ? momentOf(wall, zone)
     : new Date(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute).getTime();
@@ -92,8 +97,8 @@ function aheadEverywhere(wall: WallTime, now = Date.now()): boolean | undefined 
 
 /** Shows "Add to calendar" on the details once the pick-up is known to be still to come, else drops it. */
 export async function offerCalendar(trip: CurrentTrip): Promise<void> {
-  const wall = tripWallTime(trip);
-  if (!mayLieAhead(trip) || !wall) return;
+  const wall = pendingWallTime(trip);
+  if (!wall) return;
   // the place's zone matters only for a pick-up within a day of now
   const everywhere = aheadEverywhere(wall);
   const ahead = everywhere ?? hasNotHappened(trip, await pickUpZone(trip).catch(() => null));
