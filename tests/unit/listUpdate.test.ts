@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { updateInPlace } from '../../src/trips/listUpdate';
 
 /** A row of the list as markup: its id and a text that may change. */
@@ -72,7 +72,7 @@ describe('a list brought up to date in place', () => {
     ['a row added in the last piece', [...before, ['5', 'e']], ['5']],
   ] as [string, [string, string][], string[]][])(
     '%s: shows the new rows, keeping the elements of the unchanged ones',
-    (_case, after, fresh) => {
+    async (_case, after, fresh) => {
       show(before);
       const elements = new Map([...area.querySelectorAll('.res-row')].map((r) => [r.id, r]));
       updateInPlace(
@@ -81,10 +81,13 @@ describe('a list brought up to date in place', () => {
         (i) => row(after[i]),
         () => {},
       );
-      expect(ids()).toEqual(after.map(([id]) => id));
-      expect([...area.querySelectorAll('a')].map((a) => a.textContent)).toEqual(
-        after.map(([, text]) => text),
-      );
+      // the update works a slice per task: on a busy machine one slice may not hold it all
+      await vi.waitFor(() => {
+        expect(ids()).toEqual(after.map(([id]) => id));
+        expect([...area.querySelectorAll('a')].map((a) => a.textContent)).toEqual(
+          after.map(([, text]) => text),
+        );
+      });
       for (const [id] of after) {
         const same = elements.get(`res_${id}`) === document.getElementById(`res_${id}`);
         expect(same).toBe(!fresh.includes(id));
@@ -108,7 +111,7 @@ describe('a list brought up to date in place', () => {
     watch.disconnect();
   });
 
-  test('keeps the focus on a changed row, and takes the loading picture away', () => {
+  test('keeps the focus on a changed row, and takes the loading picture away', async () => {
     show(before);
     area.insertAdjacentHTML('afterbegin', '<div class="list-loading"></div>');
     document.querySelector<HTMLElement>('#res_2 a')!.focus();
@@ -125,11 +128,11 @@ describe('a list brought up to date in place', () => {
       (i) => row(after[i]),
       () => {},
     );
-    expect(document.activeElement?.textContent).toBe('B');
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('B'));
     expect(area.querySelector('.list-loading')).toBeNull();
   });
 
-  test('an empty piece leaves, the others are sized again', () => {
+  test('an empty piece leaves, the others are sized again', async () => {
     show(before);
     const sized: HTMLElement[] = [];
     updateInPlace(
@@ -138,8 +141,8 @@ describe('a list brought up to date in place', () => {
       (i) => row(before[i]),
       (piece) => sized.push(piece),
     );
+    await vi.waitFor(() => expect(area.querySelector('.list-piece')).toBeNull());
     expect(ids()).toEqual(['1', '2']);
-    expect(area.querySelector('.list-piece')).toBeNull();
     expect(sized).toEqual([]);
   });
 });
