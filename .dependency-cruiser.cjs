@@ -15,6 +15,8 @@ const publicFaces = [
   '^src/account/profiles[.]ts$', // the billing profiles of the booking forms
   '^src/booking/profileCopy[.]ts$', // a chosen profile copied into the booking form
   '^src/device/location[.]ts$', // the device's position and its address
+  '^src/services/favouritesCache[.]ts$', // the chosen profile's favourite addresses
+  '^src/trips/currentTrip[.]ts$', // the current trip and its live status
   '^src/trips/carNowMap[.]ts$', // the nearby-cars map of the car-now screen
 ];
 

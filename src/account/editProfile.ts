@@ -12,12 +12,13 @@ import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { custom_source_state, getValueByKey, statelist } from '../shell/referenceLists';
-import { state } from '../shell/state';
+import { onAccountChange } from '../shell/accountData';
 import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import editProfileTpl from '../templates/editprofile-tpl.hbs';
 import { answerText, fieldValue, setButton, showFormScreen } from '../ui/formControls';
 import { forgetFormProfiles } from './profiles';
+import { sessionToken } from '../shell/session';
 
 registerTemplates({ 'editprofile-tpl': editProfileTpl });
 
@@ -54,8 +55,15 @@ export function stateNameOf(code: string): string {
   return getValueByKey(statelist, code.toUpperCase()) || '';
 }
 
-const activeProfile = (): ProfileDetails =>
-  profileDetailsOf((state.active_profile_data || {}) as Answer);
+/** The `profile_details` answer of the profile being edited. */
+let shownProfile: Answer = {};
+
+onAccountChange(() => (shownProfile = {}));
+
+/** The `profile_details` answer of the profile being edited ({} before the first). */
+export const editedProfileAnswer = (): Answer => shownProfile;
+
+const activeProfile = (): ProfileDetails => profileDetailsOf(shownProfile);
 
 /** The `profile_details` answer: it becomes the active profile and opens Edit Profile. */
 export function profile_details(answer: Answer, data?: RequestData): void {
@@ -67,7 +75,7 @@ export function profile_details(answer: Answer, data?: RequestData): void {
     showAlert(answerText(answer.message), 'Profile Error');
     return;
   }
-  state.active_profile_data = answer;
+  shownProfile = answer;
   const profile = profileDetailsOf(answer);
   const view = showFormScreen({
     kind: 'home',
@@ -95,7 +103,7 @@ export function editProfileData(
   read: (id: string) => string = fieldValue,
 ): RequestData {
   const data: RequestData = {
-    token: state.api_token,
+    token: sessionToken(),
     providerid: profile.providerid,
     acct: profile.acct,
     pax_name: profile.pax_name,

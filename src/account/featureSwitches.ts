@@ -6,7 +6,7 @@ import { appData } from '../shell/deviceData';
 import type { Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { settings, type FeatureSwitches } from '../shell/settings';
-import { state } from '../shell/state';
+import { setSwitches } from '../shell/switches';
 
 /** The switches in force after an unsuccessful answer. */
 export const fallbackSwitches = (): FeatureSwitches => ({
@@ -29,18 +29,16 @@ export function getAppFeatures(): void {
 /** The `getSwitches` answer replaces the switch set; the current screen stays as it is. */
 export function setAppFeatures(answer: Answer): void {
   if (answer.Success === 'Yes') {
-    state.appFeatures = { ...answer };
-    CallNoValidate();
+    setSwitches(withProviderPhone(answer));
   } else {
-    state.appFeatures = fallbackSwitches();
+    setSwitches(fallbackSwitches());
   }
 }
 
 /** A `ProviderPhone` of ten digits keeps its dashes; any other value loses them. */
-export function CallNoValidate(): void {
-  if (!('ProviderPhone' in state.appFeatures)) return;
-  const phone = state.appFeatures.ProviderPhone;
-  if (typeof phone !== 'string' && typeof phone !== 'number') return;
+export function withProviderPhone(set: FeatureSwitches): FeatureSwitches {
+  const phone = set.ProviderPhone;
+  if (typeof phone !== 'string' && typeof phone !== 'number') return set;
   const digits = String(phone).replace(/-/g, '');
-  if (!/^\d{10}$/.test(digits)) state.appFeatures.ProviderPhone = digits;
+  return /^\d{10}$/.test(digits) ? set : { ...set, ProviderPhone: digits };
 }

@@ -13,7 +13,6 @@ import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import { readProfile } from '../storage/localStore';
@@ -24,6 +23,8 @@ import forgotPasswordTpl from '../templates/forgot-password-tpl.hbs';
 import signOnSupportTpl from '../templates/sign-on-support-tpl.hbs';
 import tosTpl from '../templates/tos-tpl.hbs';
 import { answerText, fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
+import { switches } from '../shell/switches';
+import { sessionToken } from '../shell/session';
 
 registerTemplates({
   'forgot-password-tpl': forgotPasswordTpl,
@@ -87,7 +88,7 @@ export function showSignOnSupport(): void {
   showFormScreen({
     kind: 'home',
     template: HomeView.signOnSupport,
-    data: { ...readProfile(), providerid: settings.providerid, appFeatures: state.appFeatures },
+    data: { ...readProfile(), providerid: settings.providerid, appFeatures: switches() },
   });
 }
 
@@ -166,7 +167,7 @@ export function changePassword(): void {
   setButton('callChangePassword', 'Processing....', true);
   apiCall('changepw', {
     password_old: oldPassword,
-    token: state.api_token,
+    token: sessionToken(),
     password_new: newPassword,
     password_verify: confirm,
     providerid: settings.providerid,

@@ -14,7 +14,6 @@ import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { getKeyByValue, statelist } from '../shell/referenceLists';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import newAccountTpl from '../templates/newaccount-tpl.hbs';
@@ -22,6 +21,7 @@ import { appData } from '../shell/deviceData';
 import { isEmailShape, isSignUpEmail } from '../ui/emailRules';
 import { answerText, fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
 import { signOut } from './session';
+import { switches } from '../shell/switches';
 
 registerTemplates({ 'newaccount-tpl': newAccountTpl });
 
@@ -124,11 +124,11 @@ let camera: CameraPlugin | null = null;
 
 /** "Create NEW Account": the form, with the card photo when `UseCCPic` is "Yes". */
 export function showNewAccount(): void {
-  state.featurePcitureCapture = state.appFeatures.UseCCPic === 'Yes';
+  const picture = switches().UseCCPic === 'Yes';
   const view = showFormScreen({
     kind: 'home',
     template: HomeView.newtemplate,
-    data: { providerid: settings.providerid, picture: state.featurePcitureCapture },
+    data: { providerid: settings.providerid, picture },
     scrollTop: true,
   });
   funcsAnalytics.addEvent({
@@ -147,16 +147,19 @@ export function showNewAccount(): void {
     ?.addEventListener('blur', (event) => checkEmail((event.target as HTMLInputElement).value));
 }
 
+/** Whether the e-mail field still asks: no more once an answer has said the address is taken. */
+let checksEmail = true;
+
 /** Leaving the e-mail field: asks whether the address is free, until one answer says no. */
 export function checkEmail(email: string): void {
-  if (!isEmailShape(email) || !state.chkforEmail) return;
+  if (!isEmailShape(email) || !checksEmail) return;
   apiCall('ck_login', { email });
 }
 
 /** The `ck_login` answer: silent when free; otherwise the message, once per run of the app. */
 export function checkEmailAnswer(answer: Answer): void {
   if (answer.success === 'Yes') return;
-  state.chkforEmail = false;
+  checksEmail = false;
   refuse('Email', answerText(answer.message), 'Response');
 }
 

@@ -1,19 +1,21 @@
 /**
- * The account's billing profiles: the `profile_list` answer with its two
- * caches, the profile choice lists of the forms, and the Account / Profiles
- * screen. Loaded with the first screen or form that needs the profiles.
+ * The account's billing profiles: the `profile_list` answer (kept in the list
+ * cache), the profile choice lists of the forms, and the Account / Profiles
+ * screen. Each screen that asks for the profiles gets its own answer.
+ * Loaded with the first screen or form that needs the profiles.
  */
 import '../styles/booking.css';
 import type { Answer } from '../api/dispatcher';
-import { apiCall } from '../api/transport';
+import type { RequestData } from '../api/encoding';
+import { apiCall, isLatestRequest } from '../api/transport';
 import { copyProfileIntoForm } from '../booking/profileCopy';
 import { renderMenu, showScreen } from '../shell/screen';
-import { state, type ListCacheEntry } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import profileListTemplate from '../templates/profile-list-tpl.hbs';
 import { HomeView } from '../shell/views';
-import { addAPIcallMethodResult, getDateTimeDiff } from '../shell/listCache';
+import { cachedList, forgetList, isFresh, keepList } from '../shell/listCache';
 import { strExcerpt } from '../ui/listTexts';
+import { sessionToken } from '../shell/session';
 
 registerTemplates({ 'profile-list-tpl': profileListTemplate });
 
@@ -107,9 +109,21 @@ export function profileEntryText(p: ProfileRecord): string {
   return `${p.acct}   ${p.pax_name}   ( ${p.providerid} )`;
 }
 
-const isPreselected = (p: ProfileRecord) =>
-  state.quoteSelProfile !== false &&
-  state.quoteSelProfile === `${p.acct}${p.pax_name}${p.providerid}`;
+/** A form's profile choice list, as the form fills it. */
+export interface ProfileChoice {
+  /** The choice list's element id. */
+  listId: string;
+  /** The profile to come up chosen (a quote's: account, name and provider joined). */
+  preselect?: string | false;
+  /**
+   * Whether a profile chosen as the list comes up runs the form's change (not
+   * on the rate-quote form, which only reads its choice when it asks).
+   */
+  runChange?: boolean;
+}
+
+const isPreselected = (choice: ProfileChoice, p: ProfileRecord) =>
+  !!choice.preselect && choice.preselect === `${p.acct}${p.pax_name}${p.providerid}`;
 
 function option(label: string, value: string, selected = false): HTMLOptionElement {
   const o = document.createElement('option');
@@ -119,9 +133,8 @@ function option(label: string, value: string, selected = false): HTMLOptionEleme
   return o;
 }
 
-function choiceList(): HTMLSelectElement | null {
-  const id = typeof state.selProfileID === 'string' ? state.selProfileID : '';
-  const el = id ? document.getElementById(id) : null;
+function choiceList(id: string): HTMLSelectElement | null {
+  const el = document.getElementById(id);
   return el instanceof HTMLSelectElement ? el : null;
 }
 
@@ -129,10 +142,8 @@ function choiceList(): HTMLSelectElement | null {
  * A choice list that comes up with a profile chosen (a quote's, or an
  * account's only one) runs the screen's own change for it, as a choice by
  * hand does: the screen then shows that profile's card, PO and favourites.
- * The rate-quote form only reads its choice when it asks.
  */
 function applyChosenProfile(select: HTMLSelectElement): void {
-  if (state.rateQuoteProfileIDSelect === true) return;
   if (select.value === '' || select.value.startsWith('-1')) return;
   select.dispatchEvent(new Event('change', { bubbles: true }));
 }
@@ -142,22 +153,21 @@ function applyChosenProfile(select: HTMLSelectElement): void {
  * only profile comes up chosen and copied into the form, several stand
  * behind "Select a Billing Profile", none give "No Profile Found ".
  */
-export function profileListNewRes(answer: unknown): void {
-  const select = choiceList();
+export function fillProfileChoice(choice: ProfileChoice, profiles: ProfileRecord[]): void {
+  const select = choiceList(choice.listId);
   if (!select) return;
-  const profiles = profilesOf(answer);
   if (profiles.length === 0) {
     select.replaceChildren(option('No Profile Found ', ''));
     return;
   }
   const entries = profiles.map((p) =>
-    option(profileEntryText(p), profileEntryValue(p), isPreselected(p)),
+    option(profileEntryText(p), profileEntryValue(p), isPreselected(choice, p)),
   );
   if (profiles.length > 1) entries.unshift(option('Select a Billing Profile', '-1'));
   select.replaceChildren(...entries);
   select.hidden = false;
   if (profiles.length === 1) copyProfileIntoForm(profiles);
-  applyChosenProfile(select);
+  if (choice.runChange !== false) applyChosenProfile(select);
 }
 
 function showProfileRows(answer: ProfileAnswer): void {
@@ -172,41 +182,65 @@ function showProfileRows(answer: ProfileAnswer): void {
   renderMenu();
 }
 
-/** The `profile_list` answer: both caches, then the profiles screen or the waiting form. */
-export function profile_list(raw: Answer): void {
+/** Who asked for the profiles, by the request each of them is waiting for. */
+const askers = new WeakMap<
+  RequestData,
+  (profiles: ProfileRecord[], answer: ProfileAnswer) => void
+>();
+
+/**
+ * The account's profiles go to `then`: from the list cache when it holds them
+ * (and, with `freshFor`, when they are not empty and younger than that many
+ * minutes), else from the server's answer. A request that cannot go out, or
+ * fails, calls nothing; an answer overtaken by a newer request goes to no one.
+ */
+export function requestProfiles(
+  then: (profiles: ProfileRecord[], answer: ProfileAnswer) => void,
+  freshFor?: number,
+): void {
+  const kept = cachedList<ProfileRecord>('profile_list');
+  const usable =
+    kept !== undefined &&
+    (freshFor === undefined || (kept.rows.length > 0 && isFresh('profile_list', freshFor)));
+  if (usable) {
+    then(kept.rows, { profile_output: kept.rows });
+    return;
+  }
+  const data: RequestData = { token: sessionToken() };
+  askers.set(data, then);
+  apiCall('profile_list', data);
+}
+
+/** Fills a form's profile choice list from the account's profiles. */
+export function offerProfiles(choice: ProfileChoice, then?: () => void): void {
+  requestProfiles((profiles) => {
+    fillProfileChoice(choice, profiles);
+    then?.();
+  });
+}
+
+/** The `profile_list` answer: kept, then given to the screen that asked for it. */
+export function profile_list(raw: Answer, data: RequestData): void {
   const answer = normaliseProfiles(raw);
-  state.profiles_list = answer;
-  addAPIcallMethodResult('profile_list', profilesOf(answer));
-  if (state.profileListDataSet) showProfileRows(answer);
-  else profileListNewRes(answer);
+  keepList('profile_list', profilesOf(answer));
+  if (!isLatestRequest('profile_list', data)) return;
+  askers.get(data)?.(profilesOf(answer), answer);
 }
 
 /**
- * A profile has been saved: the forms ask for the profiles again at their next
- * opening, so that they offer the saved card and cell phone rather than the
- * ones of the session's first answer. The profiles screen keeps its list
- * cache, whose rows the saving does not change.
+ * A profile has been saved: the next opening of a form or of the profiles
+ * screen asks for the profiles again, so that it offers the saved card and
+ * cell phone rather than the ones of the session's first answer.
  */
 export function forgetFormProfiles(): void {
-  state.profiles_list = false;
+  forgetList('profile_list');
 }
 
 /** Shows the Account / Profiles screen, from the list cache while it is younger than 15 minutes. */
 export function profileList(): void {
   showScreen({ kind: 'home', template: HomeView.profileList, routeList: true, scrollTop: true });
-  state.profileListDataSet = true;
-  const cached = state.sessionParams.apiCall_ProfileList as
-    ListCacheEntry<ProfileRecord> | false | undefined;
   // an empty list (a refusal or no profiles) is asked for again rather than kept
-  if (
-    cached &&
-    cached.resSet.length > 0 &&
-    getDateTimeDiff(cached.timCall) < PROFILE_CACHE_MINUTES
-  ) {
-    showProfileRows({ profile_output: cached.resSet });
-  } else {
-    apiCall('profile_list', { token: state.api_token });
-  }
+  requestProfiles((_profiles, answer) => showProfileRows(answer), PROFILE_CACHE_MINUTES);
 }
 
 /** A tapped row shows the loading picture in its slot while the router asks for the details. */

@@ -12,7 +12,10 @@ import { getAppFeatures, switchesOwed } from './featureSwitches';
 import { divFooter } from '../shell/menu';
 import { perform } from '../shell/operations';
 import { settings } from '../shell/settings';
-import { forgetAccount, state } from '../shell/state';
+import { forgetAccountData } from '../shell/accountData';
+import { currentPage } from '../shell/currentPage';
+import { cachedList, forgetList, forgetLists } from '../shell/listCache';
+import { sessionToken, setSessionToken, setSignedIn } from '../shell/session';
 import {
   forgetListCopy,
   pushToken,
@@ -74,9 +77,20 @@ function sendSignIn(data: RequestData): false | void {
   return apiCall('authenticate', data);
 }
 
+/**
+ * Whether the sign-in on its way renews the session (the timer's, or the
+ * return online's): its answer then neither restarts the timer nor shows the list.
+ */
+let renewing = false;
+
+/** Whether a renewal of the session is on its way. */
+export function isRenewing(): boolean {
+  return renewing;
+}
+
 /** Sign-in from the screen. */
 export function login(): void {
-  state.islogged = true;
+  setSignedIn(true);
   const email = field('phonenumber');
   const pwd = field('pwd');
   const username = email?.value ?? '';
@@ -98,14 +112,14 @@ export function login(): void {
   if (!offlineCheck()) return;
   const data = loginData({ username, password });
   signInButton('Authentication...', true);
-  state.sessionParams = {};
-  state.reauth = false;
+  forgetLists();
+  renewing = false;
   sendSignIn(data);
 }
 
-/** Empties what the app holds of an account: its state and the stored copies of its list. */
-function forgetAccountData(): void {
-  forgetAccount();
+/** Empties what the app holds of an account: its owners' data and the stored copies of its list. */
+function forgetAccount(): void {
+  forgetAccountData();
   storeReservations([]);
   forgetListCopy();
 }
@@ -124,8 +138,8 @@ export function setToken(answer: Answer, data: RequestData): void {
   });
   if (answer.success === 'Yes') {
     // another account on this phone starts with nothing of the last one
-    if (!sameAccount) forgetAccountData();
-    state.api_token = answerText(answer.token);
+    if (!sameAccount) forgetAccount();
+    setSessionToken(answerText(answer.token));
     Object.assign(profile, {
       sessionDate: new Date().toISOString(),
       userProviderID: answerText(answer.userProviderID),
@@ -137,7 +151,7 @@ export function setToken(answer: Answer, data: RequestData): void {
       analyticsDate: '0',
       analyticsCount: '0',
     });
-    state.islogged = true;
+    setSignedIn(true);
     writeProfile(profile);
     void rememberPassword(answerText(data.password));
     funcsAnalytics.addCommonSegments('login');
@@ -147,12 +161,13 @@ export function setToken(answer: Answer, data: RequestData): void {
       Value: answerText(answer.message),
     });
     funcsAnalytics.userProfileAnalytics();
-    state.profiles_list = false;
-    if (!state.reauth) {
+    // the forms ask for the profiles again in the new session
+    forgetList('profile_list');
+    if (!renewing) {
       pageReauth(settings.reAuthInterval);
       perform('AllReservations');
     } else {
-      state.reauth = false;
+      renewing = false;
     }
     getAppFeatures();
   } else {
@@ -177,9 +192,9 @@ export function autoLoginUser(): void {
   const { Email } = readProfile();
   const password = recallPassword();
   if (Email === '' || password === '') return;
-  state.reauth = false;
+  renewing = false;
   const data = loginData({ username: Email, password });
-  state.sessionParams = {};
+  forgetLists();
   signInOwed = sendSignIn(data) === false;
 }
 
@@ -195,9 +210,8 @@ export function backOnline(): void {
     return;
   }
   // a list that could not be asked for still shows its loading picture
-  const listOwed =
-    state.currrentPagename === 'allResrvation' && !state.sessionParams.apiCall_ResList;
-  if (state.api_token && listOwed) perform('AllReservations');
+  const listOwed = currentPage() === 'reservationList' && !cachedList('res_list');
+  if (sessionToken() && listOwed) perform('AllReservations');
   callReAuth(true);
 }
 
@@ -213,11 +227,11 @@ export function lastLoginTime(now = Date.now()): boolean {
 /** One re-authentication with the remembered credentials, when the session has aged. */
 export function callReAuth(forced = true): void {
   if (!lastLoginTime()) return;
-  state.reauth = true;
+  renewing = true;
   const { Email } = readProfile();
   const password = recallPassword();
   if (Email === '' || password === '') return;
-  if (forced || state.api_token) sendSignIn(loginData({ username: Email, password }));
+  if (forced || sessionToken()) sendSignIn(loginData({ username: Email, password }));
 }
 
 /** Sign-out: ends the session on the phone and forgets the password; the record (the e-mail) stays. */
@@ -242,10 +256,10 @@ export function abortSession(): void {
 export function signOut(email?: string, { keepPassword = false } = {}): void {
   if (!keepPassword) void forgetPassword();
   signInsOut = new WeakSet();
-  state.reauth = false;
+  renewing = false;
   clearPRhand();
-  state.api_token = false;
-  state.islogged = false;
+  setSessionToken(false);
+  setSignedIn(false);
   funcsAnalytics.addEvent({
     eventKey: 'Logoff',
     Key: 'Logoff',
@@ -255,7 +269,7 @@ export function signOut(email?: string, { keepPassword = false } = {}): void {
   signInButton('Sign In', false);
   clearReauthTimer();
   clearPRhand();
-  forgetAccountData();
+  forgetAccount();
   divFooter();
 }
 

@@ -111,7 +111,7 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
     (answer) => receive(sent, answer, request, editMark, way),
     (failure: unknown) => {
       debugLog(`${sent} failed: ${failure instanceof Error ? failure.name : 'error'}`);
-      recordFailure(sent, request, 'API Crash', 'Service call error');
+      recordFailure(sent, 'API Crash', 'Service call error');
       resetSignInButton();
       if (sent === 'getSwitches') done();
       else offerWayOn(sent, request, false, 'Service Fail Error', way);
@@ -132,12 +132,12 @@ export function receive(
 ): void {
   debugLog(`${sent} answered ${loggedAnswer(answer)}`);
   if (isServiceDown(answer)) {
-    recordFailure(sent, data, 'API Data False', 'Service false error');
+    recordFailure(sent, 'API Data False', 'Service false error');
     offerWayOn(sent, data, true, 'Service Data Error', way);
     return;
   }
   if (isDamaged(sent, answer)) {
-    recordFailure(sent, data, 'API Crash', 'Damaged answer');
+    recordFailure(sent, 'API Crash', 'Damaged answer');
     if (WRITE_METHODS.has(sent)) {
       // a write may have been done though its answer came damaged: check again under its key
       offerWayOn(sent, data, false, 'Service Error', way);

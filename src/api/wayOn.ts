@@ -5,7 +5,6 @@
 import { funcsAnalytics } from '../shell/analytics';
 import { showAbortCall, showWriteFailed } from '../shell/dialogs';
 import type { Intent } from '../shell/intent';
-import { state } from '../shell/state';
 import { hasStoredProfile, readProfile } from '../storage/localStore';
 import type { RequestData } from './encoding';
 import { WRITE_METHODS } from './requestKeys';
@@ -13,15 +12,8 @@ import { WRITE_METHODS } from './requestKeys';
 const downText =
   'Application is Off-Line at the moment or NO DATA connection is available. Click the  ABORT button to cancel whatever you are doing OR leave this error and come back in a few minutes and click the RETRY button.';
 
-/** Keeps a failed request for a retry and records the failure for usage analytics. */
-export function recordFailure(
-  method: string,
-  data: RequestData,
-  eventKey: string,
-  key: string,
-): void {
-  state.sessionParams.method = method;
-  state.sessionParams.postddata = data;
+/** Records a failed request for usage analytics. */
+export function recordFailure(method: string, eventKey: string, key: string): void {
   if (hasStoredProfile()) {
     funcsAnalytics.addEvent({
       eventKey,

@@ -9,17 +9,19 @@ import '../styles/device.css';
 import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { currentIntent, within } from '../shell/intent';
-import { getGEOCity } from '../device/location';
+import { deviceLocation, getGEOCity } from '../device/location';
 import { offlineCheck } from '../shell/connectivity';
 import { scroll2Top } from '../shell/menu';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
+import { onAccountChange } from '../shell/accountData';
+import { setCurrentPage } from '../shell/currentPage';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import carNowTemplate from '../templates/need-car-now-location-tpl.hbs';
 import { needCarNowMap, noCars } from '../trips/carNowMap';
 import { perform } from '../shell/operations';
+import { sessionToken } from '../shell/session';
 
 registerTemplates({ 'need-car-now-location-tpl': carNowTemplate });
 
@@ -30,6 +32,26 @@ export const MAP_DELAY_MS = 500;
 
 /** The last car-now answer: the quick booking names the chosen car from it. */
 let lastAnswer: Answer = {};
+
+/** The car whose marker or list entry was tapped last; '' for the phone's own marker. */
+let chosen: string | number = settings.quickbookCarSel;
+
+onAccountChange(() => (chosen = settings.quickbookCarSel));
+
+/** The car the quick booking books. */
+export function chosenCar(): string | number {
+  return chosen;
+}
+
+export function chooseCar(car: string): void {
+  chosen = car;
+}
+
+/** A tapped car (its marker or its entry in the list) is booked with the quick booking. */
+function bookCar(tapped: string): void {
+  chooseCar(tapped);
+  perform('quickReservaion');
+}
 
 /** The caption of a car of the last answer; empty for no car or one it did not report. */
 export function carCaption(carId: unknown): string {
@@ -65,14 +87,14 @@ export async function needcarnow(control?: HTMLElement): Promise<void> {
   await Promise.race([located, pause(POSITION_WAIT_MS)]);
   // the customer has left the screen meanwhile: nothing is asked for
   if (control && !control.isConnected) return;
-  const position = state.gpsLocation;
+  const position = deviceLocation();
   if (!position) {
     setBusy(control, false, markup);
     return;
   }
   within(intent, () =>
     apiCall('need_car_now', {
-      token: state.api_token,
+      token: sessionToken(),
       latitude: String(position.coords.latitude),
       longitude: String(position.coords.longitude),
       providerid: settings.providerid,
@@ -97,14 +119,17 @@ export function reportedCars(answer: Answer): { id: string; caption: string }[] 
  */
 export function resNeedCarNow(answer: Answer): void {
   lastAnswer = answer;
-  state.currrentPagename = 'needcarnow';
+  setCurrentPage('carNow');
   showScreen({
     kind: 'resv',
     template: ReservationView.needCarNowLocations,
     // the screen shows texts only: an answer field of another type is none
     data: { message: text(answer.message), cars: reportedCars(answer) },
   });
-  setTimeout(() => void needCarNowMap(answer.device_log, answer.device_lat, answer), MAP_DELAY_MS);
+  setTimeout(
+    () => void needCarNowMap(answer.device_log, answer.device_lat, answer, bookCar),
+    MAP_DELAY_MS,
+  );
   scroll2Top();
 }
 
@@ -112,6 +137,5 @@ export function resNeedCarNow(answer: Answer): void {
 export function pickCarNow(button?: HTMLElement): void {
   const car = button?.dataset.car;
   if (!car) return;
-  state.quickbookCarSel = car;
-  perform('quickReservaion');
+  bookCar(car);
 }

@@ -4,7 +4,7 @@
  * chosen fills the address and its city.
  */
 import { showAlert } from '../shell/dialogs';
-import { state } from '../shell/state';
+import { cachedFavourites } from '../services/favouritesCache';
 import { fieldValue, input, setValue } from '../ui/formFields';
 
 function radioChoice(address: string, city: string, index: number): HTMLLabelElement {
@@ -33,8 +33,8 @@ export function favouritesChooser(icon?: HTMLElement): void {
     return;
   }
   const forPickUp = icon?.id === 'add_img';
-  const addresses = state.favorites_data.map((a) => (typeof a === 'string' ? a : ''));
-  const cities = state.fav_cities.map((c) => (typeof c === 'string' ? c : ''));
+  const addresses = cachedFavourites().map((f) => f.address);
+  const cities = cachedFavourites().map((f) => f.city);
   const dialog = document.createElement('dialog');
   dialog.className = 'app-dialog fav-dialog';
   dialog.setAttribute('aria-labelledby', 'fav-dialog-title');

@@ -8,7 +8,8 @@ import { answerText as text } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { quietCall } from '../api/transport';
 import { showAlert } from '../shell/dialogs';
-import { state } from '../shell/state';
+import { forgetList } from '../shell/listCache';
+import { sessionToken } from '../shell/session';
 
 const plain = (value: unknown) => text(value).trim().replace(/\s+/g, ' ').toLowerCase();
 
@@ -36,7 +37,7 @@ export async function checkBookingLanded(method: string, data: RequestData): Pro
   const date = method === 'book_now' ? today() : text(data.trip_date);
   let answer: unknown;
   try {
-    answer = await quietCall('res_list', { token: state.api_token });
+    answer = await quietCall('res_list', { token: sessionToken() });
   } catch {
     void showAlert(
       'Your reservation list could not be checked. Look at it before you book again, so that the trip is not booked twice.',
@@ -49,7 +50,7 @@ export async function checkBookingLanded(method: string, data: RequestData): Pro
   );
   if (trip) {
     // the form's own answer never came, so the list is fetched anew when next shown
-    state.sessionParams.apiCall_ResList = false;
+    forgetList('res_list');
     void showAlert(
       `Your booking went through: reservation #${text(trip.trip_number)} on ${date} is on your reservation list.`,
       'Booking Made',

@@ -5,14 +5,15 @@
  */
 import { ABSENT_MARK } from '../account/profiles';
 import { apiCall } from '../api/transport';
-import { state } from '../shell/state';
+import { profileChangeHeld, setProfilePoRule, showsPo } from './bookingState';
 import { fieldValue, setValue, showBlock } from '../ui/formFields';
 import { markRequired } from './fieldMarks';
 import { applyCardRule, setPanelOpen } from './paymentCard';
+import { sessionToken } from '../shell/session';
 
 /** Profile change: passenger, PO, cell phone, the card rule and the profile's favourites. */
 export function newres_sel_profile(): void {
-  if (state.rateQuoteProfileIDSelect === true) return;
+  if (profileChangeHeld()) return;
   const [
     acct = '',
     pax = '',
@@ -28,14 +29,14 @@ export function newres_sel_profile(): void {
   setValue('profile_pax_name', pax);
   setValue('providerid', providerid);
   setValue('profile_id_sel', acct);
-  state.res_poshow = po;
-  showBlock('res_po', po === 'Y' || po === 'R');
+  setProfilePoRule(po);
+  showBlock('res_po', showsPo(po));
   markRequired('res_po', po === 'R');
   if (none) setValue('cellPhone', '');
   else if (cell && cell !== ABSENT_MARK) setValue('cellPhone', cell);
   applyCardRule(bill === ABSENT_MARK ? '' : bill, mask, expiry);
   if (none || acct === '') return;
-  apiCall('favorites_list', { token: state.api_token, providerid, acct, pax_name: pax });
+  apiCall('favorites_list', { token: sessionToken(), providerid, acct, pax_name: pax });
 }
 
 /** A collapsible panel's heading: opens or closes its body. */

@@ -3,7 +3,7 @@
  * filled from the profile and the phone's address, sent as `book_now`. It
  * shares the booking form's profile list, suggestion lists and change rules.
  */
-import { profileListNewRes } from '../account/profiles';
+import { offerProfiles } from '../account/profiles';
 import { clearPRhand } from '../shell/sessionTimers';
 import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
@@ -14,15 +14,21 @@ import { scroll2Top } from '../shell/menu';
 import { perform } from '../shell/operations';
 import { carTypeList, numOfPx, selectedListHtml, serviceTypeList } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
-import { state } from '../shell/state';
+import { forgetList } from '../shell/listCache';
+import { setCurrentPage } from '../shell/currentPage';
+import { setCurrentTrip } from '../trips/currentTrip';
+import { deviceLocation } from '../device/location';
+import { holdProfileChange } from './bookingState';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quickTemplate from '../templates/quick-new-reservation-tpl.hbs';
-import { carCaption } from './carNow';
+import { carCaption, chosenCar } from './carNow';
 import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import { button, fieldValue, googleSearch, setValue } from '../ui/formFields';
 import { attachAirportAndAirline } from '../ui/formSwitches';
 import { resDatePick } from '../ui/pickers';
+import { switches } from '../shell/switches';
+import { sessionToken } from '../shell/session';
 
 registerTemplates({ 'quick-new-reservation-tpl': quickTemplate });
 
@@ -50,37 +56,30 @@ function chooseOnlyProfile(): void {
   profile.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-/** Opens the quick-booking form for the car in `quickbookCarSel` (none: the phone's own marker). */
+/** Opens the quick-booking form for the chosen car (none: the phone's own marker). */
 export function quickReservaion(): void {
   const puTime = timeNow();
-  const address = state.gpsLocation ? (state.gpsLocation.addressfull ?? '') : '';
-  state.active_trip_data = false;
+  const position = deviceLocation();
+  const address = position ? (position.addressfull ?? '') : '';
+  setCurrentTrip(false);
   clearPRhand();
-  state.currrentPagename = 'quickReservaion';
+  setCurrentPage('quickBooking');
   showScreen({
     kind: 'resv',
     template: ReservationView.quicknewRestemplate,
     data: {
-      ...state.appFeatures,
+      ...switches(),
       pu_time: puTime,
-      carCaption: carCaption(state.quickbookCarSel) || 'The nearest available car',
+      carCaption: carCaption(chosenCar()) || 'The nearest available car',
     },
   });
   resDatePick();
-  state.rateQuoteProfileIDSelect = false;
-  state.quoteSelProfile = false;
-  state.selProfileID = 'profileID';
+  holdProfileChange(false);
   fillSelect('carType', selectedListHtml(carTypeList, 'SEDAN'));
   fillSelect('serviceType', selectedListHtml(serviceTypeList, 'Transfer'));
   fillSelect('numberpax', selectedListHtml(numOfPx, '1'));
   setValue('pickupLoc', address);
-  if (state.profiles_list) {
-    profileListNewRes(state.profiles_list);
-    chooseOnlyProfile();
-  } else {
-    state.profileListDataSet = false;
-    apiCall('profile_list', { token: state.api_token });
-  }
+  offerProfiles({ listId: 'profileID' }, chooseOnlyProfile);
   attachAirportAndAirline();
   if (googleSearch()) {
     for (const id of ['pickupLoc', 'dropLoc']) {
@@ -97,7 +96,7 @@ export function bookNowRequest(): Record<string, string | false> {
   const type = fieldValue('serviceType').trim();
   const car = fieldValue('carType');
   return {
-    token: state.api_token,
+    token: sessionToken(),
     providerid: fieldValue('providerid'),
     acct: fieldValue('profile_id_sel'),
     profile_name: fieldValue('profile_pax_name'),
@@ -106,7 +105,7 @@ export function bookNowRequest(): Record<string, string | false> {
     do: fieldValue('dropLoc'),
     cell_phone: fieldValue('cellPhone'),
     nbr_pax: fieldValue('numberpax'),
-    car: text(state.quickbookCarSel),
+    car: text(chosenCar()),
     service_type: type === 'Wait And Return' ? 'W/R' : type,
     vehicle: car === 'OTHER' ? fieldValue('car_type_other') : car,
     notes: fieldValue('aft'),
@@ -141,7 +140,7 @@ export function quicksaveReservation(): void {
 export function bookNowAnswer(answer: Answer): void {
   const message = text(answer.message);
   if (answer.success === 'Yes') {
-    state.sessionParams.apiCall_ResList = false;
+    forgetList('res_list');
     perform('AllReservations');
     if (message) void showAlert(message, 'Book Response');
     return;

@@ -4,7 +4,7 @@
  * the booking form filled from the chosen quote.
  */
 import { showScreen } from '../shell/screen';
-import { state } from '../shell/state';
+import { heldQuote, setHeldQuote } from './bookingState';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quoteResponseTemplate from '../templates/rate_quote_response.hbs';
@@ -108,9 +108,9 @@ export function showQuoteAnswer(answer: unknown): boolean {
 export function quoteBooking(button?: HTMLElement): void {
   const quote = shownQuotes[Number(button?.dataset.quote)];
   if (!quote) return;
-  state.rate_quote = {
-    ...state.rate_quote,
+  setHeldQuote({
+    ...heldQuote(),
     bookdata: { Vehicle: quote.Vehicle, TotalCost: quote.TotalCost, RateType: quote.RateType },
-  };
+  });
   newReservation();
 }

@@ -7,7 +7,7 @@ import { debugLog } from '../api/debugLog';
 import { arrToString, lastSentMethod, send } from '../api/transport';
 import { showAlert } from '../shell/dialogs';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
+import { setHeldQuote } from './bookingState';
 import { button, fieldValue } from '../ui/formFields';
 import { showQuoteAnswer } from './quoteAnswer';
 
@@ -79,7 +79,7 @@ function quoteFailed(): void {
     button.textContent = 'Rate Quote Response';
     button.disabled = false;
   }
-  state.rate_quote = {};
+  setHeldQuote({});
   void showAlert('Service Error ,please try in few mins.', 'Service Error');
 }
 

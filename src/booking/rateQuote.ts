@@ -5,13 +5,12 @@
  * is the one that loads with the form, so it also hands on "Book Now".
  */
 import '../styles/quotes.css';
-import { profileListNewRes } from '../account/profiles';
+import { offerProfiles } from '../account/profiles';
 import { debugLog } from '../api/debugLog';
-import { apiCall } from '../api/transport';
 import { offlineCheck } from '../shell/connectivity';
 import { custom_source_airport } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
-import { state } from '../shell/state';
+import { holdProfileChange, setHeldQuote } from './bookingState';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quoteTemplate from '../templates/rate_quote.hbs';
@@ -96,14 +95,8 @@ export function rateQuote(): void {
   clearOnInput('dropcode', 'valid_d');
   clearOnInput('airport_quote_drop', 'valid_b');
 
-  state.selProfileID = 'profileID';
-  state.rateQuoteProfileIDSelect = true;
-  if (state.profiles_list) {
-    profileListNewRes(state.profiles_list);
-  } else {
-    state.profileListDataSet = false;
-    apiCall('profile_list', { token: state.api_token });
-  }
+  holdProfileChange(true);
+  offerProfiles({ listId: 'profileID', runChange: false });
 }
 
 /** The type switch: the location or airport fields of the chosen type of ride. */
@@ -143,7 +136,7 @@ function watchProfileChoice(): void {
   profile.addEventListener('change', () => {
     const none = fieldValue('profileID') === '-1';
     message('msg_profileID', none ? 'Profile is Required' : null);
-    state.rateQuoteProfileIDSelect = none;
+    holdProfileChange(none);
   });
 }
 
@@ -188,7 +181,7 @@ export function getQuotes(): Promise<void> | void {
   }
 
   const { fields, posted } = quoteRequest(now);
-  state.rate_quote = { posteddata: posted };
+  setHeldQuote({ posteddata: posted });
   if (!offlineCheck()) return;
   if (button) {
     button.textContent = 'processing....';

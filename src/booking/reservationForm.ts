@@ -8,9 +8,8 @@
  * lists and the pickers.
  */
 import '../styles/booking.css';
-import { profileListNewRes } from '../account/profiles';
+import { offerProfiles } from '../account/profiles';
 import { clearPRhand } from '../shell/sessionTimers';
-import { apiCall } from '../api/transport';
 import { showConfirm } from '../shell/dialogs';
 import { enableInputClearOption } from '../shell/inputClear';
 import {
@@ -22,7 +21,8 @@ import {
   serviceTypeList,
 } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
-import { state } from '../shell/state';
+import { setCurrentTrip } from '../trips/currentTrip';
+import { heldQuote, holdProfileChange, setHeldQuote, type RateQuote } from './bookingState';
 import { registerTemplates } from '../shell/templates';
 import reservationTemplate from '../templates/reservation-tpl.hbs';
 import { ReservationView } from '../shell/views';
@@ -36,6 +36,7 @@ import {
 } from '../ui/formSwitches';
 import { presetTripDate, resDatePick } from '../ui/pickers';
 import { showChoiceWhole } from '../ui/wholeChoice';
+import { switches } from '../shell/switches';
 
 export { addNewAddressLine } from './additionalAddresses';
 export { mergeAddressLines } from '../ui/formFields';
@@ -52,23 +53,21 @@ const freshFormControls = new Set(['newreservation', 'list-newreservation']);
 
 /** Opens the form, empty (from the list or the menu) or kept from a chosen quote. */
 export function newReservation(target?: HTMLElement): void {
-  if (target && freshFormControls.has(target.id)) state.rate_quote = {};
+  if (target && freshFormControls.has(target.id)) setHeldQuote({});
   clearPRhand();
-  state.active_trip_data = false;
+  setCurrentTrip(false);
   showScreen({
     kind: 'resv',
     template: ReservationView.template,
-    data: state.appFeatures,
+    data: switches(),
     scrollTop: true,
   });
   resDatePick();
-  state.rateQuoteProfileIDSelect = false;
-  if (Object.keys(state.rate_quote).length === 0) state.quoteSelProfile = false;
-  else state.quoteSelProfile = quoteOf(state.rate_quote)?.profile || false;
+  holdProfileChange(false);
 
   attachAirportAndAirline();
 
-  const quote = quoteOf(state.rate_quote);
+  const quote = quoteOf(heldQuote());
   // a quote's vehicle is chosen as by hand; one the list lacks, or OTHER itself, is an OTHER type of that name
   const vehicle = quote?.vehicle || 'SEDAN';
   const chosen = carTypeList.includes(vehicle) ? vehicle : 'OTHER';
@@ -82,14 +81,9 @@ export function newReservation(target?: HTMLElement): void {
   if (pax) pax.innerHTML = selectedListHtml(numOfPx, null);
   if (quote) fillFromQuote(quote);
 
-  state.selProfileID = 'profileID';
   showChoiceWhole('profileID');
-  if (state.profiles_list) {
-    profileListNewRes(state.profiles_list);
-  } else {
-    state.profileListDataSet = false;
-    apiCall('profile_list', { token: state.api_token });
-  }
+  // a quote's profile comes up chosen
+  offerProfiles({ listId: 'profileID', preselect: quote?.profile || false });
   if (googleSearch()) {
     for (const id of ['pickupLoc', 'dropLoc']) {
       const field = input(id);
@@ -115,7 +109,7 @@ const textOf = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The quote state's fields the form uses; null for an empty quote state. */
-function quoteOf(quote: Record<string, unknown>): QuoteFill | null {
+function quoteOf(quote: Readonly<RateQuote>): QuoteFill | null {
   if (Object.keys(quote).length === 0) return null;
   const posted = (typeof quote.posteddata === 'object' && quote.posteddata) || {};
   const book = (typeof quote.bookdata === 'object' && quote.bookdata) || {};

@@ -9,10 +9,12 @@ import { funcsAnalytics } from '../shell/analytics';
 import { isOffline } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
-import { state } from '../shell/state';
+import { forgetList } from '../shell/listCache';
+import { profilePoRule, showsPo } from './bookingState';
 import { alertAtField, fieldNamedBy } from './fieldMarks';
 import { cardSectionShown } from './paymentCard';
 import { button, fieldValue, googleSearch, mergeAddressLines } from '../ui/formFields';
+import { sessionToken } from '../shell/session';
 
 type Request = Record<string, string | false>;
 
@@ -68,7 +70,7 @@ export function newReservationRequest(): Request {
   const type = fieldValue('serviceType').trim();
   const car = fieldValue('carType');
   const request: Request = {
-    token: state.api_token,
+    token: sessionToken(),
     profile_acct: fieldValue('profile_id_sel'),
     providerid: fieldValue('providerid'),
     pax_name: fieldValue('pax_name'),
@@ -99,7 +101,7 @@ export function newReservationRequest(): Request {
     request.new_bill_zip = fieldValue('billZip');
   }
   mergeAddressLines(request);
-  if (state.res_poshow === 'Y' || state.res_poshow === 'R') request.po = fieldValue('res_po');
+  if (showsPo(profilePoRule())) request.po = fieldValue('res_po');
   return request;
 }
 
@@ -140,7 +142,7 @@ export function newResSave(answer: Answer): void {
     funcsAnalytics.addCommonSegments('New Reservation');
     funcsAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Saving', Value: message });
     void showAlert(message, 'Reservation Successfull');
-    state.sessionParams.apiCall_ResList = false;
+    forgetList('res_list');
     perform('AllReservations');
   } else {
     funcsAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Error', Value: message });

@@ -5,7 +5,7 @@
 import { showAlert } from '../shell/dialogs';
 import { createDialer } from '../platform/dialer';
 import { screenService } from '../shell/screenServices';
-import { state } from '../shell/state';
+import { switches } from '../shell/switches';
 
 function dial(number: string): void {
   screenService('dialer', createDialer)
@@ -19,7 +19,7 @@ function dial(number: string): void {
 
 /** Calls the provider's number from the feature switches; nothing when there is none. */
 export function callHelp(): void {
-  const phone = state.appFeatures.ProviderPhone;
+  const phone = switches().ProviderPhone;
   if (typeof phone === 'number' || (typeof phone === 'string' && phone !== '')) dial(String(phone));
 }
 

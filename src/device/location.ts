@@ -1,5 +1,5 @@
 /**
- * The phone's position and a readable address for it, kept in `gpsLocation`
+ * The phone's position and a readable address for it, kept here
  * for the car-now request and the quick booking. Only that request sends the
  * position anywhere.
  */
@@ -10,7 +10,29 @@ import { createGeocoder } from '../platform/geocoder';
 import { createLocation } from '../platform/location';
 import { screenService } from '../shell/screenServices';
 import { settings } from '../shell/settings';
-import { state, type DeviceLocation } from '../shell/state';
+
+/** The phone's last position, with the address fields once the reverse lookup has answered. */
+export interface DeviceLocation {
+  coords: { latitude: number; longitude: number; accuracy: number | null };
+  timestamp: number;
+  city?: string;
+  cityFull?: string;
+  state?: string;
+  stateFull?: string;
+  addressfull?: string;
+}
+
+let last: DeviceLocation | false = false;
+
+/** The phone's last position found; false before the first. */
+export function deviceLocation(): DeviceLocation | false {
+  return last;
+}
+
+/** The position found (the address fields, if any, come with it). */
+export function setDeviceLocation(found: DeviceLocation | false): void {
+  last = found;
+}
 
 /** A cached position up to a minute old will do; no costly precision; at most 20 s. */
 export const positionRequest = { enableHighAccuracy: false, timeout: 20_000, maximumAge: 60_000 };
@@ -48,7 +70,7 @@ export function addressFields(answer: GeocodeAnswer): Partial<DeviceLocation> {
 }
 
 /**
- * Asks for the current position: `gpsLocation` becomes it at once, and the
+ * Asks for the current position: the kept position becomes it at once, and the
  * address fields follow when the geocoder answers. A refusal or a time-out is
  * told and leaves the record as it was. Settles when both answers are in.
  */
@@ -65,7 +87,7 @@ export async function getGEOCity(): Promise<void> {
     offerWaysOn();
     return;
   }
-  state.gpsLocation = record;
+  last = record;
   let answer: GeocodeAnswer;
   try {
     answer = await screenService('geocoder', createGeocoder).reverseGeocode(record.coords, {
@@ -75,5 +97,5 @@ export async function getGEOCity(): Promise<void> {
     return;
   }
   // a newer position may have replaced this one meanwhile
-  if (state.gpsLocation === record) Object.assign(record, addressFields(answer));
+  if (last === record) last = { ...record, ...addressFields(answer) };
 }

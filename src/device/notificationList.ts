@@ -15,10 +15,11 @@ import { createPush } from '../platform/push';
 import { screenService } from '../shell/screenServices';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
+import { setCurrentPage } from '../shell/currentPage';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import notificationList from '../templates/notification-list.hbs';
+import { isSignedIn, sessionToken } from '../shell/session';
 
 registerTemplates({ 'notification-list': notificationList });
 
@@ -73,15 +74,15 @@ export function notificationsOf(answer: Answer): NotificationEntry[] {
  */
 export function listNotification(tapped = false): void {
   showScreen({ kind: 'resv', template: ReservationView.notificationlist, data: {} });
-  state.currrentPagename = 'notification_list';
-  pageRefresh('notification_list', 5);
+  setCurrentPage('notificationList');
+  pageRefresh('notificationList', 5);
   scroll2Top();
   if (tapped) {
     screenService('push', createPush)
       .requestNotificationPermission()
       .catch(() => undefined);
   }
-  apiCall('note_list', { token: state.api_token });
+  apiCall('note_list', { token: sessionToken() });
 }
 
 /** The `note_list` answer: the server's message for "No", else one open entry per notification. */
@@ -117,7 +118,7 @@ export function notifiedPage(button?: HTMLElement): void {
     performControl('activeDriverinfo', button);
   } else if (type === 'INV') {
     apiCall('get_invoice', {
-      token: state.api_token,
+      token: sessionToken(),
       trip_number: trip,
       provider_id: settings.providerid,
     });
@@ -126,5 +127,5 @@ export function notifiedPage(button?: HTMLElement): void {
 
 /** The back arrow: the list for a signed-in user, else the sign-in screen. */
 export function backfromnotification(): void {
-  perform(state.islogged ? 'AllReservations' : 'logout');
+  perform(isSignedIn() ? 'AllReservations' : 'logout');
 }

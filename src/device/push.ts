@@ -19,8 +19,8 @@ import { contentArea } from '../shell/screen';
 import { screenService } from '../shell/screenServices';
 import { isNativeShell } from '../platform';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
 import { hasStoredProfile, pushToken, storePushToken } from '../storage/localStore';
+import { isSignedIn } from '../shell/session';
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : 'error');
 
@@ -204,7 +204,7 @@ export async function pushInit(): Promise<void> {
 
 /** What an arriving message opens: the notification list, or the sign-in screen when signed out. */
 export function showNotificationsListing(): void {
-  if (!state.islogged) {
+  if (!isSignedIn()) {
     if (hasStoredProfile()) showSignInScreen();
     return;
   }

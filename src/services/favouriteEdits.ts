@@ -7,7 +7,6 @@ import { answerText, type Answer, type AnswerHandler } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { button } from '../ui/formFields';
 import { showAlert, showConfirmDelFavourite } from '../shell/dialogs';
-import { state } from '../shell/state';
 import { favouriteChanged } from './favouritesCache';
 import {
   addressFields,
@@ -21,6 +20,8 @@ import {
   markEmpty,
   setSave,
 } from './favouriteRows';
+import { sessionToken } from '../shell/session';
+import { onAccountChange } from '../shell/accountData';
 
 /** The server's message for a delete; only this text removes the row. */
 const DELETED = 'Favorite deleted';
@@ -75,7 +76,7 @@ function sendUpdate(line: number, address: string, city: string): false | void {
   const profile = chosenProfile();
   if (!profile) return false;
   return apiCall('favorites_update', {
-    token: state.api_token,
+    token: sessionToken(),
     providerid: profile.providerid,
     acct: profile.acct,
     pax_name: profile.pax_name,
@@ -101,9 +102,14 @@ export function updateFav(line: number): void {
   if (sendUpdate(line, address.value, city) === false) setSave(line, false);
 }
 
+/** The line whose deletion the confirm asks about. */
+let lineToDelete: number | undefined;
+
+onAccountChange(() => (lineToDelete = undefined));
+
 /** A row's "Delete": asks first; the answer goes to `delFavourConfirm`. */
 export function deleteFav(line: number): void {
-  state.sessionParams.delId = line;
+  lineToDelete = line;
   showConfirmDelFavourite(
     'You are requesting to DELETE this favorite.   Is it OK to delete this favorite?',
     'Delete Confirm',
@@ -113,8 +119,8 @@ export function deleteFav(line: number): void {
 /** "OK" on the delete confirm: the remembered line is sent with an empty address and city. */
 export function deleteConfirmed(): void {
   if (profileMissing('Required')) return;
-  const line = Number(state.sessionParams.delId);
-  if (!Number.isInteger(line)) return;
+  const line = lineToDelete;
+  if (line === undefined || !Number.isInteger(line)) return;
   const remove = button(`delfav_${line}`);
   if (remove) {
     remove.disabled = true;

@@ -7,17 +7,16 @@
  */
 import '../styles/account.css';
 import '../styles/services.css';
-import { profileListNewRes } from '../account/profiles';
+import { offerProfiles } from '../account/profiles';
 import { answerText, type AnswerHandler } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screen';
-import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import favouritesTemplate from '../templates/favourites.hbs';
-import { favoritesList, type FavouriteRecord } from './favouritesCache';
+import { cachedFavourites, favoritesList, type FavouriteRecord } from './favouritesCache';
 import { showChoiceWhole } from '../ui/wholeChoice';
 import {
   area,
@@ -27,6 +26,7 @@ import {
   favouriteRow,
   googleSearch,
 } from './favouriteRows';
+import { sessionToken } from '../shell/session';
 
 export {
   addFavLocation,
@@ -52,15 +52,9 @@ function paragraph(text: string): HTMLParagraphElement {
 /** "Favorite Addresses": the screen, its profile choice list filled from the held or asked-for profiles. */
 export function favorites(): void {
   showScreen({ kind: 'resv', template: ReservationView.favorites, scrollTop: true });
-  state.selProfileID = 'favprofileID';
   showChoiceWhole('favprofileID');
-  if (state.profiles_list) {
-    profileListNewRes(state.profiles_list);
-    return;
-  }
-  state.profileListDataSet = false;
   // an account's only profile comes up chosen, and the choice list runs its change
-  apiCall('profile_list', { token: state.api_token });
+  offerProfiles({ listId: 'favprofileID' });
 }
 
 /** A change of the profile choice: "Processing...", then that profile's favourites. */
@@ -74,7 +68,7 @@ export function list_favs(): void {
   }
   shown?.replaceChildren(paragraph('Processing...'));
   const sent = apiCall('favorites_list', {
-    token: state.api_token,
+    token: sessionToken(),
     providerid: profile.providerid,
     acct: profile.acct,
     pax_name: profile.pax_name,
@@ -119,8 +113,8 @@ export function retain_fav_list(list: readonly FavouriteRecord[]): void {
  * now: an answer for a profile chosen before (a late one) fills nothing.
  */
 function forChosenProfile(data: RequestData): boolean {
-  const id = typeof state.selProfileID === 'string' ? state.selProfileID : '';
-  const list = id ? document.getElementById(id) : null;
+  // the favourites screen's choice list, or the booking form's
+  const list = document.getElementById('favprofileID') ?? document.getElementById('profileID');
   if (!(list instanceof HTMLSelectElement)) return false;
   const [acct = '', pax = '', providerid = ''] = list.value.split('__');
   return (
@@ -139,6 +133,6 @@ export const favoritesListAnswer: AnswerHandler = (answer, data) => {
     area()?.replaceChildren(paragraph(answerText(answer.message)));
     return;
   }
-  if (state.favorites_data.length === 0) void showAlert(answerText(answer.message));
+  if (cachedFavourites().length === 0) void showAlert(answerText(answer.message));
   retain_fav_list(list);
 };

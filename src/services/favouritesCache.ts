@@ -1,13 +1,13 @@
 /**
- * The favourites cache: the addresses and cities of the last
- * `favorites_list` answer, index by index, which the booking form's
- * favourites chooser offers. Every answer empties and refills both lists.
+ * The favourites cache: the favourites of the last `favorites_list` answer,
+ * which the booking form's favourites chooser offers. Every answer empties
+ * and refills it.
  * A saved or deleted favourite of the cached profile is written through, so
  * that the chooser offers the changed list before the next answer.
  */
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
-import { state } from '../shell/state';
+import { onAccountChange } from '../shell/accountData';
 
 /** One favourite as the server sends it. */
 export interface FavouriteRecord {
@@ -21,6 +21,8 @@ const text = (value: unknown): string =>
 
 /** The profile of the last `favorites_list` request, whose favourites the cache holds. */
 let cachedProfile: string | undefined;
+
+let favourites: FavouriteRecord[] = [];
 
 const profileKey = (data: RequestData) =>
   [data.acct, data.pax_name, data.providerid].map(text).join('__');
@@ -38,18 +40,18 @@ export function favouritesOf(answer: Answer): FavouriteRecord[] {
   return 'address' in answer || 'line_nbr' in answer ? [favouriteOf(answer)] : [];
 }
 
+/** The cached favourites, in the order of the last answer and the changes since. */
+export function cachedFavourites(): readonly FavouriteRecord[] {
+  return favourites;
+}
+
 /** The `favorites_list` answer: refills the cache (left empty unless `success` is "Yes"). */
 export function favoritesList(answer: Answer, data: RequestData = {}): FavouriteRecord[] {
-  state.favorites_data = [];
-  state.fav_cities = [];
-  state.fav_line_numbers = [];
+  favourites = [];
   cachedProfile = profileKey(data);
   if (answer.success !== 'Yes') return [];
-  const favourites = favouritesOf(answer);
-  state.favorites_data = favourites.map((f) => f.address);
-  state.fav_cities = favourites.map((f) => f.city);
-  state.fav_line_numbers = favourites.map((f) => f.line_nbr);
-  return favourites;
+  favourites = favouritesOf(answer);
+  return [...favourites];
 }
 
 /**
@@ -60,21 +62,18 @@ export function favoritesList(answer: Answer, data: RequestData = {}): Favourite
 export function favouriteChanged(data: RequestData, deleted: boolean): void {
   if (cachedProfile === undefined || profileKey(data) !== cachedProfile) return;
   const line = text(data.line_nbr);
-  const at = state.fav_line_numbers.findIndex((n) => text(n) === line);
+  const at = favourites.findIndex((f) => f.line_nbr === line);
   if (deleted) {
-    if (at < 0) return;
-    for (const list of [state.favorites_data, state.fav_cities, state.fav_line_numbers])
-      list.splice(at, 1);
+    if (at >= 0) favourites = favourites.filter((_f, i) => i !== at);
     return;
   }
   const address = text(data.address);
   const city = text(data.city);
-  if (at < 0) {
-    state.favorites_data.push(address);
-    state.fav_cities.push(city);
-    state.fav_line_numbers.push(line);
-  } else {
-    state.favorites_data[at] = address;
-    state.fav_cities[at] = city;
-  }
+  if (at < 0) favourites = [...favourites, { line_nbr: line, address, city }];
+  else favourites = favourites.map((f, i) => (i === at ? { ...f, address, city } : f));
 }
+
+onAccountChange(() => {
+  favourites = [];
+  cachedProfile = undefined;
+});

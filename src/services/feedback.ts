@@ -16,13 +16,15 @@ import { showAlert, showConfirmOnTellafriend } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
+import { currentTrip } from '../trips/currentTrip';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import { readProfile } from '../storage/localStore';
 import surveyTemplate from '../templates/survey-tpl.hbs';
 import commentsTemplate from '../templates/comments_supports.hbs';
 import tellAFriendTemplate from '../templates/tell-to-friend-tpl.hbs';
+import { switches } from '../shell/switches';
+import { sessionToken } from '../shell/session';
 
 registerTemplates({
   'survey-tpl': surveyTemplate,
@@ -38,7 +40,7 @@ const TELL_A_FRIEND_INTRO =
 
 /** The current trip's fields the survey shows and sends, as text. */
 function surveyTrip() {
-  const trip = state.active_trip_data || {};
+  const trip = currentTrip() || {};
   const field = (name: string) => answerText(trip[name]);
   return {
     trip_date: field('trip_date'),
@@ -52,7 +54,7 @@ function surveyTrip() {
 
 /** "Send Us Feedback": the Customer Survey of the current trip. */
 export function showSurvey(): void {
-  if (!state.active_trip_data) return;
+  if (!currentTrip()) return;
   showScreen({
     kind: 'resv',
     template: ReservationView.surveytemplate,
@@ -69,7 +71,7 @@ export function submitSurvey(): void {
     document.querySelector<HTMLInputElement>('input[name="rate_driver"]:checked')?.value ?? '';
   setButton('submitsurvey', 'Submitting....', true);
   const sent = apiCall('survey', {
-    token: state.api_token,
+    token: sessionToken(),
     answer1: '',
     cell_phone: trip.cell_phone,
     comments_general: fieldValue('survey_comments'),
@@ -124,7 +126,7 @@ export function showComments(): void {
   showScreen({
     kind: 'resv',
     template: ReservationView.comments_support,
-    data: { ...readProfile(), appFeatures: state.appFeatures },
+    data: { ...readProfile(), appFeatures: switches() },
     scrollTop: true,
   });
 }
@@ -140,7 +142,7 @@ export function sendComment(): void {
   if (!offlineCheck()) return;
   setButton('send-com', 'Submitting....', true);
   const sent = apiCall('comments', {
-    token: state.api_token,
+    token: sessionToken(),
     cell_phone: fieldValue('com_num'),
     comments_general,
     providerid: settings.providerid,
@@ -194,7 +196,7 @@ export function sendTellAFriend(): void {
 export function tellAFriendConfirmed(): void {
   setButton('tell_a_friend', 'Sending....', true);
   const sent = apiCall('tell_a_friend', {
-    token: state.api_token,
+    token: sessionToken(),
     friend_email: fieldValue('email'),
     user_name: TELL_A_FRIEND_USER_NAME,
     friend_name: fieldValue('friend_name'),

@@ -17,15 +17,16 @@ import { createBrowser } from '../platform/browser';
 import { screenService } from '../shell/screenServices';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
-import { state, type ListCacheEntry } from '../shell/state';
+import { setCurrentPage } from '../shell/currentPage';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import { readProfile } from '../storage/localStore';
-import { addAPIcallMethodResult, getDateTimeDiff } from '../shell/listCache';
+import { cachedList, isFresh, keepList } from '../shell/listCache';
 import { strExcerpt } from '../ui/listTexts';
 import invoiceListTemplate from '../templates/com-invoice-tpl.hbs';
 import invoiceRowsTemplate from '../templates/invoice-li-tpl.hbs';
 import invoiceViewTemplate from '../templates/invoice-view-tpl.hbs';
+import { sessionToken } from '../shell/session';
 
 registerTemplates({
   'com-invoice-tpl': invoiceListTemplate,
@@ -85,14 +86,13 @@ function showRows(invoices: InvoiceSummary[] | null): void {
 export function invoiceList(): void {
   showScreen({ kind: 'resv', template: ReservationView.invoicetemplate, routeList: true });
   pageRefresh('invoiceList', REFRESH_MINUTES);
-  state.currrentPagename = 'invoiceList';
-  const cached = state.sessionParams.apiCall_InvoiceList as
-    ListCacheEntry<InvoiceSummary> | false | undefined;
-  if (cached && getDateTimeDiff(cached.timCall) < CACHE_MINUTES) {
-    showRows(cached.resSet.length > 0 ? cached.resSet : null);
+  setCurrentPage('invoiceList');
+  const cached = cachedList<InvoiceSummary>('inv_list');
+  if (cached && isFresh('inv_list', CACHE_MINUTES)) {
+    showRows(cached.rows.length > 0 ? cached.rows : null);
     return;
   }
-  apiCall('inv_list', { token: state.api_token });
+  apiCall('inv_list', { token: sessionToken() });
 }
 
 /** The `inv_list` answer: cached, then the rows, or "No Invoices Found" for a refusal. */
@@ -104,7 +104,7 @@ export function invoiceListAnswer(answer: Answer): void {
     answerNotUnderstood();
     return;
   }
-  addAPIcallMethodResult('inv_list', invoices);
+  keepList('inv_list', invoices);
   showRows(answer.success === 'No' ? null : invoices);
 }
 
@@ -168,7 +168,7 @@ export function EmailInvoice(): void {
   const value = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value;
   setButton('invoice-emailme', 'Sending Email..', true);
   const sent = apiCall('email_invoice', {
-    token: state.api_token,
+    token: sessionToken(),
     provider_id: value('invoice_providerid') ?? '',
     trip_number: value('invoice_trip_number') ?? '',
     user_email: readProfile().Email,

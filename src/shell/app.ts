@@ -18,8 +18,8 @@ import { repeatEarlyTap } from './firstScreenTakeOver';
 import { contentArea, showScreen } from './screen';
 import { noteTyping, noteWayTaken, type Entry } from './screenHistory';
 import { settings } from './settings';
-import { state } from './state';
 import { HomeView, ReservationView } from './views';
+import { switches } from './switches';
 
 /** The sign-in screen's data: the profile record with the remembered password, version and switches. */
 export function signInScreenData(email?: string, password?: string) {
@@ -29,7 +29,7 @@ export function signInScreenData(email?: string, password?: string) {
     Email: email ?? profile.Email,
     password: password ?? recallPassword(),
     appver: settings.appVersion,
-    appFeatures: state.appFeatures,
+    appFeatures: switches(),
   };
 }
 
@@ -62,7 +62,7 @@ function firstScreen(): void {
     showScreen({
       kind: 'resv',
       template: ReservationView.listtemplate,
-      data: state.appFeatures,
+      data: switches(),
       prerendered: 'list',
     });
     // a returning customer's trips as the phone stored them, until the list's answer

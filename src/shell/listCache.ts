@@ -1,15 +1,19 @@
 /**
- * The last answer of each list method, kept in the session with the time it
+ * The last answer of each list method, kept for the session with the time it
  * was handled, so that a list opened again soon is shown without a request.
  */
-import { state } from './state';
+import { onAccountChange } from './accountData';
 
-const cacheKeys: Record<string, 'apiCall_ResList' | 'apiCall_ProfileList' | 'apiCall_InvoiceList'> =
-  {
-    res_list: 'apiCall_ResList',
-    profile_list: 'apiCall_ProfileList',
-    inv_list: 'apiCall_InvoiceList',
-  };
+/** The list methods whose answers are kept. */
+export type ListMethod = 'res_list' | 'profile_list' | 'inv_list';
+
+/** A kept list answer: its rows and when it was handled. */
+export interface CachedList<Row = unknown> {
+  rows: Row[];
+  handledAt: number;
+}
+
+const lists = new Map<ListMethod, CachedList>();
 
 /** Minutes between two moments, absolute, rounded to the nearest whole minute. */
 export function getDateTimeDiff(from: number, to = Date.now()): number {
@@ -17,7 +21,29 @@ export function getDateTimeDiff(from: number, to = Date.now()): number {
 }
 
 /** Keeps the last answer of a list method with the time it was handled. */
-export function addAPIcallMethodResult(method: string, rows: unknown[], now = Date.now()): void {
-  const key = cacheKeys[method];
-  if (key) state.sessionParams[key] = { methodName: method, resSet: rows, timCall: now };
+export function keepList(method: ListMethod, rows: unknown[], now = Date.now()): void {
+  lists.set(method, { rows, handledAt: now });
 }
+
+/** The kept answer of a list method; its owner knows the rows' type. */
+export function cachedList<Row>(method: ListMethod): CachedList<Row> | undefined {
+  return lists.get(method) as CachedList<Row> | undefined;
+}
+
+/** Whether the kept answer of `method` was handled less than `minutes` ago. */
+export function isFresh(method: ListMethod, minutes: number): boolean {
+  const kept = lists.get(method);
+  return kept !== undefined && getDateTimeDiff(kept.handledAt) < minutes;
+}
+
+/** The next opening of that list asks the server again. */
+export function forgetList(method: ListMethod): void {
+  lists.delete(method);
+}
+
+/** Forgets every kept list (a new sign-in, another account). */
+export function forgetLists(): void {
+  lists.clear();
+}
+
+onAccountChange(forgetLists);

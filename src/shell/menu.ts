@@ -2,7 +2,7 @@
  * The side menu of every screen that has a `top-menu` placeholder, its toggle,
  * and the footer sizing of the sign-in type screens.
  */
-import { state } from './state';
+import { switches } from './switches';
 
 const slideClass = 'slide-active';
 let wideWindowWatch = false;
@@ -48,8 +48,8 @@ export function scroll2Top(): void {
 
 /** What menu templates need: every switch, with `callUs` for a non-empty `ProviderPhone`. */
 export function menuData() {
-  const phone = state.appFeatures.ProviderPhone;
-  return { ...state.appFeatures, callUs: typeof phone === 'string' ? phone !== '' : !!phone };
+  const phone = switches().ProviderPhone;
+  return { ...switches(), callUs: typeof phone === 'string' ? phone !== '' : !!phone };
 }
 
 function slideTargets(): Element[] {

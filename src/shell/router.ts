@@ -4,7 +4,7 @@
  */
 import { offlineCheck } from './connectivity';
 import { Intent, within } from './intent';
-import { state } from './state';
+import { sessionToken } from './session';
 
 /** Sends a request of the booking API; false when it could not go out. */
 type Send = (method: string, data: Record<string, unknown>) => false | void;
@@ -17,6 +17,16 @@ let apiCall: Send = () => false;
  */
 export function sendRoutesWith(send: Send): void {
   apiCall = send;
+}
+
+let forgetOpenTrip: () => void = () => {};
+
+/**
+ * What a trip opened by its route discards first: the current trip and its
+ * live status (their owner, above the shell, registers it as it loads).
+ */
+export function beforeTripOpens(forget: () => void): void {
+  forgetOpenTrip = forget;
 }
 
 export const routes = {
@@ -85,17 +95,14 @@ function openTrip(
   tripNumber: string,
   providerid: string,
 ): void {
-  state.status_api_data = false;
-  state.active_template_method = false;
-  state.active_trip_data = false;
-  state.activeRestemplate = false;
+  forgetOpenTrip();
   if (!onlineOrBackToNull()) return;
   // the card's slot in portrait, the line's in landscape: the visible one shows it
   document
     .getElementById(`${rowPrefix}${tripNumber}`)
     ?.querySelectorAll('.loader')
     .forEach((loader) => loader.insertAdjacentHTML('beforeend', loadingImage('Loadting Trip')));
-  apiCall(method, { token: state.api_token, trip_number: Number(tripNumber), providerid });
+  apiCall(method, { token: sessionToken(), trip_number: Number(tripNumber), providerid });
 }
 
 /** Handles a change of the location fragment; fragments of no route (such as "null") do nothing. */
@@ -116,7 +123,7 @@ function routeTo(hash: string): void {
   } else if (hash.match(routes.profileURL)) {
     if (!onlineOrBackToNull()) return;
     apiCall('profile_details', {
-      token: state.api_token,
+      token: sessionToken(),
       acct: seg[1] ?? '',
       providerid: seg[2] ?? '',
       pax_name: (seg[3] ?? '').replace(/\+/g, ' ').replace(/\|/g, '/'),
@@ -126,7 +133,7 @@ function routeTo(hash: string): void {
     const row = document.getElementById(`id_${seg[1]}`);
     if (row) row.innerHTML = loadingImage('loading....');
     apiCall('get_invoice', {
-      token: state.api_token,
+      token: sessionToken(),
       trip_number: seg[1] ?? '',
       provider_id: seg[2] ?? '',
     });

@@ -2,30 +2,45 @@
  * The two shared repeating timers: the re-authentication timer and the one
  * page-refresh timer that the list screens use.
  */
-import { state } from './state';
+import { currentPage, type PageName } from './currentPage';
 import { perform } from './operations';
 
+type Timer = ReturnType<typeof setInterval> | false;
+
+let refreshTimer: Timer = false;
+let reauthTimer: Timer = false;
+
 /** Operations that the page-refresh timer runs, by page name. */
-const refreshPages: Record<string, string> = {
-  allResrvation: 'AllReservations',
+const refreshPages: Partial<Record<PageName, string>> = {
+  reservationList: 'AllReservations',
   invoiceList: 'invoiceList',
-  notification_list: 'listNotification',
+  notificationList: 'listNotification',
 };
 
 /** The trip screens, which a list refresh must never replace (they show no list). */
-const tripPages = new Set(['resvDetail', 'driverinfo', 'mapvehicle']);
+const tripPages = new Set<PageName>(['tripDetails', 'driverInfo', 'vehicleMap']);
+
+/** Whether the page-refresh timer runs. */
+export function refreshTimerRuns(): boolean {
+  return refreshTimer !== false;
+}
+
+/** Whether the re-authentication timer runs. */
+export function reauthTimerRuns(): boolean {
+  return reauthTimer !== false;
+}
 
 /** Stops the page-refresh timer. */
 export function clearPRhand(): void {
-  if (state.PRhandler !== false) clearInterval(state.PRhandler);
-  state.PRhandler = false;
+  if (refreshTimer !== false) clearInterval(refreshTimer);
+  refreshTimer = false;
 }
 
 /** Restarts the page-refresh timer: every `mins` minutes the page's operation runs again. */
-export function pageRefresh(pagename: string, mins: number): void {
+export function pageRefresh(pagename: PageName, mins: number): void {
   clearPRhand();
-  state.PRhandler = setInterval(() => {
-    if (tripPages.has(state.currrentPagename)) {
+  refreshTimer = setInterval(() => {
+    if (tripPages.has(currentPage())) {
       // a trip screen was reached without a screen switch stopping the timer
       clearPRhand();
       return;
@@ -37,12 +52,12 @@ export function pageRefresh(pagename: string, mins: number): void {
 
 /** Stops the re-authentication timer. */
 export function clearReauthTimer(): void {
-  if (state.PageReauthhandler !== false) clearInterval(state.PageReauthhandler);
-  state.PageReauthhandler = false;
+  if (reauthTimer !== false) clearInterval(reauthTimer);
+  reauthTimer = false;
 }
 
 /** Restarts the re-authentication timer; every tick asks for a forced re-authentication. */
 export function pageReauth(mins: number): void {
   clearReauthTimer();
-  state.PageReauthhandler = setInterval(() => perform('callReAuth'), mins * 60_000);
+  reauthTimer = setInterval(() => perform('callReAuth'), mins * 60_000);
 }

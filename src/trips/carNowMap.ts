@@ -5,8 +5,7 @@
 import { debugLog } from '../api/debugLog';
 import { answerText as text, type Answer } from '../api/dispatcher';
 import type { LatLng, MapMarker } from '../platform';
-import { perform } from '../shell/operations';
-import { state } from '../shell/state';
+import { deviceLocation } from '../device/location';
 import { drawMap, showMapNote, vehiclePosition } from './vehicleMap';
 
 const CAR_BLUE = '#1087bf';
@@ -51,7 +50,8 @@ export function carNowMarkers(longitude: unknown, latitude: unknown, answer: Ans
   const markers: MapMarker[] = [];
   const device = vehiclePosition(longitude, latitude);
   if (device) {
-    const address = state.gpsLocation ? (state.gpsLocation.addressfull ?? '') : '';
+    const position = deviceLocation();
+    const address = position ? (position.addressfull ?? '') : '';
     markers.push({
       position: device,
       title: 'GPS Detected Location',
@@ -84,11 +84,15 @@ export function noCars(answer: Answer): boolean {
   return Number(text(answer.nbr_cars_avail).trim() || '0') === 0;
 }
 
-/** Draws the car-now map into `map`, or the call offer when no car is available. */
+/**
+ * Draws the car-now map into `map`, or the call offer when no car is
+ * available. A tapped marker goes to `onCarTap` with its car ('' for the phone's own).
+ */
 export async function needCarNowMap(
   longitude: unknown,
   latitude: unknown,
   answer: Answer,
+  onCarTap: (car: string) => void,
 ): Promise<void> {
   const button = document.getElementById('map-reservation');
   if (button) button.textContent = 'NEED CAR NOW';
@@ -111,11 +115,8 @@ export async function needCarNowMap(
   try {
     const zoom = carNowZoom(center, markers, area.clientWidth, area.clientHeight);
     const layer = await drawMap(area, center, zoom, markers);
-    layer.onTap((marker) => {
-      // the phone's own marker books no particular car
-      state.quickbookCarSel = marker.carId ?? '';
-      perform('quickReservaion');
-    });
+    // the phone's own marker books no particular car
+    layer.onTap((marker) => onCarTap(marker.carId ?? ''));
   } catch (error) {
     debugLog(`car-now map not drawn: ${error instanceof Error ? error.message : 'error'}`);
   }

@@ -11,12 +11,23 @@ import { offlineCheck } from '../shell/connectivity';
 import { trip_status } from '../shell/fixedLists';
 import { scroll2Top } from '../shell/menu';
 import { renderMenu, showScreen } from '../shell/screen';
-import { state, type TripRecord, type TripScreenName } from '../shell/state';
+import { setCurrentPage } from '../shell/currentPage';
 import { ReservationView } from '../shell/views';
 import { requestStatus } from './tripDetails';
 import { askNow, startLive } from './liveUpdates';
 import { tripTemplatesReady } from './tripTemplates';
 import { ginitialize, moveVehicle } from './vehicleMap';
+import { sessionToken } from '../shell/session';
+import {
+  currentTrip,
+  heldStatus,
+  setHeldStatus,
+  setStatusScreen,
+  startDirectPath,
+  statusScreen,
+  type TripRecord,
+  type TripScreenName,
+} from './currentTrip';
 
 tripTemplatesReady();
 
@@ -46,13 +57,13 @@ export function liveStatusData(status: TripRecord) {
 
 /** Puts the current trip's date and time into the screen's two labels. */
 function fillTripLabels(): void {
-  const trip = state.active_trip_data || {};
+  const trip = currentTrip() || {};
   document.querySelectorAll('.trip_date').forEach((el) => (el.textContent = text(trip.trip_date)));
   document.querySelectorAll('.trip_time').forEach((el) => (el.textContent = text(trip.pu_time)));
 }
 
 function showLiveScreen(name: TripScreenName, status: TripRecord): void {
-  state.currrentPagename = name;
+  setCurrentPage(name === 'driverinfo' ? 'driverInfo' : 'vehicleMap');
   showScreen({
     kind: 'resv',
     template:
@@ -88,7 +99,7 @@ function withStatusTexts(answer: Answer): TripRecord {
  */
 function applyLive(screen: TripScreenName, answer: Answer): void {
   const held = withStatusTexts(answer);
-  state.status_api_data = held;
+  setHeldStatus(held);
   heldCode = text(answer.disp_code);
   const driverState = document.querySelector('.driver-status');
   const said = text(held.disp_code_drv);
@@ -99,7 +110,7 @@ function applyLive(screen: TripScreenName, answer: Answer): void {
 
 /** Keeps the screen just shown live while its trip is on its way. */
 function followTrip(screen: TripScreenName, code: unknown): void {
-  const trip = state.active_trip_data;
+  const trip = currentTrip();
   if (trip) startLive(trip, code, (answer) => applyLive(screen, answer));
 }
 
@@ -107,10 +118,10 @@ function followTrip(screen: TripScreenName, code: unknown): void {
 export function status(answer: Answer, data?: RequestData): void {
   // a status asked for before another trip's fills none of its screens
   if (data !== undefined && !isLatestRequest('status', data)) return;
-  const screen = state.active_template_method;
+  const screen = statusScreen();
   const shown = screen === 'driverinfo' || screen === 'mapvehicle';
   const held: TripRecord = shown ? withStatusTexts(answer) : { ...answer };
-  state.status_api_data = held;
+  setHeldStatus(held);
   heldCode = text(answer.disp_code);
   if (shown) {
     showLiveScreen(screen, held);
@@ -134,17 +145,18 @@ function processing(button?: HTMLElement): void {
 
 /** "Chauffeur Info": the held live status at once, else the server's. */
 export function driverinfo(button?: HTMLElement): void {
-  const trip = state.active_trip_data;
+  const trip = currentTrip();
   // without a current trip there is nothing to show (a screen left over from a sign-out)
   if (!trip || !offlineCheck()) return;
-  if (!state.status_api_data) {
+  const held = heldStatus();
+  if (!held) {
     processing(button);
-    state.active_template_method = 'driverinfo';
+    setStatusScreen('driverinfo');
     // the current trip's number: on the direct path the fragment holds no trip
     requestStatus(trip);
     return;
   }
-  showLiveScreen('driverinfo', state.status_api_data);
+  showLiveScreen('driverinfo', held);
   scroll2Top();
   fillTripLabels();
   followTrip('driverinfo', heldCode);
@@ -152,10 +164,10 @@ export function driverinfo(button?: HTMLElement): void {
 
 /** "Refresh Map": asks for the live status again; its answer draws the map screen anew. */
 export function refreshmap(button?: HTMLElement): void {
-  const trip = state.active_trip_data;
+  const trip = currentTrip();
   if (!trip || !offlineCheck()) return;
   processing(button);
-  state.active_template_method = 'mapvehicle';
+  setStatusScreen('mapvehicle');
   askNow(() => requestStatus(trip));
 }
 
@@ -182,9 +194,8 @@ function directPath(
       ?.querySelector('.loader')
       ?.insertAdjacentHTML('beforeend', loadingImage);
   }
-  state.active_template_method = screen;
-  state.activeRestemplate = screen;
-  apiCall('active_trip', { token: state.api_token, trip_number: tripNumber, providerid });
+  startDirectPath(screen);
+  apiCall('active_trip', { token: sessionToken(), trip_number: tripNumber, providerid });
 }
 
 /** "Chauffeur Info" of a list row or a notification. */

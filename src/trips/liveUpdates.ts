@@ -10,7 +10,8 @@ import { answerText as text, dispatch, type Answer } from '../api/dispatcher';
 import { isServiceDown } from '../api/answerShape';
 import { quietCall } from '../api/transport';
 import { platform } from '../platform/current';
-import { state, type CurrentTrip } from '../shell/state';
+import type { CurrentTrip } from './currentTrip';
+import { sessionToken } from '../shell/session';
 
 export const LIVE_INTERVAL_MS = 15_000;
 const FAILURES_TO_PAUSE = 3;
@@ -75,7 +76,7 @@ function ask(w: Watch): void {
   if (!inFront() || asking !== undefined) return;
   const tripNumber = text(w.trip.trip_number);
   const data = {
-    token: state.api_token,
+    token: sessionToken(),
     trip_number: tripNumber,
     providerid: text(w.trip.providerid),
   };

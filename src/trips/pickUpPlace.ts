@@ -9,7 +9,7 @@ import type { LatLng } from '../platform';
 import { createGeocoder } from '../platform/geocoder';
 import { screenService } from '../shell/screenServices';
 import { settings } from '../shell/settings';
-import type { CurrentTrip } from '../shell/state';
+import type { CurrentTrip } from './currentTrip';
 import { airportlist, getValueByKey } from '../shell/referenceLists';
 
 const found = new Map<string, Promise<LatLng | null>>();

@@ -12,13 +12,15 @@ import { platform } from '../platform/current';
 import { isOffline } from '../shell/connectivity';
 import { trip_status_landscape } from '../shell/fixedLists';
 import { renderMenu, showScreen } from '../shell/screen';
-import { state, type ListCacheEntry } from '../shell/state';
+import { currentPage, setCurrentPage } from '../shell/currentPage';
 import { ReservationView } from '../shell/views';
 import { storeReservations } from '../storage/localStore';
-import { addAPIcallMethodResult, getDateTimeDiff } from '../shell/listCache';
+import { cachedList, isFresh, keepList } from '../shell/listCache';
 import { monthNames, strExcerpt } from '../ui/listTexts';
 import { withRowChunk } from './rowChunk';
 import { dayParts, shownStatus } from './todayStatus';
+import { switches } from '../shell/switches';
+import { sessionToken } from '../shell/session';
 
 /** One row of the list, built from a trip summary. */
 export interface ReservationRow {
@@ -131,7 +133,7 @@ function showEmpty(message: string): void {
 
 /** Landscape lines at 90 or -90 degrees, portrait cards otherwise; only on the list. */
 export function orientationChange(): void {
-  if (state.currrentPagename !== 'allResrvation') return;
+  if (currentPage() !== 'reservationList') return;
   const angle = platform().lifecycle.orientationAngle();
   rowArea()?.classList.toggle('landscape', angle === 90 || angle === -90);
 }
@@ -149,7 +151,7 @@ let heldTap: string | null = null;
  */
 function holdTap(event: Event): void {
   const area = storedListOnScreen();
-  if (state.api_token || isOffline() || !area) return;
+  if (sessionToken() || isOffline() || !area) return;
   const control = (event.target as Element).closest<HTMLElement>(
     'a[href^="#reservation/"], .res-buttons button[id]',
   );
@@ -171,7 +173,7 @@ function openHeldTap(): void {
 
 /** The start's list shows the account's stored rows (see storedList.ts) once their chunk is there. */
 export function showStoredList(): void {
-  state.currrentPagename = 'allResrvation';
+  setCurrentPage('reservationList');
   watchOrientation();
   rowArea()?.addEventListener('click', holdTap, true);
   // a row tapped before the app's code ran, which the page head kept
@@ -198,25 +200,24 @@ function watchOrientation(): void {
  * tapped there while the sign-in ran opens now.
  */
 export function AllReservations(): void {
-  const cached = state.sessionParams.apiCall_ResList as
-    ListCacheEntry<ReservationRow> | false | undefined;
-  const fresh = cached && getDateTimeDiff(cached.timCall) < 2;
+  const cached = cachedList<ReservationRow>('res_list');
+  const fresh = cached !== undefined && isFresh('res_list', 2);
   const inPlace = !fresh && storedListOnScreen() !== null;
   if (inPlace) history.replaceState(history.state, '', '#null');
   else
     showScreen({
       kind: 'resv',
       template: ReservationView.listtemplate,
-      data: state.appFeatures,
+      data: switches(),
       routeList: true,
     });
-  pageRefresh('allResrvation', 5);
-  state.currrentPagename = 'allResrvation';
+  pageRefresh('reservationList', 5);
+  setCurrentPage('reservationList');
   if (fresh) {
-    if (cached.resSet.length > 0) showRows(cached.resSet);
+    if (cached.rows.length > 0) showRows(cached.rows);
     else showEmpty('No Reservations Found');
   } else {
-    apiCall('res_list', { token: state.api_token });
+    apiCall('res_list', { token: sessionToken() });
   }
   if (inPlace) openHeldTap();
   else scroll2Top();
@@ -232,16 +233,16 @@ export function AllReservations(): void {
  * another account in between writes nothing.
  */
 function storeWhenIdle(rows: ReservationRow[]): void {
-  const token = state.api_token;
+  const token = sessionToken();
   const store = () => {
-    if (state.api_token !== token) return;
+    if (sessionToken() !== token) return;
     if (rowArea()?.hasAttribute('aria-busy')) {
       whenIdle(store, 2000);
       return;
     }
     storeReservations(rows);
     withRowChunk((chunk) => {
-      if (state.api_token === token) chunk.storeListCopy(rows);
+      if (sessionToken() === token) chunk.storeListCopy(rows);
     });
   };
   whenIdle(store, 2000);
@@ -251,7 +252,7 @@ function storeWhenIdle(rows: ReservationRow[]): void {
 export function res_list(answer: Answer): void {
   const rows = parseLiveReservations(answer);
   storeWhenIdle(rows);
-  addAPIcallMethodResult('res_list', rows);
+  keepList('res_list', rows);
   // the start's stored rows make way for the answer where they stand
   const stored = storedListOnScreen();
   if (stored && rows.length > 0) {

@@ -10,7 +10,8 @@ import { scroll2Top } from '../shell/menu';
 import { performControl } from '../shell/operations';
 import { airlinelist, getValueByKey } from '../shell/referenceLists';
 import { renderMenu, showScreen } from '../shell/screen';
-import { state, type CurrentTrip } from '../shell/state';
+import { setCurrentPage } from '../shell/currentPage';
+import { currentTrip, directScreen, setCurrentTrip, type CurrentTrip } from './currentTrip';
 import { ReservationView } from '../shell/views';
 import { mayLieAhead, offerCalendar } from './tripSharing';
 
@@ -18,6 +19,8 @@ import { mayLieAhead, offerCalendar } from './tripSharing';
 export { addToCalendar, shareTrip } from './tripSharing';
 import { tripTemplatesReady } from './tripTemplates';
 import { airportName } from './pickUpPlace';
+import { switches } from '../shell/switches';
+import { sessionToken } from '../shell/session';
 
 tripTemplatesReady();
 
@@ -72,23 +75,23 @@ export function detailsData(trip: CurrentTrip) {
     tamsoli: trip.providerid === 'Tamsoli',
     showFeedback: trip.showFeedback === true,
     tripWRITE: trip.tripWRITE === true,
-    lockedText: lockedText(state.appFeatures.ProviderPhone),
+    lockedText: lockedText(switches().ProviderPhone),
     calendarOffer: mayLieAhead(trip),
   };
 }
 
 function showDetails(trip: CurrentTrip): void {
-  state.currrentPagename = 'resvDetail';
+  setCurrentPage('tripDetails');
   showScreen({ kind: 'resv', template: ReservationView.viewTemplate, data: detailsData(trip) });
   scroll2Top();
   // whether the pick-up is still to come is told on the pick-up place's clock, once its zone is known
   void offerCalendar(trip);
 }
 
-/** Sends `status` for the current trip; its answer fills the screen `active_template_method` names. */
+/** Sends `status` for the current trip; its answer fills the screen `statusScreen()` names. */
 export function requestStatus(trip: CurrentTrip): void {
   apiCall('status', {
-    token: state.api_token,
+    token: sessionToken(),
     trip_number: text(trip.trip_number),
     providerid: text(trip.providerid),
   });
@@ -97,7 +100,7 @@ export function requestStatus(trip: CurrentTrip): void {
 /** An `active_trip` answer that is not on the direct path: the current trip, then its screen. */
 export function active_trip(answer: Answer, editMark = false): void {
   const trip = withTripFlags(answer);
-  state.active_trip_data = trip;
+  setCurrentTrip(trip);
   clearPRhand();
   if (editMark) {
     performControl('resvEditTemp');
@@ -113,9 +116,9 @@ export function active_trip(answer: Answer, editMark = false): void {
  * Reservation" offers the right buttons) and its live status is asked for.
  */
 export const activeTripAnswer: AnswerHandler = (answer, _data, editMark) => {
-  if (state.activeRestemplate) {
+  if (directScreen()) {
     const trip = withTripFlags(answer);
-    state.active_trip_data = trip;
+    setCurrentTrip(trip);
     clearPRhand();
     requestStatus(trip);
     return;
@@ -126,5 +129,6 @@ export const activeTripAnswer: AnswerHandler = (answer, _data, editMark) => {
 /** Shows the details of the current trip again (back arrows and "Show Reservation"). */
 export function resvDetail(): void {
   clearPRhand();
-  if (state.active_trip_data) showDetails(state.active_trip_data);
+  const trip = currentTrip();
+  if (trip) showDetails(trip);
 }

@@ -43,10 +43,12 @@ import {
 } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
 import { registerTemplates } from '../shell/templates';
-import { state, type CurrentTrip } from '../shell/state';
+import { forgetList } from '../shell/listCache';
+import { currentTrip, type CurrentTrip } from './currentTrip';
 import { ReservationView } from '../shell/views';
 import editTemplate from '../templates/reservation-edit-tpl.hbs';
 import { resvDetail } from './tripDetails';
+import { sessionToken } from '../shell/session';
 
 registerTemplates({ 'reservation-edit-tpl': editTemplate });
 
@@ -90,15 +92,14 @@ export function editData(trip: CurrentTrip) {
  * details with the locked button instead.
  */
 export function resvEditTemp(): void {
-  const trip = state.active_trip_data;
+  const trip = currentTrip();
   if (!trip) return;
   if (trip.tripWRITE !== true) {
     resvDetail();
     return;
   }
-  state.tripCancelRequestVal = false;
+  requestedStatus = false;
   showScreen({ kind: 'resv', template: ReservationView.editTemplate, data: editData(trip) });
-  state.rateQuoteProfileIDSelect = false;
   if (googleSearch()) {
     for (const id of ['pickupLoc', 'dropLoc']) {
       const field = input(id);
@@ -106,7 +107,7 @@ export function resvEditTemp(): void {
     }
     addressLines().forEach(attachAddressSuggestions);
   }
-  resDatePick();
+  resDatePick(trip);
   scroll2Top();
   enableInputClearOption(el('page-content') ?? document);
 
@@ -147,17 +148,23 @@ export function resvEditTemp(): void {
   toggleRepCode(trip, type);
   attachAirportAndAirline();
 
-  state.res_poshow = trip.show_po;
-  showBlock('res_po', trip.show_po === 'Y' || trip.show_po === 'R');
+  poShown = trip.show_po === 'Y' || trip.show_po === 'R';
+  showBlock('res_po', poShown);
   openingFields = formFields();
 }
 
+/** The change of state the status button asks for, once tapped. */
+let requestedStatus: string | false = false;
+
+/** Whether the trip's PO field is shown (and sent). */
+let poShown = false;
+
 /** The status button: asks to cancel an active trip or to activate any other. */
 export function tripStatusChange(): void {
-  const trip = state.active_trip_data;
+  const trip = currentTrip();
   if (!trip) return;
   if (isActive(trip)) {
-    state.tripCancelRequestVal = CANCEL_REQUEST;
+    requestedStatus = CANCEL_REQUEST;
     showConfirmCancelResv(
       'You are requesting to CANCEL this reservation.  Select "Exit Popup" and it will NOT cancel and return you to the reservation. Select "CANCEL RESERVATION" if you want to cancel it.',
       'Cancel Reservation',
@@ -165,7 +172,7 @@ export function tripStatusChange(): void {
       'Exit Popup',
     );
   } else {
-    state.tripCancelRequestVal = ACTIVATE_REQUEST;
+    requestedStatus = ACTIVATE_REQUEST;
     showConfirmCancelResv(
       'You are requesting to ACTIVATE this reservation.  Select "Exit Popup" and it will NOT activate and return you to the reservation. Select "ACTIVATE RESERVATION" to change this to a LIVE Reservation.',
       'Active Reservation',
@@ -178,8 +185,8 @@ export function tripStatusChange(): void {
 /** The first button of the cancel or activate confirm: the change waits for "SUBMIT CHANGES". */
 export function cancelTripConfirmed(): void {
   const status = button('status');
-  if (!status || typeof state.tripCancelRequestVal !== 'string') return;
-  status.textContent = state.tripCancelRequestVal;
+  if (!status || requestedStatus === false) return;
+  status.textContent = requestedStatus;
   status.disabled = true;
 }
 
@@ -237,7 +244,7 @@ function formFields(): Record<string, string> {
 /** The `edit_trip` fields in the server's order, without the additional addresses and the PO. */
 export function editTripRequest(): Record<string, unknown> {
   const fields = formFields();
-  const trip = state.active_trip_data || {};
+  const trip = currentTrip() || {};
   for (const name of STORED_FIELDS) {
     if (name in trip && fields[name] === openingFields[name]) fields[name] = text(trip[name]);
   }
@@ -245,7 +252,7 @@ export function editTripRequest(): Record<string, unknown> {
   const requested = statusLabel === CANCEL_REQUEST || statusLabel === ACTIVATE_REQUEST;
   const { airport, airline, flight_number, luggage, nbr_pax, ...first } = fields;
   return {
-    token: state.api_token,
+    token: sessionToken(),
     ...first,
     status: requested ? statusLabel : '',
     airport,
@@ -274,7 +281,7 @@ export function saveReservation(): void {
     return;
   }
   mergeAddressLines(request);
-  if (state.res_poshow === 'Y' || state.res_poshow === 'R') request.po = fieldValue('res_po');
+  if (poShown) request.po = fieldValue('res_po');
   if (isOffline()) {
     void showAlert('You are Offline', 'System Error');
     enableSubmit();
@@ -294,7 +301,7 @@ export function editTrip(answer: Answer): void {
     funcsAnalytics.addCommonSegments('Edit Reservation');
     funcsAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Updated', Value: message });
     void showAlert(message, 'Update Reservation');
-    state.sessionParams.apiCall_ResList = false;
+    forgetList('res_list');
     perform('AllReservations');
   } else {
     funcsAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Error', Value: message });

@@ -8,20 +8,21 @@ import { createFileOpener } from '../platform/fileOpener';
 import { createShare } from '../platform/share';
 import { defaultAlertTitle, showAlert } from '../shell/dialogs';
 import { screenService } from '../shell/screenServices';
-import { state, type CurrentTrip, type TripRecord } from '../shell/state';
+import { currentTrip, heldStatus, type CurrentTrip, type TripRecord } from './currentTrip';
 import { pickUpPosition } from './pickUpPlace';
 import { pickUpWallTime, tripEvent } from './tripCalendar';
 import { momentOf, type WallTime } from './zoneTime';
+import { switches } from '../shell/switches';
 
 /** The firm's phone from the feature switches; empty when it takes no calls. */
 function firmPhone(): string {
-  const phone = state.appFeatures.ProviderPhone;
+  const phone = switches().ProviderPhone;
   return typeof phone === 'string' || typeof phone === 'number' ? String(phone).trim() : '';
 }
 
 /** The chauffeur and the plate: the live status's where one is held, else the trip's own. */
 function chauffeurField(trip: CurrentTrip, name: string): string {
-  const live: TripRecord = state.status_api_data || {};
+  const live: TripRecord = heldStatus() || {};
   return text(live[name]).trim() || text(trip[name]).trim();
 }
 
@@ -104,7 +105,7 @@ export async function offerCalendar(trip: CurrentTrip): Promise<void> {
   const ahead = everywhere ?? hasNotHappened(trip, await pickUpZone(trip).catch(() => null));
   const button = document.getElementById('add-calendar');
   // the details may have been left, or show another trip, by now
-  if (!button || state.active_trip_data !== trip) return;
+  if (!button || currentTrip() !== trip) return;
   if (ahead) button.hidden = false;
   else button.remove();
 }
@@ -118,7 +119,7 @@ const failure = (error: unknown) => (error instanceof Error ? error.message : St
 
 /** "Share trip": the share sheet, or the clipboard with a confirmation where there is none. */
 export async function shareTrip(): Promise<void> {
-  const trip = state.active_trip_data;
+  const trip = currentTrip();
   if (!trip) return;
   say('');
   try {
@@ -134,7 +135,7 @@ export async function shareTrip(): Promise<void> {
 
 /** "Add to calendar": the trip as a one-hour event, downloaded or opened by the phone. */
 export async function addToCalendar(): Promise<void> {
-  const trip = state.active_trip_data;
+  const trip = currentTrip();
   if (!trip) return;
   const start = tripWallTime(trip);
   if (!start) {

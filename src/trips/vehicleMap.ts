@@ -8,7 +8,7 @@ import type { LatLng, MapMarker, MapView, MarkerLayer } from '../platform';
 import { createMap } from '../platform/map';
 import { screenService } from '../shell/screenServices';
 import { settings } from '../shell/settings';
-import { state } from '../shell/state';
+import { currentTrip } from './currentTrip';
 import { airportName, positionOf, pickUpPosition } from './pickUpPlace';
 import { isAirportService } from './tripDetails';
 import { distanceText, straightMiles } from './tripDistance';
@@ -56,7 +56,7 @@ export function vehiclePosition(longitude: unknown, latitude: unknown): LatLng |
 
 /** The address the reference marker stands at; empty when the trip has none. */
 export function referenceAddress(): string {
-  const trip = state.active_trip_data || {};
+  const trip = currentTrip() || {};
   return isAirportService(trip) ? airportName(trip) || '' : text(trip.pu_location);
 }
 
@@ -134,7 +134,7 @@ function showDistance(): void {
 async function draw(vehicle: LatLng): Promise<void> {
   const address = referenceAddress();
   const reference = await positionOf(address);
-  const pickUp = await pickUpPosition(state.active_trip_data || {});
+  const pickUp = await pickUpPosition(currentTrip() || {});
   // whatever map area the page holds now: the screen may have been drawn again meanwhile
   const area = document.getElementById('map');
   if (!area) return;

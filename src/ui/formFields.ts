@@ -1,5 +1,5 @@
 /** Reading the fields of the booking form on screen. */
-import { state } from '../shell/state';
+import { switches } from '../shell/switches';
 
 /** The input, select or button of that id, or null when the screen has none of that kind. */
 export function input(id: string): HTMLInputElement | null {
@@ -40,7 +40,7 @@ export function fieldValue(id: string): string {
 }
 
 /** Whether the address suggestions are on (the city fields are absent then). */
-export const googleSearch = () => state.appFeatures.GoogleSearch === 'Yes';
+export const googleSearch = () => switches().GoogleSearch === 'Yes';
 
 /** The additional-address lines, in screen order. */
 export function addressLines(): HTMLInputElement[] {

@@ -3,7 +3,6 @@
  * each button opens its picker as a modal dialog, and the choice goes to the
  * form's field and the button's text.
  */
-import { state } from '../shell/state';
 import { openCalendar } from './datePicker';
 import { openTimeList } from './timePicker';
 import { formatTripDate, parseTripDate, timeListValue } from './tripDateTime';
@@ -14,10 +13,8 @@ function field(id: string): HTMLInputElement | null {
 }
 
 /** The stored date of the trip the form shows, when it shows one. */
-function storedTripDate(): Date | null {
-  const trip = state.active_trip_data;
-  if (typeof trip !== 'object' || trip === null) return null;
-  const date = (trip as Record<string, unknown>).trip_date;
+function storedTripDate(trip?: Record<string, unknown>): Date | null {
+  const date = trip?.trip_date;
   return typeof date === 'string' ? parseTripDate(date) : null;
 }
 
@@ -32,9 +29,10 @@ export function presetTripDate(date: Date): void {
 
 /**
  * Sets up the pickers of the form on screen: the date picker on `tripdateDP`
- * (when the form has it) and the time list on `picktimeDP`.
+ * (when the form has it) and the time list on `picktimeDP`. `trip`: the
+ * trip the form edits, whose stored date the date picker can come back to.
  */
-export function resDatePick(): void {
+export function resDatePick(trip?: Record<string, unknown>): void {
   const dateButton = document.getElementById('tripdateDP');
   const timeButton = document.getElementById('picktimeDP');
   const dateField = field('tripdate');
@@ -52,7 +50,7 @@ export function resDatePick(): void {
     presets.set(dateButton, set);
     dateButton.addEventListener('click', () => {
       // an edited trip's stored date comes back unless a new day is chosen this time
-      const stored = changed ? storedTripDate() : null;
+      const stored = changed ? storedTripDate(trip) : null;
       if (stored) set(stored);
       openCalendar(selected, set);
     });

@@ -12,7 +12,7 @@ beforeEach(async () => {
   await import('../../src/account/helpScreens');
   await import('../../src/account/newAccount');
   await import('../../src/account/editProfile');
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
 });
 
 afterEach(() => {

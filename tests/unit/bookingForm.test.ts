@@ -31,10 +31,13 @@ const profiles = {
 
 beforeEach(async () => {
   app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   server = fakeServer({ favorites_list: { json: { success: 'Yes', list_favorites_out: [] } } });
   const profileModule = await import('../../src/account/profiles');
-  app.state.profiles_list = profileModule.normaliseProfiles(profiles);
+  app.listCache.keepList(
+    'profile_list',
+    profileModule.profilesOf(profileModule.normaliseProfiles(profiles)),
+  );
   form = await import('../../src/booking/reservationForm');
   switches = await import('../../src/ui/formSwitches');
 });
@@ -63,7 +66,7 @@ describe('opening the form from a quote', () => {
   });
 
   test('an airport pick-up: vehicle, airport by code, drop-off, profile applied, date preset', async () => {
-    app.state.rate_quote = quote('Airport Pickup');
+    app.bookingState.setHeldQuote(quote('Airport Pickup'));
     form.newReservation();
     await vi.waitFor(() => expect(value('profile_id_sel')).toBe('30125'));
     expect(value('carType')).toBe('SUV');
@@ -89,7 +92,7 @@ describe('opening the form from a quote', () => {
   });
 
   test('a transfer takes both places; opening from the list after it forgets the quote', async () => {
-    app.state.rate_quote = quote('Transfer', { puDate: '1/1/2001' });
+    app.bookingState.setHeldQuote(quote('Transfer', { puDate: '1/1/2001' }));
     form.newReservation();
     expect([value('pickupLoc'), value('dropLoc')]).toEqual([
       '1 Memorial Dr, Cambridge',
@@ -99,8 +102,7 @@ describe('opening the form from a quote', () => {
     const control = document.createElement('button');
     control.id = 'newreservation';
     form.newReservation(control);
-    expect(app.state.rate_quote).toEqual({});
-    expect(app.state.quoteSelProfile).toBe(false);
+    expect(app.bookingState.heldQuote()).toEqual({});
     expect([value('carType'), value('serviceType'), value('pickupLoc')]).toEqual([
       'SEDAN',
       '-1',

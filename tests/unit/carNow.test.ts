@@ -31,8 +31,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   app = await freshApp();
   Object.assign(app.platform, { geocoder });
-  app.state.api_token = 'tok-1';
-  app.state.islogged = true;
+  app.sessionState.setSessionToken('tok-1');
+  app.sessionState.setSignedIn(true);
   server = fakeServer();
 });
 
@@ -56,7 +56,7 @@ describe('the phone position (getGEOCity)', () => {
       timeout: 20000,
       maximumAge: 60000,
     });
-    expect(app.state.gpsLocation).toEqual({ coords: boston.coords, timestamp: 1 });
+    expect(app.location.deviceLocation()).toEqual({ coords: boston.coords, timestamp: 1 });
     answer({
       status: 'OK',
       results: [
@@ -68,7 +68,7 @@ describe('the phone position (getGEOCity)', () => {
     });
     await done;
     // the second result's address; the later locality result wins
-    expect(app.state.gpsLocation).toMatchObject({
+    expect(app.location.deviceLocation()).toMatchObject({
       addressfull: 'School St, Boston, MA 02108, USA',
       city: 'Boston',
       cityFull: 'Boston long',
@@ -84,14 +84,14 @@ describe('the phone position (getGEOCity)', () => {
     app.platform.location.getCurrentPosition.mockResolvedValueOnce(boston);
     geocoder.reverseGeocode.mockResolvedValueOnce(answer as unknown as GeocodeAnswer);
     await (await location()).getGEOCity();
-    expect(app.state.gpsLocation).toEqual({ coords: boston.coords, timestamp: 1 });
+    expect(app.location.deviceLocation()).toEqual({ coords: boston.coords, timestamp: 1 });
   });
 
   it('tells a refusal and keeps what it had', async () => {
     const refusal = Object.assign(new Error('User denied Geolocation'), { code: 'denied' });
     app.platform.location.getCurrentPosition.mockRejectedValueOnce(refusal);
     await (await location()).getGEOCity();
-    expect(app.state.gpsLocation).toBe(false);
+    expect(app.location.deviceLocation()).toBe(false);
     // the web view's plain alert without a title, then the ways on
     expect(plainAlert.mock.calls).toEqual([['GPS Location error: User denied Geolocation']]);
     expect(app.platform.alerts()).toEqual([]);
@@ -134,10 +134,10 @@ describe('the car-now request', () => {
   });
 
   it('waits at most 5 seconds, then sends a position found earlier', async () => {
-    app.state.gpsLocation = {
+    app.location.setDeviceLocation({
       coords: { latitude: 40.7, longitude: -74, accuracy: null },
       timestamp: 0,
-    };
+    });
     app.platform.location.getCurrentPosition.mockReturnValueOnce(new Promise(() => {}));
     const { needcarnow } = await import('../../src/booking/carNow');
     const sent = needcarnow(control());
@@ -174,7 +174,7 @@ describe('the car-now map', () => {
   };
 
   it('marks the phone with its address and every reported car; missing cars get none', async () => {
-    app.state.gpsLocation = { ...boston, addressfull: 'School St, Boston, MA 02108, USA' };
+    app.location.setDeviceLocation({ ...boston, addressfull: 'School St, Boston, MA 02108, USA' });
     const { carNowMarkers } = await import('../../src/trips/carNowMap');
     const markers = carNowMarkers(answer.device_log, answer.device_lat, answer);
     expect(markers.map((m) => [m.title, m.description, m.carId, m.symbol, m.color])).toEqual([
@@ -220,8 +220,8 @@ describe('the quick booking', () => {
 
   it("sends the phone marker's booking with an empty car and Wait And Return as W/R", async () => {
     const { quickReservaion } = await import('../../src/booking/quickBooking');
-    app.state.gpsLocation = { ...boston, addressfull: 'School St, Boston, MA 02108, USA' };
-    app.state.quickbookCarSel = '';
+    app.location.setDeviceLocation({ ...boston, addressfull: 'School St, Boston, MA 02108, USA' });
+    (await import('../../src/booking/carNow')).chooseCar('');
     quickReservaion();
     await settle();
     expect((document.getElementById('pickupLoc') as HTMLInputElement).value).toBe(

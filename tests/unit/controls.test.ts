@@ -39,9 +39,9 @@ beforeEach(async () => {
     app.store.LocalStorageStore(resolve);
     void vi.advanceTimersByTimeAsync(10);
   });
-  app.state.api_token = 'tok-1';
-  app.state.islogged = true;
-  app.state.appFeatures = { ...allSwitches };
+  app.sessionState.setSessionToken('tok-1');
+  app.sessionState.setSignedIn(true);
+  app.switchSet.setSwitches({ ...allSwitches });
   server = fakeServer();
 });
 

@@ -18,10 +18,10 @@ afterEach(() => {
 describe('dialling', () => {
   it('dials the provider without its dashes, and nothing without a number', async () => {
     const { app, call, dialling } = await withDialer(() => Promise.resolve());
-    app.state.appFeatures = { ProviderPhone: '617-555-0100' };
+    app.switchSet.setSwitches({ ProviderPhone: '617-555-0100' });
     dialling.callHelp();
     expect(call).toHaveBeenCalledWith('6175550100');
-    app.state.appFeatures = { ProviderPhone: '' };
+    app.switchSet.setSwitches({ ProviderPhone: '' });
     dialling.callHelp();
     dialling.callNumber('');
     expect(call).toHaveBeenCalledTimes(1);
@@ -41,7 +41,7 @@ describe('dialling', () => {
     const { app, call, dialling } = await withDialer(() => Promise.resolve());
     (window as unknown as { cordova: unknown }).cordova = {};
     app.platform.online = false;
-    app.state.appFeatures = { ProviderPhone: '6175550100' };
+    app.switchSet.setSwitches({ ProviderPhone: '6175550100' });
     dialling.callHelp();
     expect(call).toHaveBeenCalledWith('6175550100');
     await settle();

@@ -10,7 +10,7 @@ beforeEach(async () => {
   server = fakeServer({});
   // loaded here, so that the first test does not wait for the screen module to compile
   await import('../../src/account/editProfile');
-  app.state.api_token = 'tok-3';
+  app.sessionState.setSessionToken('tok-3');
 });
 
 afterEach(() => {
@@ -57,7 +57,7 @@ async function save(): Promise<[string, string][]> {
 describe('Edit Profile', () => {
   test('a card-billed profile shows and sends its card fields, in order', async () => {
     await open(details);
-    expect(app.state.active_profile_data).toEqual(details);
+    expect((await import('../../src/account/editProfile')).editedProfileAnswer()).toEqual(details);
     expect(el('cc_detail_profile').hidden).toBe(false);
     expect(el('company_name').value).toBe('Harbor <Analytics>');
     expect(el('company_name').readOnly).toBe(true);

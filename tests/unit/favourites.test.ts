@@ -16,7 +16,7 @@ beforeEach(async () => {
   app = await freshApp();
   fakeServer({});
   screen = await import('../../src/services/favourites');
-  app.state.profiles_list = { profile_output: [{ ...profile, cell: '', pax_name_show: '' }] };
+  app.listCache.keepList('profile_list', [{ ...profile, cell: '', pax_name_show: '' }]);
   // the account's one profile comes up chosen
   screen.favorites();
 });
@@ -56,7 +56,7 @@ describe('the favourites area', () => {
   );
 
   test('a one-character city is shown empty; a single favourite at the top level is a list of one', () => {
-    app.state.appFeatures.GoogleSearch = 'No';
+    app.switchSet.setSwitches({ ...app.switchSet.switches(), GoogleSearch: 'No' });
     screen.favoritesListAnswer(
       { success: 'Yes', message: 'favorites found', ...favourite(14, 'A', 'B') },
       profile,
@@ -64,13 +64,13 @@ describe('the favourites area', () => {
     );
     expect(lines()).toEqual([14]);
     expect((document.getElementById('fav_city_14') as HTMLInputElement).value).toBe('');
-    expect(app.state.favorites_data).toEqual(['A']);
+    expect(app.favouritesCache.cachedFavourites().map((f) => f.address)).toEqual(['A']);
   });
 
   test('a refused list leaves the cache empty and shows the message in the area', () => {
     listAnswer([favourite(10)]);
     screen.favoritesListAnswer({ success: 'No', message: 'Token expired' }, profile, false);
-    expect(app.state.favorites_data).toEqual([]);
+    expect(app.favouritesCache.cachedFavourites().map((f) => f.address)).toEqual([]);
     expect(document.getElementById('fav_locations')!.textContent).toBe('Token expired');
   });
 });
@@ -89,14 +89,22 @@ describe('the cache after an accepted update', () => {
       { ...profile, acct: '99', line_nbr: 3, address: '', city: '' },
       false,
     );
-    expect(app.state.favorites_data).toEqual(['3 Main St', 'New 10', 'New 13']);
-    expect(app.state.fav_cities).toEqual(['Boston', '', 'Salem']);
+    expect(app.favouritesCache.cachedFavourites().map((f) => f.address)).toEqual([
+      '3 Main St',
+      'New 10',
+      'New 13',
+    ]);
+    expect(app.favouritesCache.cachedFavourites().map((f) => f.city)).toEqual([
+      'Boston',
+      '',
+      'Salem',
+    ]);
     expect(lines()).toEqual([10]);
   });
 
   test('a refused delete keeps the row, the cache and its disabled "Deleting..." control', () => {
     listAnswer([favourite(10)]);
-    app.state.sessionParams.delId = 10;
+    screen.deleteFav(10);
     screen.deleteConfirmed();
     screen.favoritesUpdate(
       { success: 'No', message: 'This favorite was not found.' },
@@ -104,7 +112,7 @@ describe('the cache after an accepted update', () => {
       false,
     );
     expect(lines()).toEqual([10]);
-    expect(app.state.favorites_data).toEqual(['10 Main St']);
+    expect(app.favouritesCache.cachedFavourites().map((f) => f.address)).toEqual(['10 Main St']);
     const remove = document.getElementById('delfav_10') as HTMLButtonElement;
     expect([remove.textContent, remove.disabled]).toEqual(['Deleting...', true]);
   });

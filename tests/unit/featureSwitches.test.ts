@@ -40,7 +40,7 @@ function menuEntries(): string[] {
 describe('the switch request', () => {
   test('sends the six device fields, then provider_id, and no token', () => {
     const server = fakeServer();
-    app.state.api_token = 'tok';
+    app.sessionState.setSessionToken('tok');
     app.switches.getAppFeatures();
     expect(server.requests[0].fields.map(([name]) => name)).toEqual([
       'device_name',
@@ -58,20 +58,20 @@ describe('the switch request', () => {
 describe('setAppFeatures', () => {
   test('a successful answer becomes the switch set, Success included', () => {
     app.switches.setAppFeatures({ Success: 'Yes', MenuResList: 'Yes', Extra: 'kept' });
-    expect(app.state.appFeatures).toEqual({ Success: 'Yes', MenuResList: 'Yes', Extra: 'kept' });
+    expect(app.switchSet.switches()).toEqual({ Success: 'Yes', MenuResList: 'Yes', Extra: 'kept' });
   });
 
   test.each([[{ Success: 'No', MenuResList: 'Yes' }], [{ success: 'Yes' }], [{}]])(
     '%j gives the fallback set',
     (answer) => {
       app.switches.setAppFeatures(answer);
-      expect(app.state.appFeatures).toEqual({ CREATEaccount: 'Yes', MenuExpansion10: 'No' });
+      expect(app.switchSet.switches()).toEqual({ CREATEaccount: 'Yes', MenuExpansion10: 'No' });
     },
   );
 
   test('the phone number is normalised on arrival', () => {
     app.switches.setAppFeatures({ Success: 'Yes', ProviderPhone: '1-800-555-0199' });
-    expect(app.state.appFeatures.ProviderPhone).toBe('18005550199');
+    expect(app.switchSet.switches().ProviderPhone).toBe('18005550199');
   });
 
   test('an answer arriving after the sign-in screen is shown leaves that screen; the next uses it', async () => {
@@ -81,14 +81,14 @@ describe('setAppFeatures', () => {
     app.switches.getAppFeatures();
     await settle();
     expect(server.requests).toHaveLength(1);
-    expect(app.state.appFeatures.CREATEaccount).toBe('No');
+    expect(app.switchSet.switches().CREATEaccount).toBe('No');
     expect(document.getElementById('newaccount')).not.toBeNull();
     app.app.showSignInScreen();
     expect(document.getElementById('newaccount')).toBeNull();
   });
 });
 
-describe('CallNoValidate', () => {
+describe('withProviderPhone', () => {
   test.each([
     ['ten digits with dashes keep them', '555-123-4567', '555-123-4567'],
     ['ten digits without dashes', '5551234567', '5551234567'],
@@ -98,21 +98,17 @@ describe('CallNoValidate', () => {
     ['other characters stay, dashes go', '(555) 123-4567', '(555) 1234567'],
     ['a number of ten digits is left alone', 5551234567, 5551234567],
   ])('%s', (_case, phone, expected) => {
-    app.state.appFeatures = { ProviderPhone: phone };
-    app.switches.CallNoValidate();
-    expect(app.state.appFeatures.ProviderPhone).toBe(expected);
+    expect(app.switches.withProviderPhone({ ProviderPhone: phone }).ProviderPhone).toBe(expected);
   });
 
   test('a set without ProviderPhone is left alone', () => {
-    app.state.appFeatures = { MenuResList: 'Yes' };
-    app.switches.CallNoValidate();
-    expect(app.state.appFeatures).toEqual({ MenuResList: 'Yes' });
+    expect(app.switches.withProviderPhone({ MenuResList: 'Yes' })).toEqual({ MenuResList: 'Yes' });
   });
 });
 
 describe('the side menu', () => {
   test('every switch on: all entries in their order', () => {
-    app.state.appFeatures = { ...allOn };
+    app.switchSet.setSwitches({ ...allOn });
     expect(menuEntries()).toEqual([
       'Account / Profiles',
       'Reservation List',
@@ -138,12 +134,12 @@ describe('the side menu', () => {
       { ...Object.fromEntries(Object.keys(allOn).map((k) => [k, 'No'])), ProviderPhone: '' },
     ],
   ])('%s: only "Change Password" and "Logout"', (_case, switches) => {
-    app.state.appFeatures = switches;
+    app.switchSet.setSwitches(switches);
     expect(menuEntries()).toEqual(['Change Password', 'Logout']);
   });
 
   test('a switch answered "yes" in lower case hides its entry', () => {
-    app.state.appFeatures = { ...allOn, MenuResList: 'yes', GetQuote: 'YES' };
+    app.switchSet.setSwitches({ ...allOn, MenuResList: 'yes', GetQuote: 'YES' });
     const entries = menuEntries();
     expect(entries).not.toContain('Reservation List');
     expect(entries).not.toContain('Rate Quote');
@@ -163,14 +159,14 @@ describe('the side menu', () => {
   test('menu entries reach their operations through the click table', () => {
     const opened = vi.fn();
     app.operations.provide({ showFavorites: opened });
-    app.state.appFeatures = { ...allOn };
+    app.switchSet.setSwitches({ ...allOn });
     menuEntries();
     document.getElementById('favorites')?.click();
     expect(opened).toHaveBeenCalledOnce();
   });
 
   test('the toggle opens and closes the menu', () => {
-    app.state.appFeatures = { ...allOn };
+    app.switchSet.setSwitches({ ...allOn });
     menuEntries();
     const toggle = document.querySelector('.navbar-toggle') as HTMLElement;
     toggle.click();

@@ -155,7 +155,7 @@ describe('taking the first screen over', () => {
     app.screen.showScreen({
       kind: 'resv',
       template: app.views.ReservationView.listtemplate,
-      data: app.state.appFeatures,
+      data: app.switchSet.switches(),
       prerendered: 'list',
     });
     expect(document.getElementById('body')!.firstElementChild).toBe(list);

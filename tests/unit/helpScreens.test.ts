@@ -101,7 +101,7 @@ describe('Change Password', () => {
     ['Yes', 'Your password has been changed.', 'status-ok', ''],
     ['No', 'The old password is not correct.', 'status-error', 'old'],
   ])('answer %s: the message, its colour, the fields', async (success, message, cls, left) => {
-    app.state.api_token = 'tok-9';
+    app.sessionState.setSessionToken('tok-9');
     localStorage.setItem(
       'userProfile',
       JSON.stringify({ Email: 'jo@host.com', Name: 'Jo', CellPhone: '' }),

@@ -40,7 +40,7 @@ const geocoded: string[] = [];
 beforeEach(async () => {
   vi.useFakeTimers();
   app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   status = liveStatus();
   server = fakeServer({ active_trip: { json: trip }, status: () => ({ json: status }) });
   drawn.length = 0;
@@ -140,7 +140,7 @@ describe('the chauffeur screen', () => {
     expect(valueOf('Service Provider')).toBe('VANTORELL');
     expect(body().querySelector('.trip_date')?.textContent).toBe('12/23/26');
     expect(body().querySelector('.trip_time')?.textContent).toBe('09:00 AM');
-    expect(app.state.status_api_data).toMatchObject({ disp_code: 'Have Passenger with me' });
+    expect(app.currentTrip.heldStatus()).toMatchObject({ disp_code: 'Have Passenger with me' });
   });
 
   test('is shown from the held status without a request, and the details come back', async () => {
@@ -274,7 +274,7 @@ describe('the direct path from a list row', () => {
     });
     expect(body().querySelector(screen)).not.toBeNull();
     expect(body().querySelector('.trip-details')).toBeNull();
-    expect(app.state.PRhandler).toBe(false);
+    expect(app.timers.refreshTimerRuns()).toBe(false);
   });
 });
 
@@ -301,7 +301,7 @@ describe('live updates', () => {
     // the same element, its text changed: read out once, the screen not drawn again
     expect(body().querySelector('.driver-status')).toBe(state);
     expect(state.textContent).toBe('Arrived & Waiting');
-    expect(app.state.status_api_data).toMatchObject({ disp_code_drv: 'Arrived & Waiting' });
+    expect(app.currentTrip.heldStatus()).toMatchObject({ disp_code_drv: 'Arrived & Waiting' });
 
     app.platform.fire('pause');
     await after(60_000);

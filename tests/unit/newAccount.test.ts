@@ -143,7 +143,7 @@ describe('the sign_up request', () => {
 
 describe('the screen', () => {
   async function open(switches: Record<string, string> = {}) {
-    Object.assign(app.state.appFeatures, switches);
+    app.switchSet.setSwitches({ ...app.switchSet.switches(), ...switches });
     screen.showNewAccount();
     await vi.waitFor(() => expect(el('createaccount')).toBeTruthy());
   }
@@ -216,7 +216,6 @@ describe('the screen', () => {
   ])('UseCCPic %s: the camera button is offered: %s', async (use, offered) => {
     await open({ UseCCPic: use });
     expect(Boolean(el('open-camera'))).toBe(offered);
-    expect(app.state.featurePcitureCapture).toBe(offered);
   });
 });
 

@@ -22,7 +22,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
   app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   profiles = await import('../../src/account/profiles');
   server = fakeServer({
     profile_list: {
@@ -90,9 +90,16 @@ describe('filling a waiting form', () => {
       ['pax_name', 'profile_pax_name', 'cellPhone', 'providerid', 'profile_id_sel']
         .map((id) => `<input id="${id}">`)
         .join('');
-    app.state.profileListDataSet = false;
-    app.state.selProfileID = 'profileID';
   });
+  const choice = { listId: 'profileID' };
+  /** The form asks; its list fills once the answer has come. */
+  async function asked(answer: unknown, preselect?: string): Promise<void> {
+    server.answers.profile_list = { json: answer };
+    profiles.offerProfiles({ ...choice, preselect });
+    await vi.waitFor(() => {
+      if (options()[0]?.[0] === 'Loading Profiles....') throw new Error('waiting');
+    });
+  }
   const options = () =>
     [...document.querySelectorAll('#profileID option')].map((o) => [
       o.textContent,
@@ -102,31 +109,40 @@ describe('filling a waiting form', () => {
 
   // a later opening fills the list from the answer the session holds
   test.each([
-    ['as the answer arrives', () => profiles.profile_list({ success: 'Yes', ...profile() })],
+    ['as the answer arrives', () => asked({ success: 'Yes', ...profile() })],
     [
       'from the held answer',
-      () => profiles.profileListNewRes(profiles.normaliseProfiles({ ...profile() })),
+      async () => {
+        const held = profiles.profilesOf(profiles.normaliseProfiles({ ...profile() }));
+        app.listCache.keepList('profile_list', held);
+        profiles.offerProfiles(choice);
+      },
     ],
-  ])('one profile %s: chosen alone, with its PO flag, and copied into the form', (_when, fill) => {
-    fill();
-    expect(options()).toEqual([['20817   SMITH/MARY ANN   ( VANTORELL )', true]]);
-    expect(value('profileID').split('__').at(-1)).toBe('Y');
-    expect([value('pax_name'), value('profile_pax_name'), value('cellPhone')]).toEqual([
-      'SMITH/MARY ANN',
-      'SMITH/MARY ANN',
-      '6175550191',
-    ]);
-    expect([value('providerid'), value('profile_id_sel')]).toEqual(['VANTORELL', '20817']);
-  });
+  ])(
+    'one profile %s: chosen alone, with its PO flag, and copied into the form',
+    async (_when, fill) => {
+      await fill();
+      expect(options()).toEqual([['20817   SMITH/MARY ANN   ( VANTORELL )', true]]);
+      expect(value('profileID').split('__').at(-1)).toBe('Y');
+      expect([value('pax_name'), value('profile_pax_name'), value('cellPhone')]).toEqual([
+        'SMITH/MARY ANN',
+        'SMITH/MARY ANN',
+        '6175550191',
+      ]);
+      expect([value('providerid'), value('profile_id_sel')]).toEqual(['VANTORELL', '20817']);
+    },
+  );
 
-  test('several profiles: behind "Select a Billing Profile", the quote\'s profile chosen', () => {
-    app.state.quoteSelProfile = '30125MORGAN ELLISTamsoli';
-    profiles.profile_list({
-      profile_output: [
-        profile(),
-        profile({ acct: '30125', providerid: 'Tamsoli', pax_name: 'MORGAN ELLIS' }),
-      ],
-    });
+  test('several profiles: behind "Select a Billing Profile", the quote\'s profile chosen', async () => {
+    await asked(
+      {
+        profile_output: [
+          profile(),
+          profile({ acct: '30125', providerid: 'Tamsoli', pax_name: 'MORGAN ELLIS' }),
+        ],
+      },
+      '30125MORGAN ELLISTamsoli',
+    );
     expect(options()).toEqual([
       ['Select a Billing Profile', false],
       ['20817   SMITH/MARY ANN   ( VANTORELL )', false],
@@ -138,8 +154,8 @@ describe('filling a waiting form', () => {
   test.each([
     ['empty', { success: 'No', message: 'No profiles were found' }],
     ['refusal', { success: 'No', message: 'Invalid token' }],
-  ])('%s answer: "No Profile Found "', (_case, answer) => {
-    profiles.profile_list(answer);
+  ])('%s answer: "No Profile Found "', async (_case, answer) => {
+    await asked(answer);
     expect(options()).toEqual([['No Profile Found ', true]]);
   });
 });
@@ -175,7 +191,7 @@ describe('the Account / Profiles screen', () => {
     profiles.profileList();
     await answered();
     expect(requests()).toBe(2);
-    app.state.sessionParams = {};
+    app.listCache.forgetLists();
     profiles.profileList();
     await answered();
     expect(requests()).toBe(3);

@@ -72,8 +72,8 @@ describe('push registration', () => {
 describe('an arriving message', () => {
   it('opens the notification list of a signed-in user with a forced re-authentication', async () => {
     const server = fakeServer();
-    app.state.islogged = true;
-    app.state.api_token = 'tok-1';
+    app.sessionState.setSignedIn(true);
+    app.sessionState.setSessionToken('tok-1');
     app.platform.device.info.mockReturnValue({
       model: 'x',
       name: 'x',
@@ -91,7 +91,7 @@ describe('an arriving message', () => {
   });
 
   it('changes nothing on Android (the phone shows the message itself)', async () => {
-    app.state.islogged = true;
+    app.sessionState.setSignedIn(true);
     await (await push()).initPush();
     const before = document.getElementById('body')?.innerHTML;
     listeners()[0]({ title: 'VANTORELL', message: 'On the way', additionalData: { a: 1 } });
@@ -115,8 +115,8 @@ describe('the notification screen', () => {
   it('is rebuilt and asked for again every 5 minutes while it stays', async () => {
     vi.useFakeTimers();
     const server = fakeServer();
-    app.state.islogged = true;
-    app.state.api_token = 'tok-1';
+    app.sessionState.setSignedIn(true);
+    app.sessionState.setSessionToken('tok-1');
     const { listNotification, noteListAnswer } = await import('../../src/device/notificationList');
     listNotification();
     noteListAnswer({ success: 'Yes', notification_msg: '[RES-VANTORELL-1]Hello' });

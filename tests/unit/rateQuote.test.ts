@@ -23,7 +23,7 @@ let app: App;
 
 beforeEach(async () => {
   app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   quotes = await import('../../src/booking/rateQuote');
   request = await import('../../src/booking/quoteRequest');
   answers = await import('../../src/booking/quoteAnswer');
@@ -62,15 +62,15 @@ describe('the quote times', () => {
     vi.setSystemTime(new Date(2026, 11, 31, 22, 30, 5));
     const fetch = vi.fn((_url: string) => new Promise<Response>(() => {}));
     vi.stubGlobal('fetch', fetch);
-    app.state.profiles_list = {
-      profile_output: [{ acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' }],
-    };
+    app.listCache.keepList('profile_list', [
+      { acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' },
+    ]);
     quotes.rateQuote();
     (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
     (document.getElementById('dropcode') as HTMLInputElement).value = '4 Jersey St';
     // the account's one profile comes up chosen
     quotes.getQuotes();
-    expect(app.state.rate_quote).toMatchObject({
+    expect(app.bookingState.heldQuote()).toMatchObject({
       posteddata: {
         PUDateTime: '12/31/2026 22:30:5',
         DODateTime: '1/1/2027 0:30:5',
@@ -98,9 +98,9 @@ describe('the quote times', () => {
 describe('the quote request', () => {
   /** The quote form on screen with its one profile chosen and both places typed. */
   function filledForm(): void {
-    app.state.profiles_list = {
-      profile_output: [{ acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' }],
-    };
+    app.listCache.keepList('profile_list', [
+      { acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' },
+    ]);
     quotes.rateQuote();
     (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
     (document.getElementById('dropcode') as HTMLInputElement).value = '4 Jersey St';
@@ -166,7 +166,7 @@ describe('the quote request', () => {
     expect(app.platform.alerts()).toContain(
       'Service Error: Service Error ,please try in few mins.',
     );
-    expect(app.state.rate_quote).toEqual({});
+    expect(app.bookingState.heldQuote()).toEqual({});
   });
 });
 

@@ -30,7 +30,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(today);
   app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   server = fakeServer({
     res_list: {
       json: {
@@ -208,7 +208,7 @@ describe('the list screen', () => {
     expect(server.last('res_list')).toEqual({ token: 'tok-1' });
     expect(area().querySelector('img.loading-image')?.getAttribute('alt')).toBe('loading....');
     expect(location.hash).toBe('#null');
-    expect(app.state.currrentPagename).toBe('allResrvation');
+    expect(app.page.currentPage()).toBe('reservationList');
   });
 
   test('rows link to their trip, and only due rows carry the chauffeur buttons', async () => {
@@ -250,10 +250,9 @@ describe('the list screen', () => {
     await vi.advanceTimersByTimeAsync(100);
     const rows = JSON.parse(localStorage.getItem('reservations') ?? 'null');
     expect(rows.map((r: { id: string }) => r.id)).toEqual(['101', '102']);
-    expect(app.state.sessionParams.apiCall_ResList).toEqual({
-      methodName: 'res_list',
-      resSet: rows,
-      timCall: today.getTime(),
+    expect(app.listCache.cachedList('res_list')).toEqual({
+      rows,
+      handledAt: today.getTime(),
     });
   });
 
@@ -281,7 +280,7 @@ describe('the list screen', () => {
 
   test('a dropped cache entry makes the next display ask the server', async () => {
     await showList();
-    app.state.sessionParams.apiCall_ResList = false;
+    app.listCache.forgetList('res_list');
     await showList();
     expect(listRequests()).toBe(2);
   });
@@ -295,7 +294,7 @@ describe('the list screen', () => {
     app.screen.showScreen({ kind: 'resv', template: () => '<p>elsewhere</p>' });
     await vi.advanceTimersByTimeAsync(30 * 60_000);
     expect(listRequests()).toBe(3);
-    expect(app.state.PRhandler).toBe(false);
+    expect(app.timers.refreshTimerRuns()).toBe(false);
   });
 
   test('"failure": a forced re-authentication, then "No Reservations Found" 500 ms later', async () => {
@@ -316,7 +315,7 @@ describe('the list screen', () => {
       user_id: 'jo@example.com',
       password: 'pw-1',
     });
-    expect(app.state.reauth).toBe(true);
+    expect(app.session.isRenewing()).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
     expect(area().querySelector('.res-message')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -511,7 +510,7 @@ describe('status markers', () => {
 
 test('a sign-out before the rows are painted leaves no stored copy', async () => {
   await showList();
-  app.state.api_token = '';
+  app.sessionState.setSessionToken('');
   await vi.advanceTimersByTimeAsync(100);
   expect(localStorage.getItem('reservations')).toBeNull();
 });
@@ -539,7 +538,7 @@ describe('a long list', () => {
     await showList();
     // the refresh renders the frame again: the first build's area is gone
     server.answers.res_list = { json: { trip_details: many(30, 500) } };
-    app.state.sessionParams.apiCall_ResList = false;
+    app.listCache.forgetList('res_list');
     await showList();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(ids()).toEqual(many(30, 500).map((t) => `res_${t.trip_number}`));

@@ -11,7 +11,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   server = fakeServer({
     res_list: {
       json: {

@@ -13,7 +13,7 @@ afterEach(() => {
 
 test('a row whose request was refused opens when tapped again, though the fragment stays', async () => {
   const app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   const invoice = {
     success: 'Yes',
     message: 'invoices found',

@@ -134,13 +134,16 @@ describe('sign-in from the screen', () => {
     expect(server.last('authenticate')?.notification_device_id).toBe('push-9');
   });
 
-  test('empties sessionParams and clears reauth', async () => {
-    app.state.sessionParams = { method: 'res_list', apiCall_ResList: false };
-    app.state.reauth = true;
+  test('forgets the kept lists and ends a renewal', async () => {
+    app.listCache.keepList('res_list', []);
+    const aged = new Date(Date.now() - 20 * 60_000).toISOString();
+    localStorage.setItem('userProfile', JSON.stringify({ ...profile(), sessionDate: aged }));
+    app.session.callReAuth(false);
+    expect(app.session.isRenewing()).toBe(true);
     server.answers.authenticate = 'no answer';
     await signIn('jo@example.com', 'pw');
-    expect(app.state.sessionParams).toEqual({});
-    expect(app.state.reauth).toBe(false);
+    expect(app.listCache.cachedList('res_list')).toBeUndefined();
+    expect(app.session.isRenewing()).toBe(false);
   });
 });
 
@@ -202,11 +205,16 @@ describe('the authenticate answer', () => {
     ['the same account, however typed', ' JO@example.com ', ['1 Main St']],
   ])("a sign-in of %s empties the last one's favourites and quote", async (_, next, kept) => {
     await signIn('jo@example.com', 'pw-1');
-    app.state.favorites_data = ['1 Main St'];
-    app.state.rate_quote = { posteddata: { pu: '1 Main St' } };
+    app.favouritesCache.favoritesList({
+      success: 'Yes',
+      list_favorites_out: [{ line_nbr: '10', address: '1 Main St', city: '' }],
+    });
+    app.bookingState.setHeldQuote({ posteddata: { pu: '1 Main St' } });
     await signIn(next, 'pw-2');
-    expect(app.state.favorites_data).toEqual(kept);
-    expect(app.state.rate_quote).toEqual(kept.length ? { posteddata: { pu: '1 Main St' } } : {});
+    expect(app.favouritesCache.cachedFavourites().map((f) => f.address)).toEqual(kept);
+    expect(app.bookingState.heldQuote()).toEqual(
+      kept.length ? { posteddata: { pu: '1 Main St' } } : {},
+    );
   });
 
   test('success writes the record without a password and remembers the trimmed password', async () => {
@@ -229,8 +237,8 @@ describe('the authenticate answer', () => {
     expect(localStorage.getItem('userProfile')).not.toContain('pw-1');
     expect(app.platform.secureStore.set).toHaveBeenCalledWith(expect.any(String), 'pw-1');
     expect(app.password.recallPassword()).toBe('pw-1');
-    expect(app.state.api_token).toBe('tok-1');
-    expect(app.state.islogged).toBe(true);
+    expect(app.sessionState.sessionToken()).toBe('tok-1');
+    expect(app.sessionState.isSignedIn()).toBe(true);
   });
 
   test('success shows the list, asks for the switches and records the sign-in events', async () => {
@@ -268,7 +276,7 @@ describe('the authenticate answer', () => {
     expect(app.platform.alerts()).toEqual(['Authenticate: Wrong password']);
     expect(localStorage.getItem('userProfile')).toBe(before);
     expect(app.password.recallPassword()).toBe('old-pw');
-    expect(app.state.api_token).toBe(false);
+    expect(app.sessionState.sessionToken()).toBe(false);
     expect(app.platform.events().slice(1)).toEqual([
       ['login', 'Error', 'jo@example.com : Wrong password'],
     ]);
@@ -279,7 +287,7 @@ describe('a credential store that refuses the write', () => {
   test('nothing is remembered, and the re-authentication sends nothing', async () => {
     app.platform.secureStore.set.mockRejectedValue(new Error('unavailable'));
     await signIn('jo@example.com', 'pw-1');
-    expect(app.state.api_token).toBe('tok-1');
+    expect(app.sessionState.sessionToken()).toBe('tok-1');
     expect(app.password.recallPassword()).toBe('');
     await vi.advanceTimersByTimeAsync(minutes(30));
     expect(sent('authenticate')).toHaveLength(1);
@@ -328,7 +336,7 @@ describe('analytics around the sign-in', () => {
     expect(app.platform.analytics.recordEvent).not.toHaveBeenCalled();
     expect(app.platform.analytics.setUserData).not.toHaveBeenCalled();
     expect(app.platform.analytics.setUserProperty).not.toHaveBeenCalled();
-    expect(app.state.api_token).toBe('tok-1');
+    expect(app.sessionState.sessionToken()).toBe('tok-1');
   });
 
   test('the user profile goes to the service with its five properties in order', async () => {
@@ -347,18 +355,19 @@ describe('analytics around the sign-in', () => {
 });
 
 describe('sign-out', () => {
-  test('keeps the record, forgets the password, empties sessionParams and stops both timers', async () => {
+  test('keeps the record, forgets the password and the kept lists, stops both timers', async () => {
     await signIn('jo@example.com', 'pw-1');
+    app.listCache.keepList('inv_list', []);
     const record = localStorage.getItem('userProfile');
     app.session.logout();
     expect(localStorage.getItem('userProfile')).toBe(record);
     expect(app.password.recallPassword()).toBe('');
     expect(app.platform.secureStore.remove).toHaveBeenCalledWith(app.password.passwordEntry);
-    expect(app.state.sessionParams).toEqual({});
-    expect(app.state.api_token).toBe(false);
-    expect(app.state.islogged).toBe(false);
-    expect(app.state.PageReauthhandler).toBe(false);
-    expect(app.state.PRhandler).toBe(false);
+    expect(app.listCache.cachedList('inv_list')).toBeUndefined();
+    expect(app.sessionState.sessionToken()).toBe(false);
+    expect(app.sessionState.isSignedIn()).toBe(false);
+    expect(app.timers.reauthTimerRuns()).toBe(false);
+    expect(app.timers.refreshTimerRuns()).toBe(false);
     expect(input('phonenumber').value).toBe('jo@example.com');
     expect(input('pwd').value).toBe('');
     expect(document.getElementById('login')?.textContent).toBe('Sign In');
@@ -382,7 +391,7 @@ describe('sign-out', () => {
       'pw-1',
       'pw-1',
     ]);
-    expect(app.state.api_token).toBe('tok-1');
+    expect(app.sessionState.sessionToken()).toBe('tok-1');
   });
 });
 
@@ -398,7 +407,7 @@ describe('the re-authentication timer', () => {
       password: 'pw-1',
     });
     expect(profile().sessionDate).toBe(new Date(start.getTime() + minutes(30)).toISOString());
-    expect(app.state.reauth).toBe(false);
+    expect(app.session.isRenewing()).toBe(false);
     await vi.advanceTimersByTimeAsync(minutes(30));
     expect(sent('authenticate')).toHaveLength(3);
   });
@@ -421,8 +430,8 @@ describe('the re-authentication timer', () => {
     };
     await vi.advanceTimersByTimeAsync(minutes(30));
     expect(sent('authenticate')).toHaveLength(2);
-    expect(app.state.api_token).toBe(false);
-    expect(app.state.islogged).toBe(false);
+    expect(app.sessionState.sessionToken()).toBe(false);
+    expect(app.sessionState.isSignedIn()).toBe(false);
     expect(app.password.recallPassword()).toBe('');
     expect(document.getElementById('phonenumber')).not.toBeNull();
     const count = server.requests.length;
@@ -455,7 +464,7 @@ describe('the re-authentication timer', () => {
     expect(sent('authenticate')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(minutes(120));
     expect(sent('authenticate')).toHaveLength(1);
-    expect(app.state.PageReauthhandler).toBe(false);
+    expect(app.timers.reauthTimerRuns()).toBe(false);
   });
 
   test('online again after more than 15 minutes: one forced re-authentication', async () => {
@@ -490,15 +499,15 @@ describe('the automatic sign-in', () => {
   test('sends authenticate with the stored e-mail and the remembered password', async () => {
     localStorage.setItem('userProfile', JSON.stringify({ ...profile(), Email: 'jo@example.com' }));
     await app.password.rememberPassword('pw-1');
-    app.state.sessionParams = { method: 'x' };
+    app.listCache.keepList('res_list', []);
     app.session.autoLoginUser();
-    expect(app.state.sessionParams).toEqual({});
+    expect(app.listCache.cachedList('res_list')).toBeUndefined();
     await settle();
     expect(server.last('authenticate')).toMatchObject({
       user_id: 'jo@example.com',
       password: 'pw-1',
     });
-    expect(app.state.PageReauthhandler).not.toBe(false);
+    expect(app.timers.reauthTimerRuns()).toBe(true);
   });
 
   test('a Logout before its answer keeps the customer signed out', async () => {
@@ -511,7 +520,7 @@ describe('the automatic sign-in', () => {
     app.session.autoLoginUser();
     await settle();
     expect(sent('authenticate')).toHaveLength(1);
-    expect(app.state.api_token).toBe(false);
+    expect(app.sessionState.sessionToken()).toBe(false);
     expect(app.password.recallPassword()).toBe('');
     expect(sent('res_list')).toHaveLength(0);
     expect(document.getElementById('phonenumber')).not.toBeNull();

@@ -8,7 +8,7 @@ let server: FakeServer;
 beforeEach(async () => {
   vi.useFakeTimers();
   app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   server = fakeServer();
 });
 
@@ -92,12 +92,10 @@ describe('the router', () => {
   });
 
   test('a trip route resets the current trip and shows a loading image in its row', () => {
-    Object.assign(app.state, {
-      status_api_data: {},
-      active_template_method: 'x',
-      active_trip_data: {},
-      activeRestemplate: 'driver',
-    });
+    const trip = app.currentTrip;
+    trip.setCurrentTrip({});
+    trip.setHeldStatus({});
+    trip.startDirectPath('driverinfo');
     document.body.insertAdjacentHTML(
       'beforeend',
       '<div id="res_77"><span class="loader"></span></div>',
@@ -106,12 +104,12 @@ describe('the router', () => {
     expect(document.querySelector('#res_77 .loader img')?.getAttribute('alt')).toBe(
       'Loadting Trip',
     );
-    expect(app.state).toMatchObject({
-      status_api_data: false,
-      active_template_method: false,
-      active_trip_data: false,
-      activeRestemplate: false,
-    });
+    expect([
+      trip.currentTrip(),
+      trip.heldStatus(),
+      trip.statusScreen(),
+      trip.directScreen(),
+    ]).toEqual([false, false, false, false]);
   });
 
   test('the invoice route replaces its row with a loading image', () => {

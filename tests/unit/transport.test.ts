@@ -175,7 +175,7 @@ describe('time-outs', () => {
 describe('offline', () => {
   test('refuses: banner, alert, timers stopped, nothing sent and nothing queued', async () => {
     app.timers.pageReauth(15);
-    app.timers.pageRefresh('allResrvation', 5);
+    app.timers.pageRefresh('reservationList', 5);
     app.platform.online = false;
     expect(app.transport.apiCall('res_list', { token: 't' })).toBe(false);
     expect(app.platform.dialogs.alert).toHaveBeenCalledWith(
@@ -184,8 +184,8 @@ describe('offline', () => {
       'OK',
     );
     expect(document.body.firstElementChild?.classList.contains('offline')).toBe(true);
-    expect(app.state.PageReauthhandler).toBe(false);
-    expect(app.state.PRhandler).toBe(false);
+    expect(app.timers.reauthTimerRuns()).toBe(false);
+    expect(app.timers.refreshTimerRuns()).toBe(false);
     app.platform.online = true;
     app.connectivity.onOnline();
     await vi.advanceTimersByTimeAsync(60 * 60_000);
@@ -312,22 +312,28 @@ describe('failures', () => {
   });
 
   test('a failed getSwitches shows nothing and keeps the switches', async () => {
-    const before = { ...app.state.appFeatures };
+    const before = { ...app.switchSet.switches() };
     server.answers.getSwitches = { status: 503 };
     app.transport.apiCall('getSwitches', { provider_id: 'VANTORELL' });
     await settle();
     expect(confirms()).toEqual([]);
     expect(app.platform.dialogs.alert).not.toHaveBeenCalled();
-    expect(app.state.appFeatures).toEqual(before);
+    expect(app.switchSet.switches()).toEqual(before);
   });
 
-  test('records the retry record, with the method as sent', async () => {
+  test('records the failure, with the method as sent', async () => {
+    localStorage.setItem('userProfile', JSON.stringify({ Email: 'jo@example.com' }));
+    const { funcsAnalytics } = await import('../../src/shell/analytics');
+    const events = vi.spyOn(funcsAnalytics, 'addEvent');
     server.answers.active_trip = { status: 500 };
     const data = { token: 't', trip_number: 9, providerid: 'VANTORELL' };
     app.transport.apiCall('editactive_trip', data);
     await settle();
-    expect(app.state.sessionParams.method).toBe('active_trip');
-    expect(app.state.sessionParams.postddata).toEqual(data);
+    expect(events).toHaveBeenCalledWith({
+      eventKey: 'API Crash',
+      Key: 'Service call error',
+      Value: 'active_trip __ Email=jo@example.com',
+    });
   });
 
   test('"API Crash" is recorded only once a profile record is stored', async () => {
@@ -393,7 +399,6 @@ describe('the Retry/Abort dialog', () => {
     answerFirst(1);
     await settle();
     expect(server.methods()).toEqual(['res_list', 'inv_list', 'res_list']);
-    expect(app.state.sessionParams.method).toBe('res_list');
   });
 
   test.each([
@@ -404,15 +409,15 @@ describe('the Retry/Abort dialog', () => {
     async (_case, button) => {
       storeProfile('jo@example.com');
       await app.password.rememberPassword('pw-1');
-      app.state.api_token = 'tok';
-      app.state.islogged = true;
+      app.sessionState.setSessionToken('tok');
+      app.sessionState.setSignedIn(true);
       server.answers.res_list = { status: 500 };
       app.platform.dialogs.confirm.mockResolvedValueOnce(button);
       app.transport.apiCall('res_list', { token: 'tok' });
       await settle();
       expect(server.requests).toHaveLength(1);
-      expect(app.state.api_token).toBe(false);
-      expect(app.state.islogged).toBe(false);
+      expect(app.sessionState.sessionToken()).toBe(false);
+      expect(app.sessionState.isSignedIn()).toBe(false);
       expect((document.getElementById('phonenumber') as HTMLInputElement).value).toBe(
         'jo@example.com',
       );
@@ -458,13 +463,13 @@ describe('a write whose answer is lost or damaged', () => {
     ['Back to the form', 2],
     ['a dismissal', 0],
   ])('%s keeps the session and sends nothing more', async (_case, button) => {
-    app.state.api_token = 'tok';
+    app.sessionState.setSessionToken('tok');
     server.answers.comments = { status: 500 };
     app.platform.dialogs.confirm.mockResolvedValueOnce(button);
     app.transport.apiCall('comments', { token: 'tok' });
     await settle();
     expect(server.requests).toHaveLength(1);
-    expect(app.state.api_token).toBe('tok');
+    expect(app.sessionState.sessionToken()).toBe('tok');
   });
 
   test('the service-down answer offers Retry and the way back, not Abort', async () => {

@@ -33,7 +33,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   server = fakeServer({});
 });
 
@@ -82,8 +82,8 @@ describe('the trip details', () => {
     expect(valueOf('Airport')).toBe('BOSTON, MA LOGAN');
     expect(valueOf('Airline')).toBe('AMERICAN');
     expect(valueOf('GREETER/REP Request')).toBe('Y');
-    expect(app.state.active_trip_data).toMatchObject({ trip_number: '321785', tripWRITE: true });
-    expect(app.state.currrentPagename).toBe('resvDetail');
+    expect(app.currentTrip.currentTrip()).toMatchObject({ trip_number: '321785', tripWRITE: true });
+    expect(app.page.currentPage()).toBe('tripDetails');
   });
 
   test.each([
@@ -171,14 +171,14 @@ describe('the trip details', () => {
     ['ReadOnly', false, 'RES LOCKED - Must Call for change'],
     [undefined, undefined, 'RES LOCKED - click to call us'],
   ])('access %s with ProviderPhone %j shows %s', async (trip_access, phone, label) => {
-    if (phone !== undefined) app.state.appFeatures = { ProviderPhone: phone };
+    if (phone !== undefined) app.switchSet.setSwitches({ ProviderPhone: phone });
     await answer({ trip_access });
     const button = body().querySelector('#active-return, #resedit_locked');
     expect(button?.textContent?.trim()).toBe(label);
   });
 
   test('the locked button dials the provider without its hyphens', async () => {
-    app.state.appFeatures = { ProviderPhone: '617-555-0100' };
+    app.switchSet.setSwitches({ ProviderPhone: '617-555-0100' });
     await answer({ trip_access: 'ReadOnly' });
     (body().querySelector('#resedit_locked') as HTMLElement).click();
     // the dialling module loads with the first call
@@ -213,8 +213,7 @@ describe('the trip details', () => {
 
 describe('the answer step', () => {
   test('on the direct path asks for the live status instead of showing the details', async () => {
-    app.state.activeRestemplate = 'mapvehicle';
-    app.state.active_template_method = 'mapvehicle';
+    app.currentTrip.startDirectPath('mapvehicle');
     body().innerHTML = '<p id="list">list</p>';
     await answer({ trip_number: '321783', providerid: 'VANTORELL', disp_code: '4' });
     expect(body().querySelector('#list')).not.toBeNull();
@@ -224,7 +223,7 @@ describe('the answer step', () => {
       trip_number: '321783',
       providerid: 'VANTORELL',
     });
-    expect(app.state.active_trip_data).toMatchObject({ showFeedback: true, tripWRITE: true });
+    expect(app.currentTrip.currentTrip()).toMatchObject({ showFeedback: true, tripWRITE: true });
   });
 
   test('with the edit mark opens the edit form, not the details', async () => {
@@ -233,6 +232,6 @@ describe('the answer step', () => {
     await answer({}, true);
     expect(edit).toHaveBeenCalledOnce();
     expect(body().querySelector('.trip-details')).toBeNull();
-    expect(app.state.active_trip_data).toMatchObject({ trip_number: '321785' });
+    expect(app.currentTrip.currentTrip()).toMatchObject({ trip_number: '321785' });
   });
 });

@@ -38,7 +38,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   server = fakeServer({ edit_trip: { json: { success: 'No', message: 'Refused' } } });
 });
 

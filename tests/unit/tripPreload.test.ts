@@ -15,7 +15,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   loads.details = 0;
   app = await freshApp();
-  app.state.api_token = 'tok-1';
+  app.sessionState.setSessionToken('tok-1');
   fakeServer({
     res_list: {
       json: {
