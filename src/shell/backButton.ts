@@ -13,7 +13,11 @@ import { platform } from '../platform/current';
 import { contentArea } from './screen';
 import {
   backArrow,
-  historyPlace,
+  endRewinding,
+  isBackPending,
+  setBackPending,
+  setShownPlace,
+  shownPlace,
   typedFields,
   wayBack,
   writeEntry,
@@ -42,7 +46,7 @@ export function onBackButton(event?: Event): void {
   if (dismissTopDialog() || closeMenu()) return;
   const back = contentArea()?.querySelector<HTMLElement>(backArrow);
   if (!back) platform().lifecycle.exitApp();
-  else if ((historyPlace.shown ?? 0) > 0) history.back();
+  else if ((shownPlace() ?? 0) > 0) history.back();
   else back.click();
 }
 
@@ -73,7 +77,7 @@ function askToLeave(): Promise<boolean> {
 function warningOpened(): Promise<HTMLDialogElement | undefined> {
   const top = () => [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].pop();
   return new Promise((done) => {
-    const settled = () => top() ?? (historyPlace.backPending ? null : undefined);
+    const settled = () => top() ?? (isBackPending() ? null : undefined);
     const now = settled();
     if (now !== null) return done(now);
     const watch = new MutationObserver(() => {
@@ -103,25 +107,22 @@ function closed(dialog: HTMLDialogElement): Promise<void> {
 /** Puts back the entry a Back has taken, when the Back only closed something or was cancelled. */
 function restoreEntry(from: number): void {
   writeEntry(from, true);
-  historyPlace.shown = from;
+  setShownPlace(from);
 }
 
 /** From a screen without a way back (the list, the sign-in screen) Back leaves the app's entries. */
 function leaveApp(): void {
-  history.go(-((historyPlace.shown ?? 0) + 1));
+  history.go(-((shownPlace() ?? 0) + 1));
 }
 
 /** A step through the history to one of the screens' entries: a step back is handled as Back. */
 export function onHistoryStep(event: PopStateEvent): void {
   const place = (event.state as Entry).screen;
-  const from = historyPlace.shown;
+  const from = shownPlace();
   if (from === undefined) return;
-  historyPlace.shown = place;
+  setShownPlace(place);
   // the app's own step down to its first entry is no Back
-  if (historyPlace.rewinding) {
-    historyPlace.rewinding = false;
-    return;
-  }
+  if (endRewinding()) return;
   if (place < from) void onHistoryBack(from);
 }
 
@@ -136,7 +137,7 @@ async function onHistoryBack(from: number): Promise<void> {
   if (!back) return leaveApp();
   const asksItself = back.matches(warnsItself);
   if (!asksItself && hasTypedInput() && !(await askToLeave())) return restoreEntry(from);
-  historyPlace.backPending = true;
+  setBackPending(true);
   // a screen reached aside goes back where it was reached from; a form's own warning stays first
   const way = asksItself ? undefined : wayBack(from);
   if (way) return perform(way);
@@ -148,7 +149,7 @@ async function onHistoryBack(from: number): Promise<void> {
   await closed(warning);
   // "OK" has shown the list by now; "Cancel" leaves the form where it was
   await new Promise((turn) => setTimeout(turn));
-  if (!historyPlace.backPending) return;
-  historyPlace.backPending = false;
+  if (!isBackPending()) return;
+  setBackPending(false);
   restoreEntry(from);
 }

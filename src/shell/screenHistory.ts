@@ -18,10 +18,34 @@ export type Entry = { screen: number };
  * screen (that screen takes the entry Back came to), and whether the app is
  * stepping down to its first entry itself (no Back).
  */
-export const historyPlace: { shown?: number; backPending: boolean; rewinding: boolean } = {
-  backPending: false,
-  rewinding: false,
-};
+let shown: number | undefined;
+let backPending = false;
+let rewinding = false;
+
+/** The place of the entry that holds the shown screen; undefined before the first screen. */
+export function shownPlace(): number | undefined {
+  return shown;
+}
+
+export function setShownPlace(place: number): void {
+  shown = place;
+}
+
+/** Whether a Back is on its way to its screen. */
+export function isBackPending(): boolean {
+  return backPending;
+}
+
+export function setBackPending(pending: boolean): void {
+  backPending = pending;
+}
+
+/** Whether the history step now seen is the app's own step down; that step is over then. */
+export function endRewinding(): boolean {
+  const own = rewinding;
+  rewinding = false;
+  return own;
+}
 
 /** A screen's back arrow: every screen that has one keeps it in its title bar. */
 export const backArrow = '.navbar-header .back';
@@ -95,15 +119,15 @@ export function writeEntry(place: number, push: boolean): void {
 /** Gives the screen being shown its history entry (part of the screen switch). */
 export function screenEntry(): void {
   const current = here();
-  const { shown, backPending } = historyPlace;
+  const backCame = backPending;
   // a route link's entry, the first screen of the page and a screen Back goes to stay where they are
-  const replace = current === undefined || backPending || shown === undefined;
-  historyPlace.backPending = false;
+  const replace = current === undefined || backCame || shown === undefined;
+  backPending = false;
   const place = current === undefined ? (shown ?? -1) + 1 : replace ? current : current + 1;
   writeEntry(place, !replace);
-  historyPlace.shown = place;
+  shown = place;
   // a screen Back comes to keeps the way it was reached by
-  if (!backPending) {
+  if (!backCame) {
     if (wayTaken) waysBack.set(place, wayTaken);
     else waysBack.delete(place);
   }
@@ -116,9 +140,9 @@ export function screenEntry(): void {
  * as the browser's Forward until the next screen).
  */
 export function keepArrowlessAtBottom(screen: HTMLElement): void {
-  const steps = historyPlace.shown ?? 0;
+  const steps = shown ?? 0;
   if (steps <= 0 || screen.querySelector(backArrow)) return;
-  historyPlace.rewinding = true;
-  historyPlace.shown = 0;
+  rewinding = true;
+  shown = 0;
   history.go(-steps);
 }
