@@ -54,7 +54,6 @@ provide(
     editTrip: 'resvEditTemp',
     resvEditTemp: 'resvEditTemp',
     tripStatusChange: 'tripStatusChange',
-    cancelTripConfirmed: 'cancelTripConfirmed',
     saveEditedTrip: 'saveReservation',
   }),
 );
@@ -139,7 +138,6 @@ provide({
     showFavorites: 'favorites',
     favoritesProfileChange: 'list_favs',
     addFavLocation: 'addFavLocation',
-    deleteFavourite: 'deleteConfirmed',
   }),
   saveFavourite: (control) => later(favourites, (m) => m.updateFav(m.controlLine(control))),
   askDeleteFavourite: (control) => later(favourites, (m) => m.deleteFav(m.controlLine(control))),
@@ -174,7 +172,6 @@ provide(
     sendComment: 'sendComment',
     showTellAFriend: 'showTellAFriend',
     sendTellAFriend: 'sendTellAFriend',
-    sendTellAFriendConfirmed: 'tellAFriendConfirmed',
   }),
 );
 

@@ -10,7 +10,9 @@
 import '../styles/booking.css';
 import { offerProfiles } from '../account/profiles';
 import { clearPRhand } from '../shell/sessionTimers';
-import { showConfirm } from '../shell/dialogs';
+import { askConfirm } from '../shell/dialogs';
+import { currentIntent, within } from '../shell/intent';
+import { perform } from '../shell/operations';
 import { enableInputClearOption } from '../shell/inputClear';
 import {
   airportlist,
@@ -151,10 +153,15 @@ function fillFromQuote(quote: QuoteFill): void {
   if (year > 2000 && date.getDate() === day && date >= today) presetTripDate(date);
 }
 
-/** The back arrow: leaving without saving after a warning. */
-export function leaveBookingForm(): void {
-  showConfirm(
+/** The back arrow: leaving without saving after a warning; "OK" shows the reservation list. */
+export async function leaveBookingForm(): Promise<void> {
+  const intent = currentIntent();
+  const answer = await askConfirm(
     'Changes (if any) will NOT be saved. This is the RETURN to previous page button, not a save button.  To return without saving changes click OK. If you want to SAVE changes, select CANCEL and find the "SUBMIT CHANGES" button at the bottom of the EDIT Reservation page.',
     'Warning',
+    ['OK', 'Cancel'],
+    // the web view's plain confirm leaves the form as it is, whatever its answer
+    false,
   );
+  if (answer === 1) within(intent, () => perform('AllReservations'));
 }

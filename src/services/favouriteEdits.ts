@@ -6,7 +6,8 @@
 import { answerText, type Answer, type AnswerHandler } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { button } from '../ui/formFields';
-import { showAlert, showConfirmDelFavourite } from '../shell/dialogs';
+import { askConfirm, showAlert } from '../shell/dialogs';
+import { currentIntent, within } from '../shell/intent';
 import { favouriteChanged } from './favouritesCache';
 import {
   addressFields,
@@ -21,7 +22,6 @@ import {
   setSave,
 } from './favouriteRows';
 import { sessionToken } from '../shell/session';
-import { onAccountChange } from '../shell/accountData';
 
 /** The server's message for a delete; only this text removes the row. */
 const DELETED = 'Favorite deleted';
@@ -102,25 +102,21 @@ export function updateFav(line: number): void {
   if (sendUpdate(line, address.value, city) === false) setSave(line, false);
 }
 
-/** The line whose deletion the confirm asks about. */
-let lineToDelete: number | undefined;
-
-onAccountChange(() => (lineToDelete = undefined));
-
-/** A row's "Delete": asks first; the answer goes to `delFavourConfirm`. */
-export function deleteFav(line: number): void {
-  lineToDelete = line;
-  showConfirmDelFavourite(
+/** A row's "Delete": asks first; "OK" deletes the line, as part of the tap. */
+export async function deleteFav(line: number): Promise<void> {
+  const intent = currentIntent();
+  const answer = await askConfirm(
     'You are requesting to DELETE this favorite.   Is it OK to delete this favorite?',
     'Delete Confirm',
+    ['OK', 'Cancel'],
   );
+  if (answer === 1) within(intent, () => deleteConfirmed(line));
 }
 
-/** "OK" on the delete confirm: the remembered line is sent with an empty address and city. */
-export function deleteConfirmed(): void {
+/** "OK" on the delete confirm: the line is sent with an empty address and city. */
+export function deleteConfirmed(line: number): void {
   if (profileMissing('Required')) return;
-  const line = lineToDelete;
-  if (line === undefined || !Number.isInteger(line)) return;
+  if (!Number.isInteger(line)) return;
   const remove = button(`delfav_${line}`);
   if (remove) {
     remove.disabled = true;

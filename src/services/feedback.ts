@@ -12,7 +12,8 @@ import { answerText, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { funcsAnalytics } from '../shell/analytics';
 import { offlineCheck } from '../shell/connectivity';
-import { showAlert, showConfirmOnTellafriend } from '../shell/dialogs';
+import { askServiceConfirm, showAlert } from '../shell/dialogs';
+import { currentIntent, within } from '../shell/intent';
 import { perform } from '../shell/operations';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
@@ -175,8 +176,8 @@ export function showTellAFriend(): void {
   });
 }
 
-/** "Send": checks the friend's address, then asks before sending. */
-export function sendTellAFriend(): void {
+/** "Send": checks the friend's address, then asks before sending; "OK" sends, as part of the tap. */
+export async function sendTellAFriend(): Promise<void> {
   const email = fieldValue('email');
   if (email === '') {
     refuse('email', 'Please Enter Your Friend Email Address', 'Required');
@@ -186,14 +187,17 @@ export function sendTellAFriend(): void {
     refuse('email', 'Not a valid e-mail address', 'Invalid Email');
     return;
   }
-  showConfirmOnTellafriend(
+  const intent = currentIntent();
+  const answer = await askServiceConfirm(
     'Your friend will be emailed info about this app. Thank you for sharing.',
     'Message',
+    ['OK', 'Cancel'],
   );
+  if (answer === 1) within(intent, tellAFriendConfirmed);
 }
 
 /** "OK" on the confirm: the message goes to the server. */
-export function tellAFriendConfirmed(): void {
+function tellAFriendConfirmed(): void {
   setButton('tell_a_friend', 'Sending....', true);
   const sent = apiCall('tell_a_friend', {
     token: sessionToken(),

@@ -86,51 +86,20 @@ export function confirmWith(
 
 const ignore = () => {};
 
-/** A confirm with these labels, answering the button number (1-based; 0 when dismissed). */
-export function askConfirm(message: string, title: string, labels: string[]): Promise<number> {
-  return new Promise((resolve) =>
-    confirmWith(message, title, labels, resolve, (ok) => resolve(ok ? 1 : 2)),
-  );
-}
-
-/** "OK" shows the reservation list. */
-export function showConfirm(message: string, title: string): void {
-  confirmWith(message, title, ['OK', 'Cancel'], onConfirm, ignore);
-}
-
-export function onConfirm(button: number): void {
-  if (button === 1) perform('AllReservations');
-}
-
-/** The first button marks the trip being edited as cancelled. */
-export function showConfirmCancelResv(
+/**
+ * A confirm with these labels, answering the button number (1-based; 0 when
+ * dismissed). The web view's plain confirm, standing in for the service,
+ * answers 1 or 2; with `plainAnswers` false it counts as dismissed (0).
+ */
+export function askConfirm(
   message: string,
   title: string,
-  okButton: string,
-  cancelButton: string,
-): void {
-  confirmWith(message, title, [okButton, cancelButton], cancelResvConfirm, (ok) => {
-    if (ok) cancelResvConfirm(1);
-  });
-}
-
-export function cancelResvConfirm(button: number): void {
-  if (button === 1) perform('cancelTripConfirmed');
-}
-
-/** "OK" deletes the favourite awaiting deletion. */
-export function showConfirmDelFavourite(message: string, title: string): void {
-  confirmWith(
-    message,
-    title,
-    ['OK', 'Cancel'],
-    delFavourConfirm,
-    (ok) => ok && delFavourConfirm(1),
+  labels: string[],
+  plainAnswers = true,
+): Promise<number> {
+  return new Promise((resolve) =>
+    confirmWith(message, title, labels, resolve, (ok) => resolve(plainAnswers ? (ok ? 1 : 2) : 0)),
   );
-}
-
-export function delFavourConfirm(button: number): void {
-  if (button === 1) perform('deleteFavourite');
 }
 
 /** "Retry" runs `retry`; "Abort" or a dismissal signs out. `closed` runs after either. */
@@ -194,17 +163,25 @@ export function screenNotLoaded(): void {
   );
 }
 
-/** "OK" sends the tell-a-friend message. */
-export function showConfirmOnTellafriend(message: string, title: string): void {
+/**
+ * A confirm that only the dialog service offers: without the service the
+ * message shows as a plain alert, answered as a dismissal (0), as is a
+ * confirm that fails.
+ */
+export function askServiceConfirm(
+  message: string,
+  title: string,
+  labels: string[],
+): Promise<number> {
   const dialogs = service();
-  if (dialogs) {
-    const answered = partOfTap(onConfirm_to_tell_a_friend);
-    void dialogs.confirm(message, title, ['OK', 'Cancel']).then(answered, () => answered(0));
-  } else window.alert(plainText(message, title));
-}
-
-export function onConfirm_to_tell_a_friend(button: number): void {
-  if (button === 1) perform('sendTellAFriendConfirmed');
+  if (!dialogs) {
+    window.alert(plainText(message, title));
+    return Promise.resolve(0);
+  }
+  return new Promise((resolve) => {
+    const answered = partOfTap(resolve);
+    void dialogs.confirm(message, title, labels).then(answered, () => answered(0));
+  });
 }
 
 // Controls whose screens this build does not have yet say so instead of doing nothing.

@@ -28,7 +28,7 @@ import {
 import { resDatePick } from '../ui/pickers';
 import { funcsAnalytics } from '../shell/analytics';
 import { isOffline } from '../shell/connectivity';
-import { showAlert, showConfirmCancelResv } from '../shell/dialogs';
+import { askConfirm, showAlert } from '../shell/dialogs';
 import { enableInputClearOption } from '../shell/inputClear';
 import { scroll2Top } from '../shell/menu';
 import { perform } from '../shell/operations';
@@ -98,7 +98,6 @@ export function resvEditTemp(): void {
     resvDetail();
     return;
   }
-  requestedStatus = false;
   showScreen({ kind: 'resv', template: ReservationView.editTemplate, data: editData(trip) });
   if (googleSearch()) {
     for (const id of ['pickupLoc', 'dropLoc']) {
@@ -153,40 +152,37 @@ export function resvEditTemp(): void {
   openingFields = formFields();
 }
 
-/** The change of state the status button asks for, once tapped. */
-let requestedStatus: string | false = false;
-
 /** Whether the trip's PO field is shown (and sent). */
 let poShown = false;
 
-/** The status button: asks to cancel an active trip or to activate any other. */
-export function tripStatusChange(): void {
+/**
+ * The status button: asks to cancel an active trip or to activate any other.
+ * Its confirm's first button marks the change, which waits for "SUBMIT CHANGES".
+ */
+export async function tripStatusChange(): Promise<void> {
   const trip = currentTrip();
   if (!trip) return;
-  if (isActive(trip)) {
-    requestedStatus = CANCEL_REQUEST;
-    showConfirmCancelResv(
-      'You are requesting to CANCEL this reservation.  Select "Exit Popup" and it will NOT cancel and return you to the reservation. Select "CANCEL RESERVATION" if you want to cancel it.',
-      'Cancel Reservation',
-      'Cancel Reservation',
-      'Exit Popup',
-    );
-  } else {
-    requestedStatus = ACTIVATE_REQUEST;
-    showConfirmCancelResv(
-      'You are requesting to ACTIVATE this reservation.  Select "Exit Popup" and it will NOT activate and return you to the reservation. Select "ACTIVATE RESERVATION" to change this to a LIVE Reservation.',
-      'Active Reservation',
-      'Activate Reservation',
-      'Exit Popup',
-    );
-  }
-}
-
-/** The first button of the cancel or activate confirm: the change waits for "SUBMIT CHANGES". */
-export function cancelTripConfirmed(): void {
+  const [requested, answer] = isActive(trip)
+    ? [
+        CANCEL_REQUEST,
+        askConfirm(
+          'You are requesting to CANCEL this reservation.  Select "Exit Popup" and it will NOT cancel and return you to the reservation. Select "CANCEL RESERVATION" if you want to cancel it.',
+          'Cancel Reservation',
+          ['Cancel Reservation', 'Exit Popup'],
+        ),
+      ]
+    : [
+        ACTIVATE_REQUEST,
+        askConfirm(
+          'You are requesting to ACTIVATE this reservation.  Select "Exit Popup" and it will NOT activate and return you to the reservation. Select "ACTIVATE RESERVATION" to change this to a LIVE Reservation.',
+          'Active Reservation',
+          ['Activate Reservation', 'Exit Popup'],
+        ),
+      ];
+  if ((await answer) !== 1) return;
   const status = button('status');
-  if (!status || requestedStatus === false) return;
-  status.textContent = requestedStatus;
+  if (!status) return;
+  status.textContent = requested;
   status.disabled = true;
 }
 

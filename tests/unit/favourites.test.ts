@@ -104,8 +104,7 @@ describe('the cache after an accepted update', () => {
 
   test('a refused delete keeps the row, the cache and its disabled "Deleting..." control', () => {
     listAnswer([favourite(10)]);
-    screen.deleteFav(10);
-    screen.deleteConfirmed();
+    screen.deleteConfirmed(10);
     screen.favoritesUpdate(
       { success: 'No', message: 'This favorite was not found.' },
       { ...profile, line_nbr: 10, address: '', city: '' },

@@ -199,39 +199,6 @@ describe('dialogs', () => {
     await settle();
     expect(logout).toHaveBeenCalledOnce();
   });
-
-  test.each([
-    ['showConfirm', 'AllReservations', ['OK', 'Cancel']],
-    ['showConfirmDelFavourite', 'deleteFavourite', ['OK', 'Cancel']],
-    ['showConfirmOnTellafriend', 'sendTellAFriendConfirmed', ['OK', 'Cancel']],
-  ] as const)(
-    '%s: the first button runs %s, the second nothing',
-    async (dialog, operation, labels) => {
-      const op = vi.fn();
-      app.operations.provide({ [operation]: op });
-      app.platform.dialogs.confirm.mockResolvedValueOnce(2).mockResolvedValueOnce(1);
-      app.dialogs[dialog]('Sure?', 'Title');
-      await settle();
-      expect(op).not.toHaveBeenCalled();
-      app.dialogs[dialog]('Sure?', 'Title');
-      await settle();
-      expect(op).toHaveBeenCalledOnce();
-      expect(app.platform.dialogs.confirm).toHaveBeenCalledWith('Sure?', 'Title', labels);
-    },
-  );
-
-  test('the trip cancellation confirm carries the given labels', async () => {
-    const cancel = vi.fn();
-    app.operations.provide({ cancelTripConfirmed: cancel });
-    app.platform.dialogs.confirm.mockResolvedValueOnce(1);
-    app.dialogs.showConfirmCancelResv('Cancel trip?', 'Cancel', 'Yes, cancel', 'Keep');
-    await settle();
-    expect(app.platform.dialogs.confirm).toHaveBeenCalledWith('Cancel trip?', 'Cancel', [
-      'Yes, cancel',
-      'Keep',
-    ]);
-    expect(cancel).toHaveBeenCalledOnce();
-  });
 });
 
 describe('dialogs without the dialog service', () => {
@@ -249,18 +216,6 @@ describe('dialogs without the dialog service', () => {
     expect(alert).toHaveBeenCalledWith(text);
   });
 
-  test.each([
-    [true, 1],
-    [false, 0],
-  ])('a favourite deletion confirmed %s deletes %i times', (answer, times) => {
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(answer);
-    const deleteFavourite = vi.fn();
-    app.operations.provide({ deleteFavourite });
-    app.dialogs.showConfirmDelFavourite('Delete this address?', 'Favorites');
-    expect(confirm).toHaveBeenCalledWith('Favorites: Delete this address?');
-    expect(deleteFavourite).toHaveBeenCalledTimes(times);
-  });
-
   test.each([[true], [false]])(
     'the plain Retry/Abort confirm answered %s neither retries nor signs out',
     (answer) => {
@@ -273,15 +228,6 @@ describe('dialogs without the dialog service', () => {
       expect(logout).not.toHaveBeenCalled();
     },
   );
-
-  test('tell-a-friend shows a plain alert and sends nothing', () => {
-    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
-    const send = vi.fn();
-    app.operations.provide({ sendTellAFriendConfirmed: send });
-    app.dialogs.showConfirmOnTellafriend('Send it?', 'Tell a friend');
-    expect(alert).toHaveBeenCalledWith('Tell a friend: Send it?');
-    expect(send).not.toHaveBeenCalled();
-  });
 });
 
 describe('connectivity', () => {
