@@ -14,6 +14,7 @@ const root = '^src/(features|onDemand|main|boot)[.]ts$';
 const publicFaces = [
   '^src/account/profiles[.]ts$', // the billing profiles of the booking forms
   '^src/booking/profileCopy[.]ts$', // a chosen profile copied into the booking form
+  '^src/booking/bookingState[.]ts$', // the held quote and its profile
   '^src/device/location[.]ts$', // the device's position and its address
   '^src/services/favouritesCache[.]ts$', // the chosen profile's favourite addresses
   '^src/trips/currentTrip[.]ts$', // the current trip and its live status

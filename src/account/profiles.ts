@@ -13,7 +13,7 @@ import { renderMenu, showScreen } from '../shell/screen';
 import { registerTemplates } from '../shell/templates';
 import profileListTemplate from '../templates/profile-list-tpl.hbs';
 import { HomeView } from '../shell/views';
-import { cachedList, forgetList, isFresh, keepList } from '../shell/listCache';
+import { cachedList, isFresh, keepList } from '../shell/listCache';
 import { strExcerpt } from '../ui/listTexts';
 import { sessionToken } from '../shell/session';
 
@@ -189,8 +189,15 @@ const askers = new WeakMap<
 >();
 
 /**
+ * The session whose forms may offer the kept answer: a new sign-in, and a
+ * saved profile, make the forms ask again (the profiles screen goes by age).
+ */
+let formsSession: string | false | undefined;
+
+/**
  * The account's profiles go to `then`: from the list cache when it holds them
- * (and, with `freshFor`, when they are not empty and younger than that many
+ * (for a form, when they came in this session and no profile was saved since;
+ * with `freshFor`, when they are not empty and younger than that many
  * minutes), else from the server's answer. A request that cannot go out, or
  * fails, calls nothing; an answer overtaken by a newer request goes to no one.
  */
@@ -201,7 +208,9 @@ export function requestProfiles(
   const kept = cachedList<ProfileRecord>('profile_list');
   const usable =
     kept !== undefined &&
-    (freshFor === undefined || (kept.rows.length > 0 && isFresh('profile_list', freshFor)));
+    (freshFor === undefined
+      ? formsSession !== undefined && formsSession === sessionToken()
+      : kept.rows.length > 0 && isFresh('profile_list', freshFor));
   if (usable) {
     then(kept.rows, { profile_output: kept.rows });
     return;
@@ -223,17 +232,19 @@ export function offerProfiles(choice: ProfileChoice, then?: () => void): void {
 export function profile_list(raw: Answer, data: RequestData): void {
   const answer = normaliseProfiles(raw);
   keepList('profile_list', profilesOf(answer));
+  formsSession = sessionToken();
   if (!isLatestRequest('profile_list', data)) return;
   askers.get(data)?.(profilesOf(answer), answer);
 }
 
 /**
- * A profile has been saved: the next opening of a form or of the profiles
- * screen asks for the profiles again, so that it offers the saved card and
- * cell phone rather than the ones of the session's first answer.
+ * A profile has been saved: the forms ask for the profiles again at their next
+ * opening, so that they offer the saved card and cell phone rather than the
+ * ones of the session's first answer. The profiles screen keeps the list
+ * cache, whose rows the saving does not change.
  */
 export function forgetFormProfiles(): void {
-  forgetList('profile_list');
+  formsSession = undefined;
 }
 
 /** Shows the Account / Profiles screen, from the list cache while it is younger than 15 minutes. */

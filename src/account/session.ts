@@ -14,7 +14,7 @@ import { perform } from '../shell/operations';
 import { settings } from '../shell/settings';
 import { forgetAccountData } from '../shell/accountData';
 import { currentPage } from '../shell/currentPage';
-import { cachedList, forgetList, forgetLists } from '../shell/listCache';
+import { cachedList, forgetLists } from '../shell/listCache';
 import { sessionToken, setSessionToken, setSignedIn } from '../shell/session';
 import {
   forgetListCopy,
@@ -161,8 +161,6 @@ export function setToken(answer: Answer, data: RequestData): void {
       Value: answerText(answer.message),
     });
     funcsAnalytics.userProfileAnalytics();
-    // the forms ask for the profiles again in the new session
-    forgetList('profile_list');
     if (!renewing) {
       pageReauth(settings.reAuthInterval);
       perform('AllReservations');

@@ -1,7 +1,7 @@
 /**
  * What the booking forms hold between screens: the rate quote (asked, then
- * chosen), the chosen profile's PO rule, and whether the rate-quote form
- * holds back the profile change.
+ * chosen) and the profile it was asked for, the chosen profile's PO rule, and
+ * whether the rate-quote form holds back the profile change.
  */
 import { onAccountChange } from '../shell/accountData';
 
@@ -9,6 +9,7 @@ import { onAccountChange } from '../shell/accountData';
 export type RateQuote = Record<string, unknown>;
 
 let quote: RateQuote = {};
+let quoteFor: string | false = false;
 let poRule = '';
 let changeHeld = false;
 
@@ -19,6 +20,18 @@ export function heldQuote(): Readonly<RateQuote> {
 
 export function setHeldQuote(next: RateQuote): void {
   quote = next;
+}
+
+/**
+ * The profile of the quote the booking form was last opened with (account,
+ * name and provider joined): the profile choice lists come up with it chosen.
+ */
+export function quoteProfile(): string | false {
+  return quoteFor;
+}
+
+export function setQuoteProfile(profile: string | false): void {
+  quoteFor = profile;
 }
 
 /** The chosen profile's PO rule: "Y" shown, "R" shown and required, anything else hidden. */
@@ -48,6 +61,7 @@ export function holdProfileChange(held: boolean): void {
 
 onAccountChange(() => {
   quote = {};
+  quoteFor = false;
   poRule = '';
   changeHeld = false;
 });

@@ -18,7 +18,7 @@ import { forgetList } from '../shell/listCache';
 import { setCurrentPage } from '../shell/currentPage';
 import { setCurrentTrip } from '../trips/currentTrip';
 import { deviceLocation } from '../device/location';
-import { holdProfileChange } from './bookingState';
+import { holdProfileChange, setQuoteProfile } from './bookingState';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quickTemplate from '../templates/quick-new-reservation-tpl.hbs';
@@ -75,6 +75,7 @@ export function quickReservaion(): void {
   });
   resDatePick();
   holdProfileChange(false);
+  setQuoteProfile(false);
   fillSelect('carType', selectedListHtml(carTypeList, 'SEDAN'));
   fillSelect('serviceType', selectedListHtml(serviceTypeList, 'Transfer'));
   fillSelect('numberpax', selectedListHtml(numOfPx, '1'));

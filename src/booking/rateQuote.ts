@@ -10,7 +10,7 @@ import { debugLog } from '../api/debugLog';
 import { offlineCheck } from '../shell/connectivity';
 import { custom_source_airport } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
-import { holdProfileChange, setHeldQuote } from './bookingState';
+import { holdProfileChange, quoteProfile, setHeldQuote } from './bookingState';
 import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quoteTemplate from '../templates/rate_quote.hbs';
@@ -96,7 +96,7 @@ export function rateQuote(): void {
   clearOnInput('airport_quote_drop', 'valid_b');
 
   holdProfileChange(true);
-  offerProfiles({ listId: 'profileID', runChange: false });
+  offerProfiles({ listId: 'profileID', preselect: quoteProfile(), runChange: false });
 }
 
 /** The type switch: the location or airport fields of the chosen type of ride. */

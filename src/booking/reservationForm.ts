@@ -24,7 +24,14 @@ import {
 } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
 import { setCurrentTrip } from '../trips/currentTrip';
-import { heldQuote, holdProfileChange, setHeldQuote, type RateQuote } from './bookingState';
+import {
+  heldQuote,
+  quoteProfile,
+  holdProfileChange,
+  setHeldQuote,
+  setQuoteProfile,
+  type RateQuote,
+} from './bookingState';
 import { registerTemplates } from '../shell/templates';
 import reservationTemplate from '../templates/reservation-tpl.hbs';
 import { ReservationView } from '../shell/views';
@@ -66,10 +73,11 @@ export function newReservation(target?: HTMLElement): void {
   });
   resDatePick();
   holdProfileChange(false);
+  const quote = quoteOf(heldQuote());
+  setQuoteProfile(quote?.profile || false);
 
   attachAirportAndAirline();
 
-  const quote = quoteOf(heldQuote());
   // a quote's vehicle is chosen as by hand; one the list lacks, or OTHER itself, is an OTHER type of that name
   const vehicle = quote?.vehicle || 'SEDAN';
   const chosen = carTypeList.includes(vehicle) ? vehicle : 'OTHER';
@@ -85,7 +93,7 @@ export function newReservation(target?: HTMLElement): void {
 
   showChoiceWhole('profileID');
   // a quote's profile comes up chosen
-  offerProfiles({ listId: 'profileID', preselect: quote?.profile || false });
+  offerProfiles({ listId: 'profileID', preselect: quoteProfile() });
   if (googleSearch()) {
     for (const id of ['pickupLoc', 'dropLoc']) {
       const field = input(id);

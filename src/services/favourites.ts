@@ -8,6 +8,7 @@
 import '../styles/account.css';
 import '../styles/services.css';
 import { offerProfiles } from '../account/profiles';
+import { quoteProfile } from '../booking/bookingState';
 import { answerText, type AnswerHandler } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
@@ -53,8 +54,8 @@ function paragraph(text: string): HTMLParagraphElement {
 export function favorites(): void {
   showScreen({ kind: 'resv', template: ReservationView.favorites, scrollTop: true });
   showChoiceWhole('favprofileID');
-  // an account's only profile comes up chosen, and the choice list runs its change
-  offerProfiles({ listId: 'favprofileID' });
+  // an account's only profile (or the last quote's) comes up chosen, and the choice list runs its change
+  offerProfiles({ listId: 'favprofileID', preselect: quoteProfile() });
 }
 
 /** A change of the profile choice: "Processing...", then that profile's favourites. */

@@ -34,10 +34,8 @@ beforeEach(async () => {
   app.sessionState.setSessionToken('tok-1');
   server = fakeServer({ favorites_list: { json: { success: 'Yes', list_favorites_out: [] } } });
   const profileModule = await import('../../src/account/profiles');
-  app.listCache.keepList(
-    'profile_list',
-    profileModule.profilesOf(profileModule.normaliseProfiles(profiles)),
-  );
+  // the session's answer, held
+  profileModule.profile_list(profiles, {});
   form = await import('../../src/booking/reservationForm');
   switches = await import('../../src/ui/formSwitches');
 });

@@ -16,7 +16,10 @@ beforeEach(async () => {
   app = await freshApp();
   fakeServer({});
   screen = await import('../../src/services/favourites');
-  app.listCache.keepList('profile_list', [{ ...profile, cell: '', pax_name_show: '' }]);
+  (await import('../../src/account/profiles')).profile_list(
+    { profile_output: [{ ...profile, cell: '' }] },
+    {},
+  );
   // the account's one profile comes up chosen
   screen.favorites();
 });

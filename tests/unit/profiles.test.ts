@@ -113,8 +113,7 @@ describe('filling a waiting form', () => {
     [
       'from the held answer',
       async () => {
-        const held = profiles.profilesOf(profiles.normaliseProfiles({ ...profile() }));
-        app.listCache.keepList('profile_list', held);
+        profiles.profile_list({ ...profile() }, {});
         profiles.offerProfiles(choice);
       },
     ],
@@ -205,5 +204,27 @@ describe('the Account / Profiles screen', () => {
       'No profiles were found',
     );
     expect(document.querySelector('#profileListgroup .loading-image')).toBeNull();
+  });
+});
+
+describe('answers to whoever asked', () => {
+  test('each form gets its own answer; one overtaken by a newer request fills nothing', async () => {
+    document.getElementById('body')!.innerHTML = ['first', 'second']
+      .map((id) => `<select id="${id}"><option>Loading Profiles....</option></select>`)
+      .join('');
+    const reply = { json: { profile_output: [profile()] } };
+    let releaseFirst: () => void = () => {};
+    const first = new Promise<typeof reply>((resolve) => (releaseFirst = () => resolve(reply)));
+    let asked = 0;
+    server.answers.profile_list = () => (asked++ === 0 ? first : reply);
+    const filled = (id: string) =>
+      document.querySelector(`#${id} option`)?.textContent !== 'Loading Profiles....';
+    profiles.offerProfiles({ listId: 'first' });
+    profiles.offerProfiles({ listId: 'second' });
+    await vi.waitFor(() => expect(filled('second')).toBe(true));
+    releaseFirst();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(filled('first')).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { settle } from './support/fakeServer';
 vi.setConfig({ testTimeout: 20_000 });
 
 let quotes: typeof import('../../src/booking/rateQuote');
+let profiles: typeof import('../../src/account/profiles');
 let request: typeof import('../../src/booking/quoteRequest');
 let answers: typeof import('../../src/booking/quoteAnswer');
 const savedZone = process.env.TZ;
@@ -25,6 +26,7 @@ beforeEach(async () => {
   app = await freshApp();
   app.sessionState.setSessionToken('tok-1');
   quotes = await import('../../src/booking/rateQuote');
+  profiles = await import('../../src/account/profiles');
   request = await import('../../src/booking/quoteRequest');
   answers = await import('../../src/booking/quoteAnswer');
 });
@@ -62,9 +64,11 @@ describe('the quote times', () => {
     vi.setSystemTime(new Date(2026, 11, 31, 22, 30, 5));
     const fetch = vi.fn((_url: string) => new Promise<Response>(() => {}));
     vi.stubGlobal('fetch', fetch);
-    app.listCache.keepList('profile_list', [
-      { acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' },
-    ]);
+    // the session's answer, held
+    profiles.profile_list(
+      { profile_output: [{ acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' }] },
+      {},
+    );
     quotes.rateQuote();
     (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
     (document.getElementById('dropcode') as HTMLInputElement).value = '4 Jersey St';
@@ -98,9 +102,11 @@ describe('the quote times', () => {
 describe('the quote request', () => {
   /** The quote form on screen with its one profile chosen and both places typed. */
   function filledForm(): void {
-    app.listCache.keepList('profile_list', [
-      { acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' },
-    ]);
+    // the session's answer, held
+    profiles.profile_list(
+      { profile_output: [{ acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' }] },
+      {},
+    );
     quotes.rateQuote();
     (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
     (document.getElementById('dropcode') as HTMLInputElement).value = '4 Jersey St';
