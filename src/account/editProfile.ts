@@ -16,8 +16,9 @@ import { state } from '../shell/state';
 import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import editProfileTpl from '../templates/editprofile-tpl.hbs';
-import { answerText, fieldValue, setButton, showFormScreen } from '../ui/formControls';
+import { fieldValue, setButton, showFormScreen } from '../ui/formControls';
 import { forgetFormProfiles } from './profiles';
+import { textOrNumber } from '../lib/text';
 
 registerTemplates({ 'editprofile-tpl': editProfileTpl });
 
@@ -45,7 +46,7 @@ export type ProfileDetails = Record<(typeof shownFields)[number], string>;
 /** The answer's profile with every shown field as text (missing or odd values as ''). */
 export function profileDetailsOf(answer: Answer): ProfileDetails {
   return Object.fromEntries(
-    shownFields.map((name) => [name, answerText(answer[name])]),
+    shownFields.map((name) => [name, textOrNumber(answer[name])]),
   ) as ProfileDetails;
 }
 
@@ -64,7 +65,7 @@ export function profile_details(answer: Answer, data?: RequestData): void {
   // a refusal (an ended session, a profile gone) names no passenger: the server's word instead
   if (answer.success !== 'Yes' && typeof answer.pax_name !== 'string') {
     document.querySelectorAll('.loader .loading-image').forEach((img) => img.remove());
-    showAlert(answerText(answer.message), 'Profile Error');
+    showAlert(textOrNumber(answer.message), 'Profile Error');
     return;
   }
   state.active_profile_data = answer;
@@ -127,7 +128,7 @@ export function saveAccount(): void {
 /** The `edit_profile` answer: back to the profiles on success, else the screen stays. */
 export function editProfile(answer: Answer): void {
   setButton('editaccount', 'Save Account Changes', false);
-  const message = answerText(answer.message);
+  const message = textOrNumber(answer.message);
   if (answer.success === 'Yes') {
     forgetFormProfiles();
     showAlert(message, 'Response');

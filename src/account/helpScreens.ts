@@ -23,7 +23,8 @@ import changePasswordTpl from '../templates/changepassword-tpl.hbs';
 import forgotPasswordTpl from '../templates/forgot-password-tpl.hbs';
 import signOnSupportTpl from '../templates/sign-on-support-tpl.hbs';
 import tosTpl from '../templates/tos-tpl.hbs';
-import { answerText, fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
+import { fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
+import { textOrNumber } from '../lib/text';
 
 registerTemplates({
   'forgot-password-tpl': forgotPasswordTpl,
@@ -53,7 +54,7 @@ export function sendForgotPassword(): void {
 
 /** The `forgotpassword` answer: whatever it says, back to the sign-in screen. */
 export function forgotPasswordAnswer(answer: Answer): void {
-  const message = answerText(answer.message);
+  const message = textOrNumber(answer.message);
   funcsAnalytics.addEvent({ eventKey: 'Forgot Password', Key: 'Request', Value: message });
   funcsAnalytics.addCommonSegments('Forgot Password');
   setButton('SendforgotPass', 'Send Me Password', false);
@@ -77,7 +78,7 @@ export function tosAnswer(answer: Answer): void {
   showScreen({
     kind: 'home',
     template: HomeView.tos,
-    data: { tos: answerText(answer.tos) },
+    data: { tos: textOrNumber(answer.tos) },
     scrollTop: true,
   });
 }
@@ -128,7 +129,7 @@ export function supportAnswer(answer: Answer): void {
     Key: 'Support call',
     Value: 'Someone pinged support',
   });
-  showAlert(answerText(answer.message));
+  showAlert(textOrNumber(answer.message));
   if (answer.success === 'Yes') signOut();
 }
 
@@ -182,12 +183,12 @@ export function changePassword(): void {
 export function changepw(answer: Answer, data: RequestData): void {
   const ok = answer.success === 'Yes';
   if (ok) {
-    if (recallPassword() !== '') void rememberPassword(answerText(data.password_new));
+    if (recallPassword() !== '') void rememberPassword(textOrNumber(data.password_new));
     for (const id of passwordFields) {
       const field = document.getElementById(id) as HTMLInputElement | null;
       if (field) field.value = '';
     }
   }
-  statusLine(answerText(answer.message), ok);
+  statusLine(textOrNumber(answer.message), ok);
   setButton('callChangePassword', 'Change Password', false);
 }

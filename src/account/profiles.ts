@@ -14,6 +14,7 @@ import profileListTemplate from '../templates/profile-list-tpl.hbs';
 import { HomeView } from '../shell/views';
 import { addAPIcallMethodResult, getDateTimeDiff } from '../shell/listCache';
 import { strExcerpt } from '../ui/listTexts';
+import { textOrNumber as text } from '../lib/text';
 
 registerTemplates({ 'profile-list-tpl': profileListTemplate });
 
@@ -40,9 +41,6 @@ export type ProfileAnswer = Answer & { profile_output?: ProfileRecord[] };
 export const ABSENT_MARK = '(none)';
 
 const PROFILE_CACHE_MINUTES = 15;
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The route form of a passenger name: SMITH/MARY ANN becomes SMITH|MARY+ANN. */
 export function routeName(paxName: string): string {

@@ -1,7 +1,8 @@
 /**
  * Sign-in, the session token, its periodic renewal and the sign-out.
  */
-import { answerText, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { funcsAnalytics } from '../shell/analytics';

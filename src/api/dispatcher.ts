@@ -9,6 +9,7 @@ import { notAvailableYet } from '../shell/operations';
 import { debugLog } from './debugLog';
 import { showAlert } from '../shell/dialogs';
 import type { RequestData } from './encoding';
+import { answerText } from '../lib/text';
 
 /** An answer handler: the answer, the request's data record and its edit mark. */
 export type AnswerHandler = (answer: Answer, data: RequestData, editMark: boolean) => void;
@@ -26,16 +27,6 @@ export function registerHandlers(table: Record<string, AnswerHandler>): void {
 /** The names under which handlers are registered (checks feed each of them odd answers). */
 export function registeredHandlerNames(): string[] {
   return [...handlers.keys()];
-}
-
-/**
- * An answer field as text: a text as it is, a number or a truth value written
- * out, anything else (missing, null, a list, a record) empty. Never calls a
- * field of the answer, which may be named `toString` without being a function.
- */
-export function answerText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 function asAnswer(value: unknown): Answer {

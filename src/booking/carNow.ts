@@ -6,7 +6,8 @@
 import '../styles/booking.css';
 import '../styles/trips.css';
 import '../styles/device.css';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { currentIntent, within } from '../shell/intent';
 import { getGEOCity } from '../device/location';

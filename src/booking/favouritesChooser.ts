@@ -3,6 +3,7 @@
  * and drop-off open a dialog of the profile's favourite places, and the one
  * chosen fills the address and its city.
  */
+import { textOnly } from '../lib/text';
 import { showAlert } from '../shell/dialogs';
 import { state } from '../shell/state';
 import { fieldValue, input, setValue } from '../ui/formFields';
@@ -33,8 +34,8 @@ export function favouritesChooser(icon?: HTMLElement): void {
     return;
   }
   const forPickUp = icon?.id === 'add_img';
-  const addresses = state.favorites_data.map((a) => (typeof a === 'string' ? a : ''));
-  const cities = state.fav_cities.map((c) => (typeof c === 'string' ? c : ''));
+  const addresses = state.favorites_data.map(textOnly);
+  const cities = state.fav_cities.map(textOnly);
   const dialog = document.createElement('dialog');
   dialog.className = 'app-dialog fav-dialog';
   dialog.setAttribute('aria-labelledby', 'fav-dialog-title');

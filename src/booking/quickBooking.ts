@@ -5,7 +5,8 @@
  */
 import { profileListNewRes } from '../account/profiles';
 import { clearPRhand } from '../shell/sessionTimers';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';

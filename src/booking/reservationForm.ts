@@ -36,6 +36,7 @@ import {
 } from '../ui/formSwitches';
 import { presetTripDate, resDatePick } from '../ui/pickers';
 import { showChoiceWhole } from '../ui/wholeChoice';
+import { textOrNumber as textOf } from '../lib/text';
 
 export { addNewAddressLine } from './additionalAddresses';
 export { mergeAddressLines } from '../ui/formFields';
@@ -110,9 +111,6 @@ interface QuoteFill {
   doAddress: string;
   puDate: string;
 }
-
-const textOf = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The quote state's fields the form uses; null for an empty quote state. */
 function quoteOf(quote: Record<string, unknown>): QuoteFill | null {

@@ -3,7 +3,8 @@
  * `new_resv` request with its fields in the server's order, and the answer.
  * Everything else about a booking is the booking server's to judge.
  */
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { funcsAnalytics } from '../shell/analytics';
 import { isOffline } from '../shell/connectivity';

@@ -7,7 +7,8 @@
 import '../styles/booking.css';
 import '../styles/device.css';
 import { pageRefresh } from '../shell/sessionTimers';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';

@@ -3,7 +3,8 @@
  * empty row), a row's "Save" and "Delete" (an update with an empty address),
  * and the `favorites_update` answer, which the booking form's cache follows.
  */
-import { answerText, type Answer, type AnswerHandler } from '../api/dispatcher';
+import { type Answer, type AnswerHandler } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { button } from '../ui/formFields';
 import { showAlert, showConfirmDelFavourite } from '../shell/dialogs';

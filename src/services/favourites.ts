@@ -8,7 +8,8 @@
 import '../styles/account.css';
 import '../styles/services.css';
 import { profileListNewRes } from '../account/profiles';
-import { answerText, type AnswerHandler } from '../api/dispatcher';
+import { type AnswerHandler } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { showAlert } from '../shell/dialogs';

@@ -7,7 +7,8 @@
 import '../styles/account.css';
 import '../styles/services.css';
 import { pageRefresh } from '../shell/sessionTimers';
-import { answerNotUnderstood, answerText, type Answer } from '../api/dispatcher';
+import { answerNotUnderstood, type Answer } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { setButton } from '../ui/formControls';
 import { funcsAnalytics } from '../shell/analytics';

@@ -4,7 +4,8 @@
  * directly from a list row (the direct path).
  */
 import { clearPRhand } from '../shell/sessionTimers';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall, isLatestRequest } from '../api/transport';
 import type { RequestData } from '../api/encoding';
 import { offlineCheck } from '../shell/connectivity';

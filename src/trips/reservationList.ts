@@ -4,7 +4,8 @@
  */
 import { pageRefresh } from '../shell/sessionTimers';
 import { whenIdle } from '../shell/idle';
-import { answerText, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';

@@ -4,7 +4,8 @@
  * row, goes straight on to the trip's live status.
  */
 import { clearPRhand } from '../shell/sessionTimers';
-import { answerText as text, type Answer, type AnswerHandler } from '../api/dispatcher';
+import { type Answer, type AnswerHandler } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { performControl } from '../shell/operations';

@@ -6,7 +6,8 @@
  * greeter select, suggestions, additional addresses, pickers).
  */
 import '../styles/booking.css';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text, textOnly } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import {
@@ -66,7 +67,7 @@ export function showReservationLines(trip: unknown): { name: string; value: stri
   return Object.entries(trip as Record<string, unknown>)
     .filter(([name]) => name.includes('routing'))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([name, value]) => ({ name, value: typeof value === 'string' ? value : '' }));
+    .map(([name, value]) => ({ name, value: textOnly(value) }));
 }
 
 /** What the edit template shows: every field as text, the lines and the status button's label. */

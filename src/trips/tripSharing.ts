@@ -3,7 +3,7 @@
  * trip for the share sheet, and the trip as a calendar event for the phone's
  * calendar. Neither carries anything private beyond what the text says.
  */
-import { answerText as text } from '../api/dispatcher';
+import { answerText as text, textOrNumber } from '../lib/text';
 import { createFileOpener } from '../platform/fileOpener';
 import { createShare } from '../platform/share';
 import { defaultAlertTitle, showAlert } from '../shell/dialogs';
@@ -16,7 +16,7 @@ import { momentOf, type WallTime } from './zoneTime';
 /** The firm's phone from the feature switches; empty when it takes no calls. */
 function firmPhone(): string {
   const phone = state.appFeatures.ProviderPhone;
-  return typeof phone === 'string' || typeof phone === 'number' ? String(phone).trim() : '';
+  return textOrNumber(phone).trim();
 }
 
 /** The chauffeur and the plate: the live status's where one is held, else the trip's own. */
