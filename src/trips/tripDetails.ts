@@ -19,14 +19,13 @@ import { mayLieAhead, offerCalendar } from './tripSharing';
 export { addToCalendar, shareTrip } from './tripSharing';
 import { tripTemplatesReady } from './tripTemplates';
 import { airportName } from './pickUpPlace';
+import { AIRPORT_TYPES } from '../shell/fixedLists';
 
 tripTemplatesReady();
 
-const AIRPORT_SERVICES = new Set(['Airport Pickup', 'Airport Dropoff']);
-
 /** Whether a trip is an airport pick-up or drop-off. */
 export function isAirportService(trip: CurrentTrip): boolean {
-  return AIRPORT_SERVICES.has(text(trip.service_type));
+  return AIRPORT_TYPES.has(text(trip.service_type));
 }
 
 /** Adds `showFeedback` (dispatch code 4 to 6) and `tripWRITE` ("ReadWrite") to an answer. */

@@ -20,13 +20,9 @@ import {
   select,
   showBlock,
 } from '../ui/formFields';
-import {
-  AIRPORT_TYPES,
-  attachAirportAndAirline,
-  service_type_other,
-  toggleRepCode,
-} from '../ui/formSwitches';
+import { attachAirportAndAirline, service_type_other, toggleRepCode } from '../ui/formSwitches';
 import { resDatePick } from '../ui/pickers';
+import { AIRPORT_TYPES } from '../shell/fixedLists';
 import { funcsAnalytics } from '../shell/analytics';
 import { isOffline } from '../shell/connectivity';
 import { showAlert, showConfirmCancelResv } from '../shell/dialogs';

@@ -4,6 +4,7 @@
  * the fields of each type of ride, and the greeter select and the airport
  * and airline suggestions of the airport rides.
  */
+import { AIRPORT_TYPES } from '../shell/fixedLists';
 import {
   custom_source,
   custom_source_airport,
@@ -12,9 +13,6 @@ import {
 } from '../shell/referenceLists';
 import { fieldValue, input, select, setValue, showBlock } from './formFields';
 import { attachSuggestions, type Suggestion } from './suggestionList';
-
-/** The types of ride that start or end at an airport. */
-export const AIRPORT_TYPES: ReadonlySet<string> = new Set(['Airport Pickup', 'Airport Dropoff']);
 
 /** Vehicle type: OTHER shows the field for the other type; its text stays when hidden. */
 export function car_type_other(): void {
