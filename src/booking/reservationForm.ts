@@ -39,7 +39,6 @@ import { showChoiceWhole } from '../ui/wholeChoice';
 import { textOrNumber as textOf } from '../lib/text';
 
 export { addNewAddressLine } from './additionalAddresses';
-export { mergeAddressLines } from '../ui/formFields';
 export { favouritesChooser } from './favouritesChooser';
 export { newres_sel_profile, togglePanel } from './profilePanel';
 export { new_reservatio_save, newResSave } from './submission';

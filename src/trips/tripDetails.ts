@@ -38,12 +38,21 @@ export function withTripFlags(answer: Answer): CurrentTrip {
   };
 }
 
-/** The additional addresses: every field whose name contains "routing", by field name. */
-export function addressLines(trip: CurrentTrip): { number: number; address: string }[] {
-  return Object.keys(trip)
+/**
+ * A trip record's additional addresses, numbered from 1: every field whose
+ * name contains "routing", by field name. The details write any field out;
+ * the edit form passes `textOnly`, so that its lines take texts alone.
+ */
+export function tripAddressLines(
+  trip: unknown,
+  asText: (value: unknown) => string = text,
+): { number: number; address: string }[] {
+  if (typeof trip !== 'object' || trip === null) return [];
+  const fields = trip as Record<string, unknown>;
+  return Object.keys(fields)
     .filter((name) => name.includes('routing'))
     .sort()
-    .map((name, i) => ({ number: i + 1, address: text(trip[name]) }));
+    .map((name, i) => ({ number: i + 1, address: asText(fields[name]) }));
 }
 
 /**
@@ -68,7 +77,7 @@ export function detailsData(trip: CurrentTrip) {
     airportService: airport,
     airportName: airportName(trip) || 'Airport Not selected',
     airlineName: getValueByKey(airlinelist, text(trip.airline)) || 'Airline Not selected',
-    addressLines: addressLines(trip),
+    addressLines: tripAddressLines(trip),
     tamsoli: trip.providerid === 'Tamsoli',
     showFeedback: trip.showFeedback === true,
     tripWRITE: trip.tripWRITE === true,

@@ -43,7 +43,7 @@ import { registerTemplates } from '../shell/templates';
 import { state, type CurrentTrip } from '../shell/state';
 import { ReservationView } from '../shell/views';
 import editTemplate from '../templates/reservation-edit-tpl.hbs';
-import { resvDetail } from './tripDetails';
+import { resvDetail, tripAddressLines } from './tripDetails';
 
 registerTemplates({ 'reservation-edit-tpl': editTemplate });
 
@@ -57,25 +57,13 @@ const el = (id: string) => document.getElementById(id);
 
 const isActive = (trip: CurrentTrip) => trip.status === 'Active Trip';
 
-/** The additional addresses of a trip record: its "routing" fields, ordered by name. */
-export function showReservationLines(trip: unknown): { name: string; value: string }[] {
-  if (typeof trip !== 'object' || trip === null) return [];
-  return Object.entries(trip as Record<string, unknown>)
-    .filter(([name]) => name.includes('routing'))
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([name, value]) => ({ name, value: textOnly(value) }));
-}
-
 /** What the edit template shows: every field as text, the lines and the status button's label. */
 export function editData(trip: CurrentTrip) {
   const fields = Object.fromEntries(Object.entries(trip).map(([k, v]) => [k, text(v)]));
   return {
     ...fields,
     cancelled: trip.status === 'Cancelled Trip',
-    addressLines: showReservationLines(trip).map((line, i) => ({
-      number: i + 1,
-      address: line.value,
-    })),
+    addressLines: tripAddressLines(trip, textOnly),
     statusLabel: isActive(trip) ? CANCEL_LABEL : ACTIVATE_LABEL,
     statusClass: isActive(trip) ? 'btn-status' : 'btn-dark',
   };
