@@ -1,8 +1,9 @@
 /**
  * The layering rule of the app, checked in `npm run lint`. Imports run one way:
- * the features (account, booking, device, services, trips) use `api/`, which
- * uses the shared widgets of `ui/` and the ground of `shell/`, which use
- * `storage/` and `platform/`. `data/`, `lib/`, `templates/` and `styles/` are leaves.
+ * the features (account, booking, device, services, trips) use `api/`, the
+ * shared widgets of `ui/` and the ground of `shell/`; `api/` may use `ui/`,
+ * `ui/` may use `shell/`, and `shell/` uses only `storage/` and `platform/`.
+ * `data/`, `lib/`, `templates/` and `styles/` are leaves.
  * Only the composition root (`features.ts`, started by `main.ts`) knows every
  * feature. A feature uses another only through the public faces listed below:
  * its screens and its data, never a widget or helper several features share.
