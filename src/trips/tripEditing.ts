@@ -1,5 +1,6 @@
 /**
- * Changing a trip: the edit form filled from the current trip, the status
+ * Changing a trip: the edit form filled from the current trip (from the
+ * details' button, or from the answer of a typed edit address), the status
  * button that asks for a cancellation or a reactivation, and "SUBMIT
  * CHANGES", which sends everything as one `edit_trip` request. The form is
  * the booking form's sibling and uses its operations (type-of-ride switch,
@@ -85,10 +86,7 @@ export function editData(trip: CurrentTrip) {
   };
 }
 
-/**
- * The `active_trip` answer of a typed edit address: the trip becomes the
- * current one, and its edit form opens.
- */
+/** The `active_trip` answer of a typed edit address: the current trip, in its edit form. */
 export function tripEditAnswer(answer: Answer): void {
   state.active_trip_data = withTripFlags(answer);
   clearPRhand();
