@@ -59,7 +59,7 @@ const activeProfile = (): ProfileDetails =>
   profileDetailsOf((state.active_profile_data || {}) as Answer);
 
 /** The `profile_details` answer: it becomes the active profile and opens Edit Profile. */
-export function profile_details(answer: Answer, data?: RequestData): void {
+export function profileDetailsAnswer(answer: Answer, data?: RequestData): void {
   // the answer for a profile tapped before another one opens nothing
   if (data !== undefined && !isLatestRequest('profile_details', data)) return;
   // a refusal (an ended session, a profile gone) names no passenger: the server's word instead
@@ -126,7 +126,7 @@ export function saveAccount(): void {
 }
 
 /** The `edit_profile` answer: back to the profiles on success, else the screen stays. */
-export function editProfile(answer: Answer): void {
+export function editProfileAnswer(answer: Answer): void {
   setButton('editaccount', 'Save Account Changes', false);
   const message = textOrNumber(answer.message);
   if (answer.success === 'Yes') {

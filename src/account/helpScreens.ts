@@ -180,7 +180,7 @@ export function changePassword(): void {
  * empty on success. A remembered password becomes the new one, or every later
  * start would sign in with the old one and be refused.
  */
-export function changepw(answer: Answer, data: RequestData): void {
+export function changePasswordAnswer(answer: Answer, data: RequestData): void {
   const ok = answer.success === 'Yes';
   if (ok) {
     if (recallPassword() !== '') void rememberPassword(textOrNumber(data.password_new));

@@ -190,7 +190,7 @@ export function forgetFormProfiles(): void {
 }
 
 /** Shows the Account / Profiles screen, from the list cache while it is younger than 15 minutes. */
-export function profileList(): void {
+export function showProfiles(): void {
   showScreen({ kind: 'home', template: HomeView.profileList, routeList: true, scrollTop: true });
   state.profileListDataSet = true;
   const cached = state.sessionParams.apiCall_ProfileList as

@@ -151,7 +151,7 @@ export function setToken(answer: Answer, data: RequestData): void {
     state.profiles_list = false;
     if (!state.reauth) {
       pageReauth(settings.reAuthInterval);
-      perform('AllReservations');
+      perform('showReservationList');
     } else {
       state.reauth = false;
     }
@@ -198,7 +198,7 @@ export function backOnline(): void {
   // a list that could not be asked for still shows its loading picture
   const listOwed =
     state.currrentPagename === 'allResrvation' && !state.sessionParams.apiCall_ResList;
-  if (state.api_token && listOwed) perform('AllReservations');
+  if (state.api_token && listOwed) perform('showReservationList');
   callReAuth(true);
 }
 

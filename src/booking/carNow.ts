@@ -56,7 +56,7 @@ function setBusy(control: HTMLElement | undefined, busy: boolean, markup = ''): 
  * position the control gets its label back: the position error has been
  * told, and the customer may try again.
  */
-export async function needcarnow(control?: HTMLElement): Promise<void> {
+export async function needCarNow(control?: HTMLElement): Promise<void> {
   if (!offlineCheck()) return;
   // the request goes out after the wait, still as part of the tap
   const intent = currentIntent();
@@ -96,7 +96,7 @@ export function reportedCars(answer: Answer): { id: string; caption: string }[] 
  * together can cover each other, and a list is what a keyboard or a screen
  * reader can reach.
  */
-export function resNeedCarNow(answer: Answer): void {
+export function needCarNowAnswer(answer: Answer): void {
   lastAnswer = answer;
   state.currrentPagename = 'needcarnow';
   showScreen({
@@ -114,5 +114,5 @@ export function pickCarNow(button?: HTMLElement): void {
   const car = button?.dataset.car;
   if (!car) return;
   state.quickbookCarSel = car;
-  perform('quickReservaion');
+  perform('quickReservation');
 }

@@ -11,7 +11,7 @@ import { markRequired } from './fieldMarks';
 import { applyCardRule, setPanelOpen } from './paymentCard';
 
 /** Profile change: passenger, PO, cell phone, the card rule and the profile's favourites. */
-export function newres_sel_profile(): void {
+export function profileChange(): void {
   if (state.rateQuoteProfileIDSelect === true) return;
   const [
     acct = '',

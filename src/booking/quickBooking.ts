@@ -52,7 +52,7 @@ function chooseOnlyProfile(): void {
 }
 
 /** Opens the quick-booking form for the car in `quickbookCarSel` (none: the phone's own marker). */
-export function quickReservaion(): void {
+export function quickReservation(): void {
   const puTime = timeNow();
   const address = state.gpsLocation ? (state.gpsLocation.addressfull ?? '') : '';
   state.active_trip_data = false;
@@ -117,7 +117,7 @@ export function bookNowRequest(): Record<string, string | false> {
 const submitButton = () => button('quick-save-res');
 
 /** "Book This Car": the one check, then `book_now` unless offline (the click table holds the button while it sends). */
-export function quicksaveReservation(): void {
+export function quickSaveReservation(): void {
   const button = submitButton();
   if (fieldValue('carType') === 'OTHER' && fieldValue('car_type_other').trim() === '') {
     const other = el('car_type_other');
@@ -143,7 +143,7 @@ export function bookNowAnswer(answer: Answer): void {
   const message = text(answer.message);
   if (answer.success === 'Yes') {
     state.sessionParams.apiCall_ResList = false;
-    perform('AllReservations');
+    perform('showReservationList');
     if (message) void showAlert(message, 'Book Response');
     return;
   }

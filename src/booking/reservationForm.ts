@@ -30,8 +30,8 @@ import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import { addressLines, googleSearch, input, select, setValue } from '../ui/formFields';
 import {
   attachAirportAndAirline,
-  car_type_other,
-  service_type_other,
+  carTypeChange,
+  serviceTypeChange,
   toggleRepCode,
 } from '../ui/formSwitches';
 import { presetTripDate, resDatePick } from '../ui/pickers';
@@ -40,8 +40,8 @@ import { textOrNumber as textOf } from '../lib/text';
 
 export { addNewAddressLine } from './additionalAddresses';
 export { favouritesChooser } from './favouritesChooser';
-export { newres_sel_profile, togglePanel } from './profilePanel';
-export { new_reservatio_save, newResSave } from './submission';
+export { profileChange, togglePanel } from './profilePanel';
+export { submitReservation, newReservationAnswer } from './submission';
 
 registerTemplates({ 'reservation-tpl': reservationTemplate });
 
@@ -74,7 +74,7 @@ export function newReservation(target?: HTMLElement): void {
   const chosen = carTypeList.includes(vehicle) ? vehicle : 'OTHER';
   select('carType')?.insertAdjacentHTML('beforeend', selectedListHtml(carTypeList, chosen));
   if (chosen === 'OTHER') setValue('car_type_other', vehicle);
-  car_type_other();
+  carTypeChange();
   const serviceType = select('serviceType');
   if (serviceType && quote) serviceType.innerHTML = selectedListHtml(serviceTypeList, quote.type);
   else serviceType?.insertAdjacentHTML('beforeend', selectedListHtml(serviceTypeList, null));
@@ -135,7 +135,7 @@ function quoteOf(quote: Record<string, unknown>): QuoteFill | null {
  * was asked, is left for the customer to choose.
  */
 function fillFromQuote(quote: QuoteFill): void {
-  service_type_other();
+  serviceTypeChange();
   toggleRepCode({}, quote.type);
   if (quote.type === 'Airport Pickup') {
     setValue('airport_select', getValueByKey(airportlist, quote.airportCode) || '');

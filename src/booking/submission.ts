@@ -114,7 +114,7 @@ function enableSubmit(): void {
 }
 
 /** "Submit Reservation": the checks, then `new_resv` unless offline (the click table holds the button while it sends). */
-export function new_reservatio_save(): void {
+export function submitReservation(): void {
   const button = submitButton();
   const failed = firstFailedCheck();
   if (failed) {
@@ -135,14 +135,14 @@ export function new_reservatio_save(): void {
 }
 
 /** The `new_resv` answer: booked (the list is fetched anew) or refused (the form stays). */
-export function newResSave(answer: Answer): void {
+export function newReservationAnswer(answer: Answer): void {
   const message = text(answer.message);
   if (answer.success === 'Yes') {
     funcsAnalytics.addCommonSegments('New Reservation');
     funcsAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Saving', Value: message });
     void showAlert(message, 'Reservation Successfull');
     state.sessionParams.apiCall_ResList = false;
-    perform('AllReservations');
+    perform('showReservationList');
   } else {
     funcsAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Error', Value: message });
     alertAtField(fieldNamedBy(message), message, () => showAlert(message, 'Reservation Error'));

@@ -115,7 +115,7 @@ export function notifiedPage(button?: HTMLElement): void {
   button.textContent = 'Processing...';
   if (button instanceof HTMLButtonElement) button.disabled = true;
   if (type === 'RES') {
-    performControl('activeDriverinfo', button);
+    performControl('activeDriverInfo', button);
   } else if (type === 'INV') {
     apiCall('get_invoice', {
       token: state.api_token,
@@ -126,6 +126,6 @@ export function notifiedPage(button?: HTMLElement): void {
 }
 
 /** The back arrow: the list for a signed-in user, else the sign-in screen. */
-export function backfromnotification(): void {
-  perform(state.islogged ? 'AllReservations' : 'logout');
+export function backToLogin(): void {
+  perform(state.islogged ? 'showReservationList' : 'logout');
 }

@@ -87,7 +87,8 @@ function sendUpdate(line: number, address: string, city: string): false | void {
 }
 
 /** A row's "Save": sends its address and city (empty without a city field). */
-export function updateFav(line: number): void {
+export function saveFavourite(control?: HTMLElement): void {
+  const line = controlLine(control);
   if (profileMissing('Profile Error')) return;
   const address = field(`locfav_${line}`);
   if (!address) return;
@@ -103,8 +104,8 @@ export function updateFav(line: number): void {
 }
 
 /** A row's "Delete": asks first; the answer goes to `delFavourConfirm`. */
-export function deleteFav(line: number): void {
-  state.sessionParams.delId = line;
+export function askDeleteFavourite(control?: HTMLElement): void {
+  state.sessionParams.delId = controlLine(control);
   showConfirmDelFavourite(
     'You are requesting to DELETE this favorite.   Is it OK to delete this favorite?',
     'Delete Confirm',
@@ -112,7 +113,7 @@ export function deleteFav(line: number): void {
 }
 
 /** "OK" on the delete confirm: the remembered line is sent with an empty address and city. */
-export function deleteConfirmed(): void {
+export function deleteFavourite(): void {
   if (profileMissing('Required')) return;
   const line = Number(state.sessionParams.delId);
   if (!Number.isInteger(line)) return;
@@ -128,7 +129,7 @@ export function deleteConfirmed(): void {
 }
 
 /** The `favorites_update` answer: the row's "Save" back, the message, a deleted row gone. */
-export const favoritesUpdate: AnswerHandler = (answer: Answer, data) => {
+export const favoritesUpdateAnswer: AnswerHandler = (answer: Answer, data) => {
   const line = Number(answerText(data.line_nbr));
   setSave(line, false);
   const message = answerText(answer.message);
@@ -146,6 +147,6 @@ export const favoritesUpdate: AnswerHandler = (answer: Answer, data) => {
 };
 
 /** The line number of a row control (`savfav_12`, `delfav_12`). */
-export function controlLine(control?: HTMLElement): number {
+function controlLine(control?: HTMLElement): number {
   return control ? lineOf(control) : Number.NaN;
 }

@@ -31,11 +31,10 @@ import {
 
 export {
   addFavLocation,
-  controlLine,
-  deleteConfirmed,
-  deleteFav,
-  favoritesUpdate,
-  updateFav,
+  askDeleteFavourite,
+  deleteFavourite,
+  favoritesUpdateAnswer,
+  saveFavourite,
 } from './favouriteEdits';
 
 registerTemplates({ favourites: favouritesTemplate });
@@ -51,7 +50,7 @@ function paragraph(text: string): HTMLParagraphElement {
 }
 
 /** "Favorite Addresses": the screen, its profile choice list filled from the held or asked-for profiles. */
-export function favorites(): void {
+export function showFavorites(): void {
   showScreen({ kind: 'resv', template: ReservationView.favorites, scrollTop: true });
   state.selProfileID = 'favprofileID';
   showChoiceWhole('favprofileID');
@@ -65,7 +64,7 @@ export function favorites(): void {
 }
 
 /** A change of the profile choice: "Processing...", then that profile's favourites. */
-export function list_favs(): void {
+export function favoritesProfileChange(): void {
   const shown = area();
   const profile = chosenProfile();
   // "Select a Billing Profile" again: no profile, no rows

@@ -83,7 +83,7 @@ export function submitSurvey(): void {
 }
 
 /** The `survey` answer: the message; on success back to the trip details. */
-export function submit_survey(answer: Answer): void {
+export function surveyAnswer(answer: Answer): void {
   const message = answerText(answer.message);
   setButton('submitsurvey', 'Submit', false);
   if (answer.success === 'Yes') {
@@ -157,7 +157,7 @@ export function commentsAnswer(answer: Answer): void {
     funcsAnalytics.addCommonSegments('Comment');
     funcsAnalytics.addEvent({ eventKey: 'Comment', Key: 'New Comment', Value: message });
     void showAlert(message, 'Response');
-    perform('AllReservations');
+    perform('showReservationList');
     return;
   }
   // the form stays filled; without a word the customer could not tell it was not sent
@@ -192,7 +192,7 @@ export function sendTellAFriend(): void {
 }
 
 /** "OK" on the confirm: the message goes to the server. */
-export function tellAFriendConfirmed(): void {
+export function sendTellAFriendConfirmed(): void {
   setButton('tell_a_friend', 'Sending....', true);
   const sent = apiCall('tell_a_friend', {
     token: state.api_token,
@@ -214,5 +214,5 @@ export function tellAFriendAnswer(answer: Answer): void {
   });
   setButton('tell_a_friend', 'Send', false);
   void showAlert(answerText(answer.message));
-  if (answer.success === 'Yes') perform('AllReservations');
+  if (answer.success === 'Yes') perform('showReservationList');
 }

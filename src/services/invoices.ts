@@ -154,7 +154,8 @@ export function viewerAddress(invoiceUrl: string): string {
 }
 
 /** "Open PDF": the invoice document in the in-app browser, through the document viewer. */
-export function openPdf(url: string): void {
+export function openPdf(link?: HTMLElement): void {
+  const url = link?.dataset.url ?? '';
   if (url === '') return;
   try {
     screenService('browser', createBrowser).open(viewerAddress(url));
@@ -164,7 +165,7 @@ export function openPdf(url: string): void {
 }
 
 /** "Send EMail": the shown invoice to the signed-in user's address. */
-export function EmailInvoice(): void {
+export function emailInvoice(): void {
   if (!offlineCheck()) return;
   const value = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value;
   setButton('invoice-emailme', 'Sending Email..', true);

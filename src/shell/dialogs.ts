@@ -99,7 +99,7 @@ export function showConfirm(message: string, title: string): void {
 }
 
 export function onConfirm(button: number): void {
-  if (button === 1) perform('AllReservations');
+  if (button === 1) perform('showReservationList');
 }
 
 /** The first button marks the trip being edited as cancelled. */

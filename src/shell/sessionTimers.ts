@@ -7,7 +7,7 @@ import { perform } from './operations';
 
 /** Operations that the page-refresh timer runs, by page name. */
 const refreshPages: Record<string, string> = {
-  allResrvation: 'AllReservations',
+  allResrvation: 'showReservationList',
   invoiceList: 'invoiceList',
   notification_list: 'listNotification',
 };

@@ -108,6 +108,6 @@ export class ReservationView extends View {
   }
 
   AllReservations(): void {
-    perform('AllReservations');
+    perform('showReservationList');
   }
 }

@@ -115,7 +115,7 @@ export async function needCarNowMap(
     layer.onTap((marker) => {
       // the phone's own marker books no particular car
       state.quickbookCarSel = marker.carId ?? '';
-      perform('quickReservaion');
+      perform('quickReservation');
     });
   } catch (error) {
     debugLog(`car-now map not drawn: ${error instanceof Error ? error.message : 'error'}`);

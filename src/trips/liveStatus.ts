@@ -105,7 +105,7 @@ function followTrip(screen: TripScreenName, code: unknown): void {
 }
 
 /** The `status` answer: kept as the trip's live status, then shown on the screen asked for. */
-export function status(answer: Answer, data?: RequestData): void {
+export function statusAnswer(answer: Answer, data?: RequestData): void {
   // a status asked for before another trip's fills none of its screens
   if (data !== undefined && !isLatestRequest('status', data)) return;
   const screen = state.active_template_method;
@@ -134,7 +134,7 @@ function processing(button?: HTMLElement): void {
 }
 
 /** "Chauffeur Info": the held live status at once, else the server's. */
-export function driverinfo(button?: HTMLElement): void {
+export function showDriverInfo(button?: HTMLElement): void {
   const trip = state.active_trip_data;
   // without a current trip there is nothing to show (a screen left over from a sign-out)
   if (!trip || !offlineCheck()) return;
@@ -152,7 +152,7 @@ export function driverinfo(button?: HTMLElement): void {
 }
 
 /** "Refresh Map": asks for the live status again; its answer draws the map screen anew. */
-export function refreshmap(button?: HTMLElement): void {
+export function refreshVehicleMap(button?: HTMLElement): void {
   const trip = state.active_trip_data;
   if (!trip || !offlineCheck()) return;
   processing(button);
@@ -161,9 +161,9 @@ export function refreshmap(button?: HTMLElement): void {
 }
 
 /** "Map Vehicle": the map screen from a fresh live status. */
-export function mapvehicle(button?: HTMLElement): void {
+export function showVehicleMap(button?: HTMLElement): void {
   clearPRhand();
-  refreshmap(button);
+  refreshVehicleMap(button);
 }
 
 const loadingImage =
@@ -189,11 +189,11 @@ function directPath(
 }
 
 /** "Chauffeur Info" of a list row or a notification. */
-export function activeDriverinfo(tripNumber: string, providerid: string, elementId?: string) {
+export function activeDriverInfo(tripNumber: string, providerid: string, elementId?: string) {
   directPath('driverinfo', tripNumber, providerid, elementId);
 }
 
 /** "Map Vehicle" of a list row. */
-export function activeMapvehicle(tripNumber: string, providerid: string, elementId?: string) {
+export function activeMapVehicle(tripNumber: string, providerid: string, elementId?: string) {
   directPath('mapvehicle', tripNumber, providerid, elementId);
 }

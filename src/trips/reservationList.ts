@@ -198,7 +198,7 @@ function watchOrientation(): void {
  * where it stands instead (no new frame, no scroll to the top), and a row
  * tapped there while the sign-in ran opens now.
  */
-export function AllReservations(): void {
+export function showReservationList(): void {
   const cached = state.sessionParams.apiCall_ResList as
     ListCacheEntry<ReservationRow> | false | undefined;
   const fresh = cached && getDateTimeDiff(cached.timCall) < 2;
@@ -249,7 +249,7 @@ function storeWhenIdle(rows: ReservationRow[]): void {
 }
 
 /** The `res_list` answer: rows, or the server's message, or a renewal after a refusal. */
-export function res_list(answer: Answer): void {
+export function reservationListAnswer(answer: Answer): void {
   const rows = parseLiveReservations(answer);
   storeWhenIdle(rows);
   addAPIcallMethodResult('res_list', rows);
@@ -273,7 +273,7 @@ export function res_list(answer: Answer): void {
     showRows(rows);
   } else if (answer.success === 'failure') {
     perform('callReAuth');
-    setTimeout(AllReservations, 500);
+    setTimeout(showReservationList, 500);
   } else {
     showEmpty(answerText(answer.message));
   }
@@ -287,7 +287,7 @@ export function listChauffeurButton(button?: HTMLElement): void {
   button.textContent = 'Processing....';
   // the chauffeur screens read the trip and provider from the button's data
   performControl(
-    button.classList.contains('resv-btn-map') ? 'activeMapvehicle' : 'activeDriverinfo',
+    button.classList.contains('resv-btn-map') ? 'activeMapVehicle' : 'activeDriverInfo',
     button,
   );
 }

@@ -1,22 +1,22 @@
 /**
  * The trip details: the `active_trip` answer becomes the current trip and is
  * shown with every caption of the booking, or, on the direct path from a list
- * row, goes straight on to the trip's live status.
+ * row, goes straight on to the trip's live status. (A typed edit address's
+ * answer goes to the trip edit instead.)
  */
 import { clearPRhand } from '../shell/sessionTimers';
-import { type Answer, type AnswerHandler } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
-import { performControl } from '../shell/operations';
 import { airlinelist, getValueByKey } from '../shell/referenceLists';
-import { renderMenu, showScreen } from '../shell/screen';
+import { showScreen } from '../shell/screen';
 import { state, type CurrentTrip } from '../shell/state';
 import { ReservationView } from '../shell/views';
 import { mayLieAhead, offerCalendar } from './tripSharing';
 
 // the details screen's "Share trip" and "Add to calendar" load with it
-export { addToCalendar, shareTrip } from './tripSharing';
+export { addTripToCalendar, shareTrip } from './tripSharing';
 import { tripTemplatesReady } from './tripTemplates';
 import { airportName } from './pickUpPlace';
 import { AIRPORT_TYPES } from '../shell/fixedLists';
@@ -103,37 +103,21 @@ export function requestStatus(trip: CurrentTrip): void {
   });
 }
 
-/** An `active_trip` answer that is not on the direct path: the current trip, then its screen. */
-export function active_trip(answer: Answer, editMark = false): void {
+/**
+ * The `active_trip` answer: the current trip (with its flags, so that "Show
+ * Reservation" offers the right buttons), then its details, or on the direct
+ * path its live status.
+ */
+export function tripAnswer(answer: Answer): void {
   const trip = withTripFlags(answer);
   state.active_trip_data = trip;
   clearPRhand();
-  if (editMark) {
-    performControl('resvEditTemp');
-    renderMenu();
-    return;
-  }
-  showDetails(trip);
+  if (state.activeRestemplate) requestStatus(trip);
+  else showDetails(trip);
 }
 
-/**
- * The dispatcher's step for every `active_trip` answer. On the direct path
- * the answer becomes the current trip (with its flags, so that "Show
- * Reservation" offers the right buttons) and its live status is asked for.
- */
-export const activeTripAnswer: AnswerHandler = (answer, _data, editMark) => {
-  if (state.activeRestemplate) {
-    const trip = withTripFlags(answer);
-    state.active_trip_data = trip;
-    clearPRhand();
-    requestStatus(trip);
-    return;
-  }
-  active_trip(answer, editMark);
-};
-
 /** Shows the details of the current trip again (back arrows and "Show Reservation"). */
-export function resvDetail(): void {
+export function showTripDetails(): void {
   clearPRhand();
   if (state.active_trip_data) showDetails(state.active_trip_data);
 }

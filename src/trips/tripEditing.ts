@@ -1,5 +1,6 @@
 /**
- * Changing a trip: the edit form filled from the current trip, the status
+ * Changing a trip: the edit form filled from the current trip (from the
+ * details' button, or from the answer of a typed edit address), the status
  * button that asks for a cancellation or a reactivation, and "SUBMIT
  * CHANGES", which sends everything as one `edit_trip` request. The form is
  * the booking form's sibling and uses its operations (type-of-ride switch,
@@ -20,7 +21,7 @@ import {
   select,
   showBlock,
 } from '../ui/formFields';
-import { attachAirportAndAirline, service_type_other, toggleRepCode } from '../ui/formSwitches';
+import { attachAirportAndAirline, serviceTypeChange, toggleRepCode } from '../ui/formSwitches';
 import { resDatePick } from '../ui/pickers';
 import { AIRPORT_TYPES } from '../shell/fixedLists';
 import { funcsAnalytics } from '../shell/analytics';
@@ -39,11 +40,12 @@ import {
   serviceTypeList,
 } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
+import { clearPRhand } from '../shell/sessionTimers';
 import { registerTemplates } from '../shell/templates';
 import { state, type CurrentTrip } from '../shell/state';
 import { ReservationView } from '../shell/views';
 import editTemplate from '../templates/reservation-edit-tpl.hbs';
-import { resvDetail, tripAddressLines } from './tripDetails';
+import { showTripDetails, tripAddressLines, withTripFlags } from './tripDetails';
 
 registerTemplates({ 'reservation-edit-tpl': editTemplate });
 
@@ -69,16 +71,23 @@ export function editData(trip: CurrentTrip) {
   };
 }
 
+/** The `active_trip` answer of a typed edit address: the current trip, in its edit form. */
+export function tripEditAnswer(answer: Answer): void {
+  state.active_trip_data = withTripFlags(answer);
+  clearPRhand();
+  editTrip();
+}
+
 /**
  * Opens the edit form for the current trip. A trip the customer may not
  * change (as the details and a typed edit address both lead here) shows its
  * details with the locked button instead.
  */
-export function resvEditTemp(): void {
+export function editTrip(): void {
   const trip = state.active_trip_data;
   if (!trip) return;
   if (trip.tripWRITE !== true) {
-    resvDetail();
+    showTripDetails();
     return;
   }
   state.tripCancelRequestVal = false;
@@ -127,7 +136,7 @@ export function resvEditTemp(): void {
   const types = select('serviceType');
   if (types) {
     types.innerHTML = selectedListHtml(serviceTypeList, type);
-    service_type_other();
+    serviceTypeChange();
   }
   toggleRepCode(trip, type);
   attachAirportAndAirline();
@@ -249,7 +258,7 @@ function enableSubmit(): void {
 }
 
 /** "SUBMIT CHANGES": the vehicle-type check, then `edit_trip` unless offline. */
-export function saveReservation(): void {
+export function saveEditedTrip(): void {
   const submit = button('save-reservation');
   const request = editTripRequest();
   if (request.car_type === '') {
@@ -273,14 +282,14 @@ export function saveReservation(): void {
 }
 
 /** The `edit_trip` answer: changed (the list is fetched anew) or refused (the form stays). */
-export function editTrip(answer: Answer): void {
+export function editTripAnswer(answer: Answer): void {
   const message = text(answer.message);
   if (answer.success === 'Yes') {
     funcsAnalytics.addCommonSegments('Edit Reservation');
     funcsAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Updated', Value: message });
     void showAlert(message, 'Update Reservation');
     state.sessionParams.apiCall_ResList = false;
-    perform('AllReservations');
+    perform('showReservationList');
   } else {
     funcsAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Error', Value: message });
     void showAlert(message, 'Update Reservation Error');

@@ -133,7 +133,7 @@ export async function shareTrip(): Promise<void> {
 }
 
 /** "Add to calendar": the trip as a one-hour event, downloaded or opened by the phone. */
-export async function addToCalendar(): Promise<void> {
+export async function addTripToCalendar(): Promise<void> {
   const trip = state.active_trip_data;
   if (!trip) return;
   const start = tripWallTime(trip);

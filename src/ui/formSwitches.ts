@@ -15,7 +15,7 @@ import { fieldValue, input, select, setValue, showBlock } from './formFields';
 import { attachSuggestions, type Suggestion } from './suggestionList';
 
 /** Vehicle type: OTHER shows the field for the other type; its text stays when hidden. */
-export function car_type_other(): void {
+export function carTypeChange(): void {
   const other = input('car_type_other');
   if (other) other.hidden = fieldValue('carType') !== 'OTHER';
 }
@@ -32,7 +32,7 @@ function setAddressLocked(id: string, text: string | null): void {
 }
 
 /** Type of ride: reset the fields the types show, then show those of the chosen type. */
-export function service_type_other(): void {
+export function serviceTypeChange(): void {
   const type = fieldValue('serviceType').trim();
   for (const id of ['airport_select', 'airline_select', 'flight_num', 'pickupcity', 'dropcity'])
     showBlock(id, false);

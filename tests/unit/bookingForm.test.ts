@@ -150,7 +150,7 @@ describe('required marks for screen readers', () => {
     // the picker buttons, which cannot be required, are described by their label
     expect(document.getElementById('lbl_tripdate')?.textContent).toBe('Trip Date* (required)');
     (document.getElementById('serviceType') as HTMLSelectElement).value = 'Transfer';
-    switches.service_type_other();
+    switches.serviceTypeChange();
     expect(document.getElementById('drop_add')?.textContent).toBe('Drop Off Address');
     expect(document.getElementById('dropLoc')?.hasAttribute('aria-required')).toBe(false);
   });
