@@ -1,8 +1,9 @@
 /**
  * The layering rule of the app, checked in `npm run lint`. Imports run one way:
- * the features (account, booking, device, services, trips) use `api/`, which
- * uses the shared widgets of `ui/` and the ground of `shell/`, which use
- * `storage/` and `platform/`. `data/`, `templates/` and `styles/` are leaves.
+ * the features (account, booking, device, services, trips) use `api/`, the
+ * shared widgets of `ui/` and the ground of `shell/`; `api/` may use `ui/`,
+ * `ui/` may use `shell/`, and `shell/` uses only `storage/` and `platform/`.
+ * `data/`, `lib/`, `templates/` and `styles/` are leaves.
  * Only the composition root (`features.ts`, started by `main.ts`) knows every
  * feature. A feature uses another only through the public faces listed below:
  * its screens and its data, never a widget or helper several features share.
@@ -35,7 +36,7 @@ const layer = {
   ui: { name: 'ui', path: '^src/ui/' },
   shell: { name: 'shell', path: '^src/shell/' },
   low: { name: 'storage-platform', path: '^src/(storage|platform)/' },
-  leaves: { name: 'leaves', path: '^src/(data|templates|styles)/' },
+  leaves: { name: 'leaves', path: '^src/(data|lib|templates|styles)/' },
 };
 
 module.exports = {
@@ -70,7 +71,7 @@ module.exports = {
     below(
       layer.leaves,
       { name: 'app-code', path: ['^src/(shell|api|ui|storage|platform|worker)/', features, root] },
-      'Data, templates and styles import no code of the app.',
+      'Data, small helpers, templates and styles import no code of the app.',
     ),
     {
       name: 'features-through-public-faces',
@@ -100,7 +101,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    tsConfig: { fileName: 'tsconfig.json' },
+    tsConfig: { fileName: 'tsconfig.app.json' },
     tsPreCompilationDeps: true,
     exclude: { path: '[.]hbs$|[.]css$' },
   },

@@ -67,9 +67,7 @@ async function longList(browser: Browser, url: string) {
     // an aged cache makes the list ask the server again
     await page.clock.fastForward('02:00');
     await page.evaluate(() =>
-      (
-        window as unknown as { views: { resv: { AllReservations(): void } } }
-      ).views.resv.AllReservations(),
+      (window as unknown as { resv: { AllReservations(): void } }).resv.AllReservations(),
     );
     await page.waitForFunction(
       (n) => (window as unknown as { __listTimes: number[] }).__listTimes.length > n,

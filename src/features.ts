@@ -10,7 +10,7 @@ import { isNativeShell } from './platform';
 import { provide } from './shell/operations';
 import { handlers, later, operations } from './onDemand';
 import * as reservationList from './trips/reservationList';
-import { loadRowTemplate } from './trips/rowChunk';
+import { afterFirstScreen } from './trips/rowChunk';
 import { apiCall } from './api/transport';
 import { onLostAnswer } from './api/wayOn';
 import { sendRoutesWith } from './shell/router';
@@ -27,61 +27,46 @@ const rowTrip = (button?: HTMLElement) =>
   [button?.dataset.trip ?? '', button?.dataset.provider ?? '', button?.id] as const;
 
 provide({
-  ...operations(tripDetails, {
-    showTripDetails: 'resvDetail',
-    shareTrip: 'shareTrip',
-    addTripToCalendar: 'addToCalendar',
-  }),
-  ...operations(liveStatus, {
-    showDriverInfo: 'driverinfo',
-    showVehicleMap: 'mapvehicle',
-    refreshVehicleMap: 'refreshmap',
-  }),
-  activeDriverinfo: (button) => later(liveStatus, (m) => m.activeDriverinfo(...rowTrip(button))),
-  activeMapvehicle: (button) => later(liveStatus, (m) => m.activeMapvehicle(...rowTrip(button))),
+  ...operations(tripDetails, ['showTripDetails', 'shareTrip', 'addTripToCalendar']),
+  ...operations(liveStatus, ['showDriverInfo', 'showVehicleMap', 'refreshVehicleMap']),
+  activeDriverInfo: (button) => later(liveStatus, (m) => m.activeDriverInfo(...rowTrip(button))),
+  activeMapVehicle: (button) => later(liveStatus, (m) => m.activeMapVehicle(...rowTrip(button))),
 });
 
 registerHandlers({
-  ...handlers(tripDetails, { active_trip: 'activeTripAnswer' }),
-  ...handlers(liveStatus, { status: 'status' }),
+  ...handlers(tripDetails, ['tripAnswer']),
+  ...handlers(liveStatus, ['statusAnswer']),
 });
 
 // changing, cancelling and activating a trip
 const tripEditing = () => import('./trips/tripEditing');
 
-provide(
-  operations(tripEditing, {
-    editTrip: 'resvEditTemp',
-    resvEditTemp: 'resvEditTemp',
-    tripStatusChange: 'tripStatusChange',
-    saveEditedTrip: 'saveReservation',
-  }),
-);
+provide(operations(tripEditing, ['editTrip', 'tripStatusChange', 'saveEditedTrip']));
 
-registerHandlers(handlers(tripEditing, { editTrip: 'editTrip' }));
+registerHandlers(handlers(tripEditing, ['tripEditAnswer', 'editTripAnswer']));
 
 // password, terms and sign-on support screens
 const helpScreens = () => import('./account/helpScreens');
 
 provide(
-  operations(helpScreens, {
-    showForgotPassword: 'showForgotPassword',
-    sendForgotPassword: 'sendForgotPassword',
-    showTos: 'showTos',
-    showSignOnSupport: 'showSignOnSupport',
-    sendSupport: 'sendSupport',
-    showChangePassword: 'showChangePassword',
-    changePassword: 'changePassword',
-  }),
+  operations(helpScreens, [
+    'showForgotPassword',
+    'sendForgotPassword',
+    'showTos',
+    'showSignOnSupport',
+    'sendSupport',
+    'showChangePassword',
+    'changePassword',
+  ]),
 );
 
 registerHandlers(
-  handlers(helpScreens, {
-    forgotPasswordAnswer: 'forgotPasswordAnswer',
-    tosAnswer: 'tosAnswer',
-    supportAnswer: 'supportAnswer',
-    changepw: 'changepw',
-  }),
+  handlers(helpScreens, [
+    'forgotPasswordAnswer',
+    'tosAnswer',
+    'supportAnswer',
+    'changePasswordAnswer',
+  ]),
 );
 
 // billing profiles, the booking form and its submission load with their first screen
@@ -92,20 +77,17 @@ const formSwitches = () => import('./ui/formSwitches');
 const favourites = () => import('./services/favourites');
 
 provide({
-  ...operations(profiles, { showProfiles: 'profileList', profileRowTap: 'profileRowTap' }),
-  ...operations(bookingForm, {
-    newReservation: 'newReservation',
-    leaveBookingForm: 'leaveBookingForm',
-    profileChange: 'newres_sel_profile',
-    submitReservation: 'new_reservatio_save',
-    favouritesChooser: 'favouritesChooser',
-    addNewAddressLine: 'addNewAddressLine',
-    togglePanel: 'togglePanel',
-  }),
-  ...operations(formSwitches, {
-    carTypeChange: 'car_type_other',
-    serviceTypeChange: 'service_type_other',
-  }),
+  ...operations(profiles, ['showProfiles', 'profileRowTap']),
+  ...operations(bookingForm, [
+    'newReservation',
+    'leaveBookingForm',
+    'profileChange',
+    'submitReservation',
+    'favouritesChooser',
+    'addNewAddressLine',
+    'togglePanel',
+  ]),
+  ...operations(formSwitches, ['carTypeChange', 'serviceTypeChange']),
 });
 
 // a booking whose answer was lost: is its trip on the list?
@@ -118,109 +100,76 @@ for (const method of ['new_resv', 'book_now']) {
 const rateQuote = () => import('./booking/rateQuote');
 
 provide(
-  operations(rateQuote, {
-    showRateQuote: 'rateQuote',
-    quoteServiceTypeChange: 'quoteServiceType',
-    getQuote: 'getQuotes',
-    quoteBooking: 'quoteBooking',
-  }),
+  operations(rateQuote, ['showRateQuote', 'quoteServiceTypeChange', 'getQuote', 'quoteBooking']),
 );
 
 registerHandlers({
-  ...handlers(profiles, { profile_list: 'profile_list' }),
-  ...handlers(favourites, { favoritesList: 'favoritesListAnswer' }),
-  ...handlers(bookingForm, { newResSave: 'newResSave' }),
+  ...handlers(profiles, ['profile_list']),
+  ...handlers(favourites, ['favoritesListAnswer']),
+  ...handlers(bookingForm, ['newReservationAnswer']),
 });
 
 // favourite addresses
-provide({
-  ...operations(favourites, {
-    showFavorites: 'favorites',
-    favoritesProfileChange: 'list_favs',
-    addFavLocation: 'addFavLocation',
-  }),
-  saveFavourite: (control) => later(favourites, (m) => m.updateFav(m.controlLine(control))),
-  askDeleteFavourite: (control) => later(favourites, (m) => m.deleteFav(m.controlLine(control))),
-});
+provide(
+  operations(favourites, [
+    'showFavorites',
+    'favoritesProfileChange',
+    'addFavLocation',
+    'saveFavourite',
+    'askDeleteFavourite',
+  ]),
+);
 
-registerHandlers(handlers(favourites, { favoritesUpdate: 'favoritesUpdate' }));
+registerHandlers(handlers(favourites, ['favoritesUpdateAnswer']));
 
 // invoices and receipts
 const invoices = () => import('./services/invoices');
 
-provide({
-  ...operations(invoices, { invoiceList: 'invoiceList', emailInvoice: 'EmailInvoice' }),
-  openPdf: (link) => later(invoices, (m) => m.openPdf(link?.dataset.url ?? '')),
-});
+provide(operations(invoices, ['invoiceList', 'emailInvoice', 'openPdf']));
 
-registerHandlers(
-  handlers(invoices, {
-    invoiceListAnswer: 'invoiceListAnswer',
-    invoiceAnswer: 'invoiceAnswer',
-    emailInvoiceAnswer: 'emailInvoiceAnswer',
-  }),
-);
+registerHandlers(handlers(invoices, ['invoiceListAnswer', 'invoiceAnswer', 'emailInvoiceAnswer']));
 
 // trip survey, comments and support, tell a friend
 const feedback = () => import('./services/feedback');
 
 provide(
-  operations(feedback, {
-    showSurvey: 'showSurvey',
-    submitSurvey: 'submitSurvey',
-    showComments: 'showComments',
-    sendComment: 'sendComment',
-    showTellAFriend: 'showTellAFriend',
-    sendTellAFriend: 'sendTellAFriend',
-  }),
+  operations(feedback, [
+    'showSurvey',
+    'submitSurvey',
+    'showComments',
+    'sendComment',
+    'showTellAFriend',
+    'sendTellAFriend',
+  ]),
 );
 
-registerHandlers(
-  handlers(feedback, {
-    submit_survey: 'submit_survey',
-    commentsAnswer: 'commentsAnswer',
-    tellAFriendAnswer: 'tellAFriendAnswer',
-  }),
-);
+registerHandlers(handlers(feedback, ['surveyAnswer', 'commentsAnswer', 'tellAFriendAnswer']));
 
 // creating an account
 const newAccount = () => import('./account/newAccount');
 
-provide(
-  operations(newAccount, {
-    showNewAccount: 'showNewAccount',
-    createAccount: 'createAccount',
-    openCamera: 'openCamera',
-  }),
-);
+provide(operations(newAccount, ['showNewAccount', 'createAccount', 'openCamera']));
 
-registerHandlers(
-  handlers(newAccount, { checkEmailAnswer: 'checkEmailAnswer', signUpAnswer: 'signUpAnswer' }),
-);
+registerHandlers(handlers(newAccount, ['checkEmailAnswer', 'signUpAnswer']));
 
 // editing a billing profile
 const editProfile = () => import('./account/editProfile');
 
-provide(operations(editProfile, { saveAccount: 'saveAccount' }));
+provide(operations(editProfile, ['saveAccount']));
 
-registerHandlers(
-  handlers(editProfile, { profile_details: 'profile_details', editProfile: 'editProfile' }),
-);
+registerHandlers(handlers(editProfile, ['profileDetailsAnswer', 'editProfileAnswer']));
 
 // push messages and the notification list
 const push = () => import('./device/push');
 const notifications = () => import('./device/notificationList');
 
 provide({
-  ...operations(push, { initPush: 'initPush' }),
+  ...operations(push, ['initPush']),
   // the analytics service's push channel is the phone shell's alone: a browser loads nothing for it
   analyticsPushInit: () => {
-    if (isNativeShell(window)) later(push, (m) => void m.pushInit());
+    if (isNativeShell(window)) later(push, (m) => void m.analyticsPushInit());
   },
-  ...operations(notifications, {
-    notifiedPage: 'notifiedPage',
-    backToLogin: 'backfromnotification',
-  }),
+  ...operations(notifications, ['notifiedPage', 'backToLogin']),
   listNotification: (control) => later(notifications, (m) => m.listNotification(!!control)),
 });
 
@@ -229,28 +178,19 @@ const carNow = () => import('./booking/carNow');
 const quickBooking = () => import('./booking/quickBooking');
 
 provide({
-  ...operations(carNow, { needcarnow: 'needcarnow', pickCarNow: 'pickCarNow' }),
-  ...operations(quickBooking, {
-    quickReservaion: 'quickReservaion',
-    quicksaveReservation: 'quicksaveReservation',
-  }),
+  ...operations(carNow, ['needCarNow', 'pickCarNow']),
+  ...operations(quickBooking, ['quickReservation', 'quickSaveReservation']),
 });
 
 registerHandlers({
-  ...handlers(carNow, { resNeedCarNow: 'resNeedCarNow' }),
-  ...handlers(quickBooking, { bookNow: 'bookNowAnswer' }),
+  ...handlers(carNow, ['needCarNowAnswer']),
+  ...handlers(quickBooking, ['bookNowAnswer']),
 });
 
-// live chat
-const liveChat = () => import('./device/liveChat');
+// live chat; the tracking script, too, loads once the first screen is there
+provide(operations(() => import('./device/liveChat'), ['liveChatInit', 'openLiveChat']));
 
-provide({
-  // the tracking script, too, loads once the first screen is there
-  liveChatInit: () => later(liveChat, (m) => m.liveChat.init()),
-  openLiveChat: () => later(liveChat, (m) => m.liveChat.open()),
-});
-
-registerHandlers(handlers(notifications, { noteListAnswer: 'noteListAnswer' }));
+registerHandlers(handlers(notifications, ['noteListAnswer']));
 
 provide({
   login: session.login,
@@ -263,19 +203,15 @@ provide({
   openTutorialVideo: session.openTutorialVideo,
   closeTutorial: session.closeTutorial,
   getAppFeatures,
-  AllReservations: reservationList.AllReservations,
-  // what the first screen does not need loads right after it
-  afterFirstScreen: () => void loadRowTemplate().catch(() => undefined),
+  showReservationList: reservationList.showReservationList,
+  afterFirstScreen,
   showStoredList: reservationList.showStoredList,
   listChauffeurButton: reservationList.listChauffeurButton,
-  ...operations(() => import('./device/dialling'), {
-    callHelp: 'callHelp',
-    dialChauffeur: 'dialChauffeur',
-  }),
+  ...operations(() => import('./device/dialling'), ['callHelp', 'dialChauffeur']),
 });
 
 registerHandlers({
   setToken: session.setToken,
   setAppFeatures,
-  res_list: reservationList.res_list,
+  reservationListAnswer: reservationList.reservationListAnswer,
 });

@@ -10,7 +10,6 @@ import './api/transport';
 import './features';
 import { app, firstScreenShown } from './shell/app';
 import { registerTemplateConditions } from './shell/templates';
-import { views } from './shell/views';
 import { perform } from './shell/operations';
 
 function pageReady(): void {
@@ -18,8 +17,6 @@ function pageReady(): void {
   void firstScreenShown.then(() => perform('liveChatInit'));
   app.initialize();
   registerTemplateConditions();
-  // the phone shell and the browser console reach the app through these
-  Object.assign(window, { app, views });
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', pageReady);

@@ -1,8 +1,8 @@
 /**
  * Screens that load on demand: their operations and answer handlers are
- * tables of the module's loader and the export that runs each name, so the
- * first screen's download carries the names only. The export gets the
- * operation's (or handler's) own arguments.
+ * the module's loader and the names of its exports that run them, so the
+ * first screen's download carries the names only. An operation (or handler)
+ * is named after its export, which gets its own arguments.
  */
 import { answerNotUnderstood, type AnswerHandler } from './api/dispatcher';
 import { debugLog } from './api/debugLog';
@@ -48,20 +48,20 @@ export function later<M>(
 /** The names of a module's exports that can run as `F`. */
 type ExportsAs<M, F> = { [K in keyof M]: M[K] extends F ? K : never }[keyof M];
 
-/** Each name of `names` runs its export of the module `load` brings, with the name's own arguments. */
+/** Each of `names` runs the export of that name of the module `load` brings, with its own arguments. */
 function onDemand<F extends (...args: never[]) => void>(role: Role) {
-  return <M>(load: () => Promise<M>, names: Record<string, ExportsAs<M, F>>): Record<string, F> => {
+  return <M>(load: () => Promise<M>, names: (ExportsAs<M, F> & string)[]): Record<string, F> => {
     const wired: Record<string, F> = {};
-    for (const [name, fn] of Object.entries(names) as [string, keyof M][]) {
+    for (const name of names) {
       const run = (...args: unknown[]) =>
-        later(load, (m) => (m[fn] as (...a: unknown[]) => unknown)(...args), role);
+        later(load, (m) => (m[name] as (...a: unknown[]) => unknown)(...args), role);
       wired[name] = run as unknown as F;
     }
     return wired;
   };
 }
 
-/** Operations run by exports of a module that loads on demand: operation name -> export name. */
+/** Operations run by the exports of the same names of a module that loads on demand. */
 export const operations = onDemand<Operation>('operation');
-/** Answer handlers run by exports of a module that loads on demand: handler name -> export name. */
+/** Answer handlers run by the exports of the same names of a module that loads on demand. */
 export const handlers = onDemand<AnswerHandler>('handler');

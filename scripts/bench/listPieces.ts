@@ -107,9 +107,7 @@ export async function benchListInPieces(browser: Browser, url: string, runs: num
     // an aged cache makes the list ask the server again (well before the 5-minute refresh)
     await page.clock.fastForward('02:30');
     await page.evaluate(() =>
-      (
-        window as unknown as { views: { resv: { AllReservations(): void } } }
-      ).views.resv.AllReservations(),
+      (window as unknown as { resv: { AllReservations(): void } }).resv.AllReservations(),
     );
     await page.waitForFunction(
       (n) => (window as unknown as { __listRuns: unknown[] }).__listRuns.length > n,

@@ -54,9 +54,7 @@ export async function signedIn(browser: Browser, url: string, email?: string, re
 /** Back to the reservation list the way the app's own back buttons go. */
 export async function backToList(page: Page, ready = '.res-row'): Promise<void> {
   await page.evaluate(() =>
-    (
-      window as unknown as { views: { resv: { AllReservations(): void } } }
-    ).views.resv.AllReservations(),
+    (window as unknown as { resv: { AllReservations(): void } }).resv.AllReservations(),
   );
   await page.waitForSelector(ready, { state: 'attached' });
 }

@@ -16,9 +16,10 @@ import { onAccountChange } from '../shell/accountData';
 import { registerTemplates } from '../shell/templates';
 import { HomeView } from '../shell/views';
 import editProfileTpl from '../templates/editprofile-tpl.hbs';
-import { answerText, fieldValue, setButton, showFormScreen } from '../ui/formControls';
+import { fieldValue, setButton, showFormScreen } from '../ui/formControls';
 import { forgetFormProfiles } from './profiles';
 import { sessionToken } from '../shell/session';
+import { textOrNumber } from '../lib/text';
 
 registerTemplates({ 'editprofile-tpl': editProfileTpl });
 
@@ -46,7 +47,7 @@ export type ProfileDetails = Record<(typeof shownFields)[number], string>;
 /** The answer's profile with every shown field as text (missing or odd values as ''). */
 export function profileDetailsOf(answer: Answer): ProfileDetails {
   return Object.fromEntries(
-    shownFields.map((name) => [name, answerText(answer[name])]),
+    shownFields.map((name) => [name, textOrNumber(answer[name])]),
   ) as ProfileDetails;
 }
 
@@ -66,13 +67,13 @@ export const editedProfileAnswer = (): Answer => shownProfile;
 const activeProfile = (): ProfileDetails => profileDetailsOf(shownProfile);
 
 /** The `profile_details` answer: it becomes the active profile and opens Edit Profile. */
-export function profile_details(answer: Answer, data?: RequestData): void {
+export function profileDetailsAnswer(answer: Answer, data?: RequestData): void {
   // the answer for a profile tapped before another one opens nothing
   if (data !== undefined && !isLatestRequest('profile_details', data)) return;
   // a refusal (an ended session, a profile gone) names no passenger: the server's word instead
   if (answer.success !== 'Yes' && typeof answer.pax_name !== 'string') {
     document.querySelectorAll('.loader .loading-image').forEach((img) => img.remove());
-    showAlert(answerText(answer.message), 'Profile Error');
+    showAlert(textOrNumber(answer.message), 'Profile Error');
     return;
   }
   shownProfile = answer;
@@ -133,9 +134,9 @@ export function saveAccount(): void {
 }
 
 /** The `edit_profile` answer: back to the profiles on success, else the screen stays. */
-export function editProfile(answer: Answer): void {
+export function editProfileAnswer(answer: Answer): void {
   setButton('editaccount', 'Save Account Changes', false);
-  const message = answerText(answer.message);
+  const message = textOrNumber(answer.message);
   if (answer.success === 'Yes') {
     forgetFormProfiles();
     showAlert(message, 'Response');

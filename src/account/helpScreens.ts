@@ -22,7 +22,8 @@ import changePasswordTpl from '../templates/changepassword-tpl.hbs';
 import forgotPasswordTpl from '../templates/forgot-password-tpl.hbs';
 import signOnSupportTpl from '../templates/sign-on-support-tpl.hbs';
 import tosTpl from '../templates/tos-tpl.hbs';
-import { answerText, fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
+import { fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
+import { textOrNumber } from '../lib/text';
 import { switches } from '../shell/switches';
 import { sessionToken } from '../shell/session';
 
@@ -54,7 +55,7 @@ export function sendForgotPassword(): void {
 
 /** The `forgotpassword` answer: whatever it says, back to the sign-in screen. */
 export function forgotPasswordAnswer(answer: Answer): void {
-  const message = answerText(answer.message);
+  const message = textOrNumber(answer.message);
   funcsAnalytics.addEvent({ eventKey: 'Forgot Password', Key: 'Request', Value: message });
   funcsAnalytics.addCommonSegments('Forgot Password');
   setButton('SendforgotPass', 'Send Me Password', false);
@@ -78,7 +79,7 @@ export function tosAnswer(answer: Answer): void {
   showScreen({
     kind: 'home',
     template: HomeView.tos,
-    data: { tos: answerText(answer.tos) },
+    data: { tos: textOrNumber(answer.tos) },
     scrollTop: true,
   });
 }
@@ -129,7 +130,7 @@ export function supportAnswer(answer: Answer): void {
     Key: 'Support call',
     Value: 'Someone pinged support',
   });
-  showAlert(answerText(answer.message));
+  showAlert(textOrNumber(answer.message));
   if (answer.success === 'Yes') signOut();
 }
 
@@ -180,15 +181,15 @@ export function changePassword(): void {
  * empty on success. A remembered password becomes the new one, or every later
  * start would sign in with the old one and be refused.
  */
-export function changepw(answer: Answer, data: RequestData): void {
+export function changePasswordAnswer(answer: Answer, data: RequestData): void {
   const ok = answer.success === 'Yes';
   if (ok) {
-    if (recallPassword() !== '') void rememberPassword(answerText(data.password_new));
+    if (recallPassword() !== '') void rememberPassword(textOrNumber(data.password_new));
     for (const id of passwordFields) {
       const field = document.getElementById(id) as HTMLInputElement | null;
       if (field) field.value = '';
     }
   }
-  statusLine(answerText(answer.message), ok);
+  statusLine(textOrNumber(answer.message), ok);
   setButton('callChangePassword', 'Change Password', false);
 }

@@ -19,9 +19,10 @@ import { HomeView } from '../shell/views';
 import newAccountTpl from '../templates/newaccount-tpl.hbs';
 import { appData } from '../shell/deviceData';
 import { isEmailShape, isSignUpEmail } from '../ui/emailRules';
-import { answerText, fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
+import { fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
 import { signOut } from './session';
 import { switches } from '../shell/switches';
+import { textOrNumber } from '../lib/text';
 
 registerTemplates({ 'newaccount-tpl': newAccountTpl });
 
@@ -160,7 +161,7 @@ export function checkEmail(email: string): void {
 export function checkEmailAnswer(answer: Answer): void {
   if (answer.success === 'Yes') return;
   checksEmail = false;
-  refuse('Email', answerText(answer.message), 'Response');
+  refuse('Email', textOrNumber(answer.message), 'Response');
 }
 
 function formValues(): NewAccountValues {
@@ -183,7 +184,7 @@ export function createAccount(): void {
 
 /** The `sign_up` answer: the message; on success a clean form and the sign-in screen. */
 export function signUpAnswer(answer: Answer): void {
-  const message = answerText(answer.message);
+  const message = textOrNumber(answer.message);
   setButton('createaccount', 'Create New Account', false);
   showAlert(message, 'Response');
   if (answer.success === 'Yes') {

@@ -16,6 +16,7 @@ import { HomeView } from '../shell/views';
 import { cachedList, isFresh, keepList } from '../shell/listCache';
 import { strExcerpt } from '../ui/listTexts';
 import { sessionToken } from '../shell/session';
+import { textOrNumber as text } from '../lib/text';
 
 registerTemplates({ 'profile-list-tpl': profileListTemplate });
 
@@ -42,9 +43,6 @@ export type ProfileAnswer = Answer & { profile_output?: ProfileRecord[] };
 export const ABSENT_MARK = '(none)';
 
 const PROFILE_CACHE_MINUTES = 15;
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The route form of a passenger name: SMITH/MARY ANN becomes SMITH|MARY+ANN. */
 export function routeName(paxName: string): string {
@@ -248,7 +246,7 @@ export function forgetFormProfiles(): void {
 }
 
 /** Shows the Account / Profiles screen, from the list cache while it is younger than 15 minutes. */
-export function profileList(): void {
+export function showProfiles(): void {
   showScreen({ kind: 'home', template: HomeView.profileList, routeList: true, scrollTop: true });
   // an empty list (a refusal or no profiles) is asked for again rather than kept
   requestProfiles((_profiles, answer) => showProfileRows(answer), PROFILE_CACHE_MINUTES);

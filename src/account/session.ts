@@ -1,7 +1,8 @@
 /**
  * Sign-in, the session token, its periodic renewal and the sign-out.
  */
-import { answerText, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { funcsAnalytics } from '../shell/analytics';
@@ -163,7 +164,7 @@ export function setToken(answer: Answer, data: RequestData): void {
     funcsAnalytics.userProfileAnalytics();
     if (!renewing) {
       pageReauth(settings.reAuthInterval);
-      perform('AllReservations');
+      perform('showReservationList');
     } else {
       renewing = false;
     }
@@ -209,7 +210,7 @@ export function backOnline(): void {
   }
   // a list that could not be asked for still shows its loading picture
   const listOwed = currentPage() === 'reservationList' && !cachedList('res_list');
-  if (sessionToken() && listOwed) perform('AllReservations');
+  if (sessionToken() && listOwed) perform('showReservationList');
   callReAuth(true);
 }
 

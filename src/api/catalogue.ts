@@ -13,7 +13,7 @@ export interface AnswerEvent {
 }
 
 export interface CatalogueRow {
-  /** The handler's name, as feature modules register it. */
+  /** The name of the function that takes the answer, as its module registers it. */
   handler: string;
   event?: AnswerEvent;
 }
@@ -22,30 +22,30 @@ export const catalogue: Record<string, CatalogueRow> = {
   authenticate: { handler: 'setToken' },
   getSwitches: { handler: 'setAppFeatures' },
   res_list: {
-    handler: 'res_list',
+    handler: 'reservationListAnswer',
     event: { eventKey: 'Display Res List', Key: 'Listing', Value: 'Reservation Listing' },
   },
-  active_trip: { handler: 'active_trip', event: { eventKey: 'Res Detail', Key: 'Active Trip' } },
-  status: { handler: 'status' },
-  edit_trip: { handler: 'editTrip' },
-  new_resv: { handler: 'newResSave' },
-  need_car_now: { handler: 'resNeedCarNow' },
-  book_now: { handler: 'bookNow' },
+  active_trip: { handler: 'tripAnswer', event: { eventKey: 'Res Detail', Key: 'Active Trip' } },
+  status: { handler: 'statusAnswer' },
+  edit_trip: { handler: 'editTripAnswer' },
+  new_resv: { handler: 'newReservationAnswer' },
+  need_car_now: { handler: 'needCarNowAnswer' },
+  book_now: { handler: 'bookNowAnswer' },
   profile_list: { handler: 'profile_list' },
-  profile_details: { handler: 'profile_details' },
-  edit_profile: { handler: 'editProfile' },
+  profile_details: { handler: 'profileDetailsAnswer' },
+  edit_profile: { handler: 'editProfileAnswer' },
   ck_login: { handler: 'checkEmailAnswer' },
   sign_up: { handler: 'signUpAnswer' },
-  changepw: { handler: 'changepw' },
+  changepw: { handler: 'changePasswordAnswer' },
   forgotpassword: { handler: 'forgotPasswordAnswer' },
   tos: { handler: 'tosAnswer' },
   support: { handler: 'supportAnswer' },
-  favorites_list: { handler: 'favoritesList' },
-  favorites_update: { handler: 'favoritesUpdate' },
+  favorites_list: { handler: 'favoritesListAnswer' },
+  favorites_update: { handler: 'favoritesUpdateAnswer' },
   inv_list: { handler: 'invoiceListAnswer' },
   get_invoice: { handler: 'invoiceAnswer' },
   email_invoice: { handler: 'emailInvoiceAnswer' },
-  survey: { handler: 'submit_survey' },
+  survey: { handler: 'surveyAnswer' },
   comments: { handler: 'commentsAnswer' },
   tell_a_friend: { handler: 'tellAFriendAnswer' },
   note_list: { handler: 'noteListAnswer' },

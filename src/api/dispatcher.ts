@@ -9,9 +9,10 @@ import { notAvailableYet } from '../shell/operations';
 import { debugLog } from './debugLog';
 import { showAlert } from '../shell/dialogs';
 import type { RequestData } from './encoding';
+import { answerText } from '../lib/text';
 
-/** An answer handler: the answer, the request's data record and its edit mark. */
-export type AnswerHandler = (answer: Answer, data: RequestData, editMark: boolean) => void;
+/** An answer handler: the answer and the request's data record. */
+export type AnswerHandler = (answer: Answer, data: RequestData) => void;
 
 /** A server answer as the handlers see it: an object whose fields may be missing or odd. */
 export type Answer = Record<string, unknown>;
@@ -26,16 +27,6 @@ export function registerHandlers(table: Record<string, AnswerHandler>): void {
 /** The names under which handlers are registered (checks feed each of them odd answers). */
 export function registeredHandlerNames(): string[] {
   return [...handlers.keys()];
-}
-
-/**
- * An answer field as text: a text as it is, a number or a truth value written
- * out, anything else (missing, null, a list, a record) empty. Never calls a
- * field of the answer, which may be named `toString` without being a function.
- */
-export function answerText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 function asAnswer(value: unknown): Answer {
@@ -54,17 +45,19 @@ export function answerNotUnderstood(): void {
 }
 
 /**
- * Dispatches one answer; a method outside the catalogue is ignored. False
- * when the handler could not read the answer (the customer has been told).
+ * Dispatches one answer to its method's handler, or to the one its request
+ * named; a method outside the catalogue is ignored. False when the handler
+ * could not read the answer (the customer has been told).
  */
 export function dispatch(
   method: string,
   value: unknown,
   data: RequestData,
-  editMark = false,
+  named?: string,
 ): boolean {
   const row = catalogue[method];
   if (!row) return true;
+  const name = named ?? row.handler;
   const answer = asAnswer(value);
   if (row.event) {
     const { eventKey, Key } = row.event;
@@ -72,21 +65,21 @@ export function dispatch(
     funcsAnalytics.addEvent({ eventKey, Key, Value });
     funcsAnalytics.addCommonSegments(eventKey);
   }
-  const handler = handlers.get(row.handler);
+  const handler = handlers.get(name);
   if (!handler) {
-    debugLog(`${method}: no screen handles ${row.handler} in this build`);
+    debugLog(`${method}: no screen handles ${name} in this build`);
     // the spinner of the row that asked would otherwise turn for ever
     document.querySelectorAll('.loader .loading-image').forEach((img) => img.remove());
-    notAvailableYet(row.handler);
+    notAvailableYet(name);
     return true;
   }
   try {
-    handler(answer, data, editMark);
+    handler(answer, data);
     return true;
   } catch (error) {
     // a malformed answer must not stop the app; the user keeps the current screen
     debugLog(
-      `${method}: handler ${row.handler} failed: ${error instanceof Error ? error.message : 'error'}`,
+      `${method}: handler ${name} failed: ${error instanceof Error ? error.message : 'error'}`,
     );
     answerNotUnderstood();
     return false;

@@ -2,6 +2,7 @@
  * Field encoding of booking-server requests: values as entered, with other
  * whitespace as blanks, "#" and "!" removed, then form-encoded.
  */
+import { writtenOut } from '../lib/text';
 
 export type FieldValue = string | number | boolean | null | undefined;
 export type RequestData = Record<string, FieldValue | unknown>;
@@ -28,13 +29,6 @@ export const secretFields = new Set([
 
 export const logMask = '*****';
 
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return String(value);
-}
-
 /** Lone surrogates become U+FFFD, as UTF-8 encoding requires. */
 function wellFormed(text: string): string {
   return text.replace(
@@ -45,7 +39,7 @@ function wellFormed(text: string): string {
 
 /** One value, encoded for the request address. */
 export function encodeValue(value: unknown): string {
-  const text = wellFormed(asText(value).replace(/\s/g, ' ').replace(/[#!]/g, ''));
+  const text = wellFormed(writtenOut(value).replace(/\s/g, ' ').replace(/[#!]/g, ''));
   // encodeURIComponent keeps ~'() as well; form encoding keeps only *-._ and alphanumerics
   return encodeURIComponent(text)
     .replace(/[~'()]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())

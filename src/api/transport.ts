@@ -64,9 +64,11 @@ function alertOffline(): void {
 
 /**
  * Sends a booking-server method. Gives false when it stops before sending (a
- * field too long, offline); the answer reaches the dispatcher later.
+ * field too long, offline); the answer reaches the dispatcher later, for the
+ * method's handler or the one `handler` names (a screen that asks for a
+ * record another screen shows too, and opens its own with it).
  */
-export function apiCall(method: string, data: RequestData = {}): false | void {
+export function apiCall(method: string, data: RequestData = {}, handler?: string): false | void {
   const tooLong = validateFieldLength(method, data);
   if (tooLong.length > 0) {
     showAlert(`${tooLong.join(', ')} Max length exceeded`);
@@ -78,27 +80,25 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
     showAlert(overlong);
     return false;
   }
-  const editMark = method === 'editactive_trip';
-  const sent = editMark ? 'active_trip' : method;
-  const timeout = sent === 'authenticate' ? 10_000 : 45_000;
-  const address = requestAddress(sent, request);
+  const timeout = method === 'authenticate' ? 10_000 : 45_000;
+  const address = requestAddress(method, request);
   if (isOffline()) {
     onOffline();
     alertOffline();
     return false;
   }
-  debugLog(`GET ${requestAddress(sent, maskSecrets(request))}`);
-  lastSent = sent;
-  latest.set(sent, request);
+  debugLog(`GET ${requestAddress(method, maskSecrets(request))}`);
+  lastSent = method;
+  latest.set(method, request);
   // the tap that sent this stays held until it is answered, and a retry counts for it too
   const intent = currentIntent();
   intent?.started();
   const done = () => intent?.finished();
   const way: WayOn = {
     intent,
-    // a retry re-sends this very request, edit mark and request key included
+    // a retry re-sends this very request, its handler and request key included
     again: () => {
-      within(intent, () => apiCall(method, request));
+      within(intent, () => apiCall(method, request, handler));
       done();
     },
     done,
@@ -108,27 +108,28 @@ export function apiCall(method: string, data: RequestData = {}): false | void {
     },
   };
   void send(address, timeout).then(
-    (answer) => receive(sent, answer, request, editMark, way),
+    (answer) => receive(method, answer, request, way, handler),
     (failure: unknown) => {
-      debugLog(`${sent} failed: ${failure instanceof Error ? failure.name : 'error'}`);
-      recordFailure(sent, 'API Crash', 'Service call error');
+      debugLog(`${method} failed: ${failure instanceof Error ? failure.name : 'error'}`);
+      recordFailure(method, 'API Crash', 'Service call error');
       resetSignInButton();
-      if (sent === 'getSwitches') done();
-      else offerWayOn(sent, request, false, 'Service Fail Error', way);
+      if (method === 'getSwitches') done();
+      else offerWayOn(method, request, false, 'Service Fail Error', way);
     },
   );
 }
 
 /**
  * What becomes of an answer, whatever its shape: the debug log, then the
- * service-down dialog, the damaged-answer dialog or the method's handler.
+ * service-down dialog, the damaged-answer dialog or the answer's handler
+ * (the method's, unless the request named one).
  */
 export function receive(
   sent: string,
   answer: unknown,
   data: RequestData,
-  editMark: boolean,
   way: WayOn = noWayOn,
+  handler?: string,
 ): void {
   debugLog(`${sent} answered ${loggedAnswer(answer)}`);
   if (isServiceDown(answer)) {
@@ -148,7 +149,7 @@ export function receive(
     return;
   }
   // a handler whose module loads first counts for the intent too; dispatch never throws
-  const handled = within(way.intent, () => dispatch(sent, answer, data, editMark));
+  const handled = within(way.intent, () => dispatch(sent, answer, data, handler));
   if (handled) way.done();
   else way.back();
 }

@@ -6,7 +6,8 @@
 import '../styles/booking.css';
 import '../styles/trips.css';
 import '../styles/device.css';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { currentIntent, within } from '../shell/intent';
 import { deviceLocation, getGEOCity } from '../device/location';
@@ -50,7 +51,7 @@ export function chooseCar(car: string): void {
 /** A tapped car (its marker or its entry in the list) is booked with the quick booking. */
 function bookCar(tapped: string): void {
   chooseCar(tapped);
-  perform('quickReservaion');
+  perform('quickReservation');
 }
 
 /** The caption of a car of the last answer; empty for no car or one it did not report. */
@@ -77,7 +78,7 @@ function setBusy(control: HTMLElement | undefined, busy: boolean, markup = ''): 
  * position the control gets its label back: the position error has been
  * told, and the customer may try again.
  */
-export async function needcarnow(control?: HTMLElement): Promise<void> {
+export async function needCarNow(control?: HTMLElement): Promise<void> {
   if (!offlineCheck()) return;
   // the request goes out after the wait, still as part of the tap
   const intent = currentIntent();
@@ -117,7 +118,7 @@ export function reportedCars(answer: Answer): { id: string; caption: string }[] 
  * together can cover each other, and a list is what a keyboard or a screen
  * reader can reach.
  */
-export function resNeedCarNow(answer: Answer): void {
+export function needCarNowAnswer(answer: Answer): void {
   lastAnswer = answer;
   setCurrentPage('carNow');
   showScreen({

@@ -4,7 +4,7 @@
  * customer told whether a trip matching the form is on it, so that nobody
  * books twice or leaves believing a trip was made that was not.
  */
-import { answerText as text } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import type { RequestData } from '../api/encoding';
 import { quietCall } from '../api/transport';
 import { showAlert } from '../shell/dialogs';

@@ -12,7 +12,7 @@ import { applyCardRule, setPanelOpen } from './paymentCard';
 import { sessionToken } from '../shell/session';
 
 /** Profile change: passenger, PO, cell phone, the card rule and the profile's favourites. */
-export function newres_sel_profile(): void {
+export function profileChange(): void {
   if (profileChangeHeld()) return;
   const [
     acct = '',

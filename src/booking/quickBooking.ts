@@ -5,7 +5,8 @@
  */
 import { offerProfiles } from '../account/profiles';
 import { clearPRhand } from '../shell/sessionTimers';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
@@ -57,7 +58,7 @@ function chooseOnlyProfile(): void {
 }
 
 /** Opens the quick-booking form for the chosen car (none: the phone's own marker). */
-export function quickReservaion(): void {
+export function quickReservation(): void {
   const puTime = timeNow();
   const position = deviceLocation();
   const address = position ? (position.addressfull ?? '') : '';
@@ -116,7 +117,7 @@ export function bookNowRequest(): Record<string, string | false> {
 const submitButton = () => button('quick-save-res');
 
 /** "Book This Car": the one check, then `book_now` unless offline (the click table holds the button while it sends). */
-export function quicksaveReservation(): void {
+export function quickSaveReservation(): void {
   const button = submitButton();
   if (fieldValue('carType') === 'OTHER' && fieldValue('car_type_other').trim() === '') {
     const other = el('car_type_other');
@@ -142,7 +143,7 @@ export function bookNowAnswer(answer: Answer): void {
   const message = text(answer.message);
   if (answer.success === 'Yes') {
     forgetList('res_list');
-    perform('AllReservations');
+    perform('showReservationList');
     if (message) void showAlert(message, 'Book Response');
     return;
   }

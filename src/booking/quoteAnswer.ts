@@ -9,6 +9,7 @@ import { registerTemplates } from '../shell/templates';
 import { ReservationView } from '../shell/views';
 import quoteResponseTemplate from '../templates/rate_quote_response.hbs';
 import { newReservation } from './reservationForm';
+import { textOrNumber as text } from '../lib/text';
 
 registerTemplates({ rate_quote_response: quoteResponseTemplate });
 
@@ -17,9 +18,6 @@ const CORPORATE_MARKERS = new Set([9999, 0.1, 0.2]);
 export const CORP_RATE = 'CORP Rate';
 /** Vehicles the app has a picture of; any other shows the OTHER picture. */
 const PICTURES = new Set(['SEDAN', 'SUV', 'VAN', 'STRETCH', 'OTHER']);
-
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** One quote as the answer screen shows it. */
 export interface ShownQuote {

@@ -62,7 +62,7 @@ function clearOnInput(fieldId: string, messageId: string): void {
 }
 
 /** Opens the rate-quote form; the quote state stays as it is. */
-export function rateQuote(): void {
+export function showRateQuote(): void {
   showScreen({
     kind: 'resv',
     template: ReservationView.rateQuote,
@@ -100,7 +100,7 @@ export function rateQuote(): void {
 }
 
 /** The type switch: the location or airport fields of the chosen type of ride. */
-export function quoteServiceType(): void {
+export function quoteServiceTypeChange(): void {
   const type = fieldValue('serviceTypeQuotes');
   for (const id of ['airport_quote', 'airport_quote_drop']) showBlock(id, false);
   for (const id of ['valid_p', 'valid_a', 'valid_d', 'valid_b']) message(id, null);
@@ -141,7 +141,7 @@ function watchProfileChoice(): void {
 }
 
 /** "Request Rate Quote": the checks in their order, then the request three seconds later. */
-export function getQuotes(): Promise<void> | void {
+export function getQuote(): Promise<void> | void {
   const button = quoteButton();
   const type = fieldValue('serviceTypeQuotes');
   const now = new Date();

@@ -39,19 +39,19 @@ import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import { addressLines, googleSearch, input, select, setValue } from '../ui/formFields';
 import {
   attachAirportAndAirline,
-  car_type_other,
-  service_type_other,
+  carTypeChange,
+  serviceTypeChange,
   toggleRepCode,
 } from '../ui/formSwitches';
 import { presetTripDate, resDatePick } from '../ui/pickers';
 import { showChoiceWhole } from '../ui/wholeChoice';
 import { switches } from '../shell/switches';
+import { textOrNumber as textOf } from '../lib/text';
 
 export { addNewAddressLine } from './additionalAddresses';
-export { mergeAddressLines } from '../ui/formFields';
 export { favouritesChooser } from './favouritesChooser';
-export { newres_sel_profile, togglePanel } from './profilePanel';
-export { new_reservatio_save, newResSave } from './submission';
+export { profileChange, togglePanel } from './profilePanel';
+export { submitReservation, newReservationAnswer } from './submission';
 
 registerTemplates({ 'reservation-tpl': reservationTemplate });
 
@@ -83,7 +83,7 @@ export function newReservation(target?: HTMLElement): void {
   const chosen = carTypeList.includes(vehicle) ? vehicle : 'OTHER';
   select('carType')?.insertAdjacentHTML('beforeend', selectedListHtml(carTypeList, chosen));
   if (chosen === 'OTHER') setValue('car_type_other', vehicle);
-  car_type_other();
+  carTypeChange();
   const serviceType = select('serviceType');
   if (serviceType && quote) serviceType.innerHTML = selectedListHtml(serviceTypeList, quote.type);
   else serviceType?.insertAdjacentHTML('beforeend', selectedListHtml(serviceTypeList, null));
@@ -115,9 +115,6 @@ interface QuoteFill {
   puDate: string;
 }
 
-const textOf = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** The quote state's fields the form uses; null for an empty quote state. */
 function quoteOf(quote: Readonly<RateQuote>): QuoteFill | null {
   if (Object.keys(quote).length === 0) return null;
@@ -142,7 +139,7 @@ function quoteOf(quote: Readonly<RateQuote>): QuoteFill | null {
  * was asked, is left for the customer to choose.
  */
 function fillFromQuote(quote: QuoteFill): void {
-  service_type_other();
+  serviceTypeChange();
   toggleRepCode({}, quote.type);
   if (quote.type === 'Airport Pickup') {
     setValue('airport_select', getValueByKey(airportlist, quote.airportCode) || '');
@@ -171,5 +168,5 @@ export async function leaveBookingForm(): Promise<void> {
     // the web view's plain confirm leaves the form as it is, whatever its answer
     false,
   );
-  if (answer === 1) within(intent, () => perform('AllReservations'));
+  if (answer === 1) within(intent, () => perform('showReservationList'));
 }

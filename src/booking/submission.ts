@@ -3,7 +3,8 @@
  * `new_resv` request with its fields in the server's order, and the answer.
  * Everything else about a booking is the booking server's to judge.
  */
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { funcsAnalytics } from '../shell/analytics';
 import { isOffline } from '../shell/connectivity';
@@ -115,7 +116,7 @@ function enableSubmit(): void {
 }
 
 /** "Submit Reservation": the checks, then `new_resv` unless offline (the click table holds the button while it sends). */
-export function new_reservatio_save(): void {
+export function submitReservation(): void {
   const button = submitButton();
   const failed = firstFailedCheck();
   if (failed) {
@@ -136,14 +137,14 @@ export function new_reservatio_save(): void {
 }
 
 /** The `new_resv` answer: booked (the list is fetched anew) or refused (the form stays). */
-export function newResSave(answer: Answer): void {
+export function newReservationAnswer(answer: Answer): void {
   const message = text(answer.message);
   if (answer.success === 'Yes') {
     funcsAnalytics.addCommonSegments('New Reservation');
     funcsAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Saving', Value: message });
     void showAlert(message, 'Reservation Successfull');
     forgetList('res_list');
-    perform('AllReservations');
+    perform('showReservationList');
   } else {
     funcsAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Error', Value: message });
     alertAtField(fieldNamedBy(message), message, () => showAlert(message, 'Reservation Error'));

@@ -29,7 +29,7 @@ function freshNumber(): string {
   return String(bytes[0]);
 }
 
-export const liveChat = {
+const liveChat = {
   /** Adds one tracking script element to the page's chat-tracking element. */
   init(): void {
     const flags = settings.chatFlags;
@@ -78,3 +78,9 @@ export const liveChat = {
     }
   },
 };
+
+/** Loads the chat's tracking script. */
+export const liveChatInit = (): void => liveChat.init();
+
+/** Opens the chat page. */
+export const openLiveChat = (): void => liveChat.open();

@@ -7,7 +7,8 @@
 import '../styles/booking.css';
 import '../styles/device.css';
 import { pageRefresh } from '../shell/sessionTimers';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';
@@ -115,7 +116,7 @@ export function notifiedPage(button?: HTMLElement): void {
   button.textContent = 'Processing...';
   if (button instanceof HTMLButtonElement) button.disabled = true;
   if (type === 'RES') {
-    performControl('activeDriverinfo', button);
+    performControl('activeDriverInfo', button);
   } else if (type === 'INV') {
     apiCall('get_invoice', {
       token: sessionToken(),
@@ -126,6 +127,6 @@ export function notifiedPage(button?: HTMLElement): void {
 }
 
 /** The back arrow: the list for a signed-in user, else the sign-in screen. */
-export function backfromnotification(): void {
-  perform(isSignedIn() ? 'AllReservations' : 'logout');
+export function backToLogin(): void {
+  perform(isSignedIn() ? 'showReservationList' : 'logout');
 }

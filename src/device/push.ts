@@ -1,7 +1,7 @@
 /**
  * Push registration at every start and what an arriving message does. Two
  * channels use push: the push service's (`initPush`) and the analytics
- * service's (`pushInit`). On the phone they share the one push plugin, so
+ * service's (`analyticsPushInit`). On the phone they share the one push plugin, so
  * this module is its one owner: it starts the plugin once, with the push
  * service's settings, whichever channel asks first; both channels share that
  * registration (kept in the one push registration record, which the sign-in
@@ -194,7 +194,7 @@ export async function initPush(): Promise<void> {
  * runs in the phone shell only; in a browser the push service's channel is
  * the one channel. Its messages show their text and open the list.
  */
-export async function pushInit(): Promise<void> {
+export async function analyticsPushInit(): Promise<void> {
   if (!isNativeShell(window)) return;
   handling.analytics = 'alertAndOpenList';
   const token = await registerOnce();

@@ -3,7 +3,8 @@
  * empty row), a row's "Save" and "Delete" (an update with an empty address),
  * and the `favorites_update` answer, which the booking form's cache follows.
  */
-import { answerText, type Answer, type AnswerHandler } from '../api/dispatcher';
+import { type Answer, type AnswerHandler } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { button } from '../ui/formFields';
 import { askConfirm, showAlert } from '../shell/dialogs';
@@ -87,7 +88,8 @@ function sendUpdate(line: number, address: string, city: string): false | void {
 }
 
 /** A row's "Save": sends its address and city (empty without a city field). */
-export function updateFav(line: number): void {
+export function saveFavourite(control?: HTMLElement): void {
+  const line = controlLine(control);
   if (profileMissing('Profile Error')) return;
   const address = field(`locfav_${line}`);
   if (!address) return;
@@ -103,18 +105,19 @@ export function updateFav(line: number): void {
 }
 
 /** A row's "Delete": asks first; "OK" deletes the line, as part of the tap. */
-export async function deleteFav(line: number): Promise<void> {
+export async function askDeleteFavourite(control?: HTMLElement): Promise<void> {
+  const line = controlLine(control);
   const intent = currentIntent();
   const answer = await askConfirm(
     'You are requesting to DELETE this favorite.   Is it OK to delete this favorite?',
     'Delete Confirm',
     ['OK', 'Cancel'],
   );
-  if (answer === 1) within(intent, () => deleteConfirmed(line));
+  if (answer === 1) within(intent, () => deleteFavourite(line));
 }
 
 /** "OK" on the delete confirm: the line is sent with an empty address and city. */
-export function deleteConfirmed(line: number): void {
+export function deleteFavourite(line: number): void {
   if (profileMissing('Required')) return;
   if (!Number.isInteger(line)) return;
   const remove = button(`delfav_${line}`);
@@ -129,7 +132,7 @@ export function deleteConfirmed(line: number): void {
 }
 
 /** The `favorites_update` answer: the row's "Save" back, the message, a deleted row gone. */
-export const favoritesUpdate: AnswerHandler = (answer: Answer, data) => {
+export const favoritesUpdateAnswer: AnswerHandler = (answer: Answer, data) => {
   const line = Number(answerText(data.line_nbr));
   setSave(line, false);
   const message = answerText(answer.message);
@@ -147,6 +150,6 @@ export const favoritesUpdate: AnswerHandler = (answer: Answer, data) => {
 };
 
 /** The line number of a row control (`savfav_12`, `delfav_12`). */
-export function controlLine(control?: HTMLElement): number {
+function controlLine(control?: HTMLElement): number {
   return control ? lineOf(control) : Number.NaN;
 }

@@ -9,7 +9,8 @@ import '../styles/account.css';
 import '../styles/services.css';
 import { offerProfiles } from '../account/profiles';
 import { quoteProfile } from '../booking/bookingState';
-import { answerText, type AnswerHandler } from '../api/dispatcher';
+import { type AnswerHandler } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { showAlert } from '../shell/dialogs';
@@ -31,11 +32,10 @@ import { sessionToken } from '../shell/session';
 
 export {
   addFavLocation,
-  controlLine,
-  deleteConfirmed,
-  deleteFav,
-  favoritesUpdate,
-  updateFav,
+  askDeleteFavourite,
+  deleteFavourite,
+  favoritesUpdateAnswer,
+  saveFavourite,
 } from './favouriteEdits';
 
 registerTemplates({ favourites: favouritesTemplate });
@@ -51,7 +51,7 @@ function paragraph(text: string): HTMLParagraphElement {
 }
 
 /** "Favorite Addresses": the screen, its profile choice list filled from the held or asked-for profiles. */
-export function favorites(): void {
+export function showFavorites(): void {
   showScreen({ kind: 'resv', template: ReservationView.favorites, scrollTop: true });
   showChoiceWhole('favprofileID');
   // an account's only profile (or the last quote's) comes up chosen, and the choice list runs its change
@@ -59,7 +59,7 @@ export function favorites(): void {
 }
 
 /** A change of the profile choice: "Processing...", then that profile's favourites. */
-export function list_favs(): void {
+export function favoritesProfileChange(): void {
   const shown = area();
   const profile = chosenProfile();
   // "Select a Billing Profile" again: no profile, no rows

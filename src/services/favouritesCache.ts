@@ -8,6 +8,7 @@
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { onAccountChange } from '../shell/accountData';
+import { textOrNumber as text } from '../lib/text';
 
 /** One favourite as the server sends it. */
 export interface FavouriteRecord {
@@ -15,9 +16,6 @@ export interface FavouriteRecord {
   address: string;
   city: string;
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The profile of the last `favorites_list` request, whose favourites the cache holds. */
 let cachedProfile: string | undefined;

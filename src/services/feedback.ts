@@ -8,7 +8,8 @@ import '../styles/services.css';
 import { appData, type DeviceData } from '../shell/deviceData';
 import { isEmailShape } from '../ui/emailRules';
 import { fieldValue, refuse, setButton } from '../ui/formControls';
-import { answerText, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { funcsAnalytics } from '../shell/analytics';
 import { offlineCheck } from '../shell/connectivity';
@@ -85,7 +86,7 @@ export function submitSurvey(): void {
 }
 
 /** The `survey` answer: the message; on success back to the trip details. */
-export function submit_survey(answer: Answer): void {
+export function surveyAnswer(answer: Answer): void {
   const message = answerText(answer.message);
   setButton('submitsurvey', 'Submit', false);
   if (answer.success === 'Yes') {
@@ -159,7 +160,7 @@ export function commentsAnswer(answer: Answer): void {
     funcsAnalytics.addCommonSegments('Comment');
     funcsAnalytics.addEvent({ eventKey: 'Comment', Key: 'New Comment', Value: message });
     void showAlert(message, 'Response');
-    perform('AllReservations');
+    perform('showReservationList');
     return;
   }
   // the form stays filled; without a word the customer could not tell it was not sent
@@ -219,5 +220,5 @@ export function tellAFriendAnswer(answer: Answer): void {
   });
   setButton('tell_a_friend', 'Send', false);
   void showAlert(answerText(answer.message));
-  if (answer.success === 'Yes') perform('AllReservations');
+  if (answer.success === 'Yes') perform('showReservationList');
 }

@@ -7,7 +7,8 @@
 import '../styles/account.css';
 import '../styles/services.css';
 import { pageRefresh } from '../shell/sessionTimers';
-import { answerNotUnderstood, answerText, type Answer } from '../api/dispatcher';
+import { answerNotUnderstood, type Answer } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { setButton } from '../ui/formControls';
 import { funcsAnalytics } from '../shell/analytics';
@@ -153,7 +154,8 @@ export function viewerAddress(invoiceUrl: string): string {
 }
 
 /** "Open PDF": the invoice document in the in-app browser, through the document viewer. */
-export function openPdf(url: string): void {
+export function openPdf(link?: HTMLElement): void {
+  const url = link?.dataset.url ?? '';
   if (url === '') return;
   try {
     screenService('browser', createBrowser).open(viewerAddress(url));
@@ -163,7 +165,7 @@ export function openPdf(url: string): void {
 }
 
 /** "Send EMail": the shown invoice to the signed-in user's address. */
-export function EmailInvoice(): void {
+export function emailInvoice(): void {
   if (!offlineCheck()) return;
   const value = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value;
   setButton('invoice-emailme', 'Sending Email..', true);

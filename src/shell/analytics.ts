@@ -10,6 +10,7 @@ import { perform } from './operations';
 import { builtScreenService, screenService } from './screenServices';
 import { readProfile } from '../storage/localStore';
 import { isDevelopmentBuild } from '../platform/buildKind';
+import { writtenOut as text } from '../lib/text';
 
 /** An event as the app passes it around. */
 export interface AnalyticsEvent {
@@ -87,7 +88,6 @@ export const analyticsPlugin = {
     if (!settings.isLiveMode) return;
     // the profile as it is now, though the service may take it a moment later
     const p = readProfile();
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     const user = {
       name: text(p.Fullname),
       username: text(p.Email).toLowerCase(),

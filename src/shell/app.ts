@@ -6,13 +6,12 @@ import { funcsAnalytics, startSending } from './analytics';
 import { LocalStorageStore, readProfile } from '../storage/localStore';
 import { recallPassword } from '../storage/password';
 import { checkConnection, onOffline, onOnline } from './connectivity';
-import * as dialogs from './dialogs';
 import { enableInputClearOption } from './inputClear';
 import { divFooter } from './menu';
 import { perform } from './operations';
 import { isNativeShell } from '../platform';
 import { platform } from '../platform/current';
-import { route, routeSameLink, routes } from './router';
+import { route, routeSameLink } from './router';
 import { afterFirstPaint } from './afterFirstPaint';
 import { repeatEarlyTap } from './firstScreenTakeOver';
 import { contentArea, showScreen } from './screen';
@@ -86,9 +85,6 @@ function firstScreen(): void {
 }
 
 export const app = {
-  ...routes,
-  ...dialogs,
-
   initialize(): void {
     app.bindcall();
     app.registerEvents();

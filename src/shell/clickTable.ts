@@ -31,7 +31,7 @@ export const clickTable: Row[] = [
     event: 'tap',
     // the invoice list's "Return To List" has an id of its own: its title bar's arrow holds the first
     ids: ['backlist', 'backlist-return', 'reservationList', 'back-from-chanepass'],
-    op: 'AllReservations',
+    op: 'showReservationList',
   },
   { event: 'tap', classes: ['resv-btn-chauffeur', 'resv-btn-map'], op: 'listChauffeurButton' },
   {
@@ -57,8 +57,8 @@ export const clickTable: Row[] = [
   { event: 'tap', ids: ['backlist-back'], op: 'leaveBookingForm' },
   // ids are one per page: the list's button and the car-now "Call Us" share the menu's screen
   { event: 'tap', ids: ['newreservation', 'list-newreservation'], op: 'newReservation' },
-  { event: 'tap', ids: ['needcarnow'], op: 'needcarnow' },
-  { event: 'tap', ids: ['quick-save-res'], op: 'quicksaveReservation' },
+  { event: 'tap', ids: ['needcarnow'], op: 'needCarNow' },
+  { event: 'tap', ids: ['quick-save-res'], op: 'quickSaveReservation' },
   { event: 'tap', classes: ['car-now-pick'], op: 'pickCarNow' },
   { event: 'change', ids: ['carType'], op: 'carTypeChange' },
   { event: 'change', ids: ['serviceType'], op: 'serviceTypeChange' },

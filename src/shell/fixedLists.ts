@@ -13,6 +13,9 @@ export const serviceTypeList: readonly string[] = [
   'Wait And Return',
 ];
 
+/** The types of ride that start or end at an airport. */
+export const AIRPORT_TYPES: ReadonlySet<string> = new Set(['Airport Pickup', 'Airport Dropoff']);
+
 export const numOfPx: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
 
 /** @public the trip states of the reference data, kept with the other fixed lists */

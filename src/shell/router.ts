@@ -6,8 +6,8 @@ import { offlineCheck } from './connectivity';
 import { Intent, within } from './intent';
 import { sessionToken } from './session';
 
-/** Sends a request of the booking API; false when it could not go out. */
-type Send = (method: string, data: Record<string, unknown>) => false | void;
+/** Sends a request of the booking API (its answer for `handler`, if named); false when it did not go out. */
+type Send = (method: string, data: Record<string, unknown>, handler?: string) => false | void;
 
 let apiCall: Send = () => false;
 
@@ -89,11 +89,15 @@ export function routeSameLink(event: Event): void {
   else if (awaited !== link.hash && routing !== link.hash) route(link.hash);
 }
 
+/**
+ * Asks for a trip from its row: its answer opens the details, or the edit
+ * form when `handler` names the trip edit's handler.
+ */
 function openTrip(
   rowPrefix: string,
-  method: 'active_trip' | 'editactive_trip',
   tripNumber: string,
   providerid: string,
+  handler?: 'tripEditAnswer',
 ): void {
   forgetOpenTrip();
   if (!onlineOrBackToNull()) return;
@@ -102,7 +106,8 @@ function openTrip(
     .getElementById(`${rowPrefix}${tripNumber}`)
     ?.querySelectorAll('.loader')
     .forEach((loader) => loader.insertAdjacentHTML('beforeend', loadingImage('Loadting Trip')));
-  apiCall(method, { token: sessionToken(), trip_number: Number(tripNumber), providerid });
+  const trip = { token: sessionToken(), trip_number: Number(tripNumber), providerid };
+  apiCall('active_trip', trip, handler);
 }
 
 /** Handles a change of the location fragment; fragments of no route (such as "null") do nothing. */
@@ -117,9 +122,9 @@ function routeTo(hash: string): void {
   const seg = segments(hash);
   let match: RegExpMatchArray | null;
   if ((match = hash.match(routes.detailsURL))) {
-    openTrip('res_', 'active_trip', match[1], seg[2] ?? '');
+    openTrip('res_', match[1], seg[2] ?? '');
   } else if ((match = hash.match(routes.editresvURL))) {
-    openTrip('resedit_', 'editactive_trip', match[1], seg[2] ?? '');
+    openTrip('resedit_', match[1], seg[2] ?? '', 'tripEditAnswer');
   } else if (hash.match(routes.profileURL)) {
     if (!onlineOrBackToNull()) return;
     apiCall('profile_details', {

@@ -93,8 +93,7 @@ export function showScreen(options: ScreenOptions): HomeView | ReservationView {
     ? takePrerendered(options.prerendered, options.template, options.data)
     : null;
   const el = copy ?? undefined;
-  const view =
-    options.kind === 'home' ? new HomeView(undefined, el) : new ReservationView(undefined, el);
+  const view = options.kind === 'home' ? new HomeView(el) : new ReservationView(el);
   if (!copy) {
     const moveFocus = focusWasOnScreen();
     view.renderP(options.template, options.data);

@@ -55,7 +55,7 @@ export const backArrow = '.navbar-header .back';
  * the operation that shows each (as its own control or menu entry does).
  */
 const shownAgainBy: [string, string][] = [
-  ['reservation-list', 'AllReservations'],
+  ['reservation-list', 'showReservationList'],
   ['trip-details', 'showTripDetails'],
   ['driver-info', 'showDriverInfo'],
   ['vehicle-location', 'showVehicleMap'],

@@ -12,7 +12,7 @@ let reauthTimer: Timer = false;
 
 /** Operations that the page-refresh timer runs, by page name. */
 const refreshPages: Partial<Record<PageName, string>> = {
-  reservationList: 'AllReservations',
+  reservationList: 'showReservationList',
   invoiceList: 'invoiceList',
   notificationList: 'listNotification',
 };

@@ -31,7 +31,7 @@ abstract class View {
   readonly el: HTMLElement;
 
   /** `el` is given only for the first screen, whose copy the page already holds. */
-  constructor(_store?: unknown, el?: HTMLElement) {
+  constructor(el?: HTMLElement) {
     this.el = el ?? document.createElement('div');
     this.el.className = 'view';
     bindClickTable(this.el);
@@ -56,10 +56,10 @@ export class HomeView extends View {
   static signOnSupport = lookup('sign-on-support-tpl');
   static changepassword = lookup('changepassword-tpl');
 
-  constructor(store?: unknown, el?: HTMLElement) {
-    super(store, el);
+  constructor(el?: HTMLElement) {
+    super(el);
     views.home = this;
-    new ReservationView(store);
+    new ReservationView();
   }
 
   login(): void {
@@ -92,8 +92,8 @@ export class ReservationView extends View {
   static rateQuoteResponse = lookup('rate_quote_response');
   static needCarNowLocations = lookup('need-car-now-location-tpl');
 
-  constructor(store?: unknown, el?: HTMLElement) {
-    super(store, el);
+  constructor(el?: HTMLElement) {
+    super(el);
     views.resv = this;
   }
 
@@ -108,6 +108,6 @@ export class ReservationView extends View {
   }
 
   AllReservations(): void {
-    perform('AllReservations');
+    perform('showReservationList');
   }
 }

@@ -3,7 +3,8 @@
  * `need_car_now` answer; a tap on a marker opens the quick booking for it.
  */
 import { debugLog } from '../api/debugLog';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import type { LatLng, MapMarker } from '../platform';
 import { deviceLocation } from '../device/location';
 import { drawMap, showMapNote, vehiclePosition } from './vehicleMap';

@@ -4,7 +4,8 @@
  * directly from a list row (the direct path).
  */
 import { clearPRhand } from '../shell/sessionTimers';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall, isLatestRequest } from '../api/transport';
 import type { RequestData } from '../api/encoding';
 import { offlineCheck } from '../shell/connectivity';
@@ -115,7 +116,7 @@ function followTrip(screen: TripScreenName, code: unknown): void {
 }
 
 /** The `status` answer: kept as the trip's live status, then shown on the screen asked for. */
-export function status(answer: Answer, data?: RequestData): void {
+export function statusAnswer(answer: Answer, data?: RequestData): void {
   // a status asked for before another trip's fills none of its screens
   if (data !== undefined && !isLatestRequest('status', data)) return;
   const screen = statusScreen();
@@ -144,7 +145,7 @@ function processing(button?: HTMLElement): void {
 }
 
 /** "Chauffeur Info": the held live status at once, else the server's. */
-export function driverinfo(button?: HTMLElement): void {
+export function showDriverInfo(button?: HTMLElement): void {
   const trip = currentTrip();
   // without a current trip there is nothing to show (a screen left over from a sign-out)
   if (!trip || !offlineCheck()) return;
@@ -163,7 +164,7 @@ export function driverinfo(button?: HTMLElement): void {
 }
 
 /** "Refresh Map": asks for the live status again; its answer draws the map screen anew. */
-export function refreshmap(button?: HTMLElement): void {
+export function refreshVehicleMap(button?: HTMLElement): void {
   const trip = currentTrip();
   if (!trip || !offlineCheck()) return;
   processing(button);
@@ -172,9 +173,9 @@ export function refreshmap(button?: HTMLElement): void {
 }
 
 /** "Map Vehicle": the map screen from a fresh live status. */
-export function mapvehicle(button?: HTMLElement): void {
+export function showVehicleMap(button?: HTMLElement): void {
   clearPRhand();
-  refreshmap(button);
+  refreshVehicleMap(button);
 }
 
 const loadingImage =
@@ -199,11 +200,11 @@ function directPath(
 }
 
 /** "Chauffeur Info" of a list row or a notification. */
-export function activeDriverinfo(tripNumber: string, providerid: string, elementId?: string) {
+export function activeDriverInfo(tripNumber: string, providerid: string, elementId?: string) {
   directPath('driverinfo', tripNumber, providerid, elementId);
 }
 
 /** "Map Vehicle" of a list row. */
-export function activeMapvehicle(tripNumber: string, providerid: string, elementId?: string) {
+export function activeMapVehicle(tripNumber: string, providerid: string, elementId?: string) {
   directPath('mapvehicle', tripNumber, providerid, elementId);
 }

@@ -6,7 +6,8 @@
  * final state stops it; three failures in a row pause it with a quiet line
  * until "Refresh Map".
  */
-import { answerText as text, dispatch, type Answer } from '../api/dispatcher';
+import { dispatch, type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { isServiceDown } from '../api/answerShape';
 import { quietCall } from '../api/transport';
 import { platform } from '../platform/current';

@@ -4,7 +4,7 @@
  * marks. Each address is asked of the geocoder once a session, so the map and
  * the calendar event share one answer.
  */
-import { answerText as text } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import type { LatLng } from '../platform';
 import { createGeocoder } from '../platform/geocoder';
 import { screenService } from '../shell/screenServices';

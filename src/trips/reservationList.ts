@@ -4,7 +4,8 @@
  */
 import { pageRefresh } from '../shell/sessionTimers';
 import { whenIdle } from '../shell/idle';
-import { answerText, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
 import { perform, performControl } from '../shell/operations';
@@ -199,7 +200,7 @@ function watchOrientation(): void {
  * where it stands instead (no new frame, no scroll to the top), and a row
  * tapped there while the sign-in ran opens now.
  */
-export function AllReservations(): void {
+export function showReservationList(): void {
   const cached = cachedList<ReservationRow>('res_list');
   const fresh = cached !== undefined && isFresh('res_list', 2);
   const inPlace = !fresh && storedListOnScreen() !== null;
@@ -249,7 +250,7 @@ function storeWhenIdle(rows: ReservationRow[]): void {
 }
 
 /** The `res_list` answer: rows, or the server's message, or a renewal after a refusal. */
-export function res_list(answer: Answer): void {
+export function reservationListAnswer(answer: Answer): void {
   const rows = parseLiveReservations(answer);
   storeWhenIdle(rows);
   keepList('res_list', rows);
@@ -273,7 +274,7 @@ export function res_list(answer: Answer): void {
     showRows(rows);
   } else if (answer.success === 'failure') {
     perform('callReAuth');
-    setTimeout(AllReservations, 500);
+    setTimeout(showReservationList, 500);
   } else {
     showEmpty(answerText(answer.message));
   }
@@ -287,7 +288,7 @@ export function listChauffeurButton(button?: HTMLElement): void {
   button.textContent = 'Processing....';
   // the chauffeur screens read the trip and provider from the button's data
   performControl(
-    button.classList.contains('resv-btn-map') ? 'activeMapvehicle' : 'activeDriverinfo',
+    button.classList.contains('resv-btn-map') ? 'activeMapVehicle' : 'activeDriverInfo',
     button,
   );
 }

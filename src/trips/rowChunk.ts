@@ -29,3 +29,8 @@ export function withRowChunk(use: (chunk: RowChunk) => void): void {
   if (chunk) use(chunk);
   else loadRowTemplate().then(use, () => debugLog('the list rows could not be loaded'));
 }
+
+/** What the first screen does not need loads right after it: the list rows. */
+export function afterFirstScreen(): void {
+  void loadRowTemplate().catch(() => undefined);
+}

@@ -1,34 +1,34 @@
 /**
  * The trip details: the `active_trip` answer becomes the current trip and is
  * shown with every caption of the booking, or, on the direct path from a list
- * row, goes straight on to the trip's live status.
+ * row, goes straight on to the trip's live status. (A typed edit address's
+ * answer goes to the trip edit instead.)
  */
 import { clearPRhand } from '../shell/sessionTimers';
-import { answerText as text, type Answer, type AnswerHandler } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { scroll2Top } from '../shell/menu';
-import { performControl } from '../shell/operations';
 import { airlinelist, getValueByKey } from '../shell/referenceLists';
-import { renderMenu, showScreen } from '../shell/screen';
+import { showScreen } from '../shell/screen';
 import { setCurrentPage } from '../shell/currentPage';
 import { currentTrip, directScreen, setCurrentTrip, type CurrentTrip } from './currentTrip';
 import { ReservationView } from '../shell/views';
 import { mayLieAhead, offerCalendar } from './tripSharing';
 
 // the details screen's "Share trip" and "Add to calendar" load with it
-export { addToCalendar, shareTrip } from './tripSharing';
+export { addTripToCalendar, shareTrip } from './tripSharing';
 import { tripTemplatesReady } from './tripTemplates';
 import { airportName } from './pickUpPlace';
+import { AIRPORT_TYPES } from '../shell/fixedLists';
 import { switches } from '../shell/switches';
 import { sessionToken } from '../shell/session';
 
 tripTemplatesReady();
 
-const AIRPORT_SERVICES = new Set(['Airport Pickup', 'Airport Dropoff']);
-
 /** Whether a trip is an airport pick-up or drop-off. */
 export function isAirportService(trip: CurrentTrip): boolean {
-  return AIRPORT_SERVICES.has(text(trip.service_type));
+  return AIRPORT_TYPES.has(text(trip.service_type));
 }
 
 /** Adds `showFeedback` (dispatch code 4 to 6) and `tripWRITE` ("ReadWrite") to an answer. */
@@ -41,12 +41,21 @@ export function withTripFlags(answer: Answer): CurrentTrip {
   };
 }
 
-/** The additional addresses: every field whose name contains "routing", by field name. */
-export function addressLines(trip: CurrentTrip): { number: number; address: string }[] {
-  return Object.keys(trip)
+/**
+ * A trip record's additional addresses, numbered from 1: every field whose
+ * name contains "routing", by field name. The details write any field out;
+ * the edit form passes `textOnly`, so that its lines take texts alone.
+ */
+export function tripAddressLines(
+  trip: unknown,
+  asText: (value: unknown) => string = text,
+): { number: number; address: string }[] {
+  if (typeof trip !== 'object' || trip === null) return [];
+  const fields = trip as Record<string, unknown>;
+  return Object.keys(fields)
     .filter((name) => name.includes('routing'))
     .sort()
-    .map((name, i) => ({ number: i + 1, address: text(trip[name]) }));
+    .map((name, i) => ({ number: i + 1, address: asText(fields[name]) }));
 }
 
 /**
@@ -71,7 +80,7 @@ export function detailsData(trip: CurrentTrip) {
     airportService: airport,
     airportName: airportName(trip) || 'Airport Not selected',
     airlineName: getValueByKey(airlinelist, text(trip.airline)) || 'Airline Not selected',
-    addressLines: addressLines(trip),
+    addressLines: tripAddressLines(trip),
     tamsoli: trip.providerid === 'Tamsoli',
     showFeedback: trip.showFeedback === true,
     tripWRITE: trip.tripWRITE === true,
@@ -97,37 +106,21 @@ export function requestStatus(trip: CurrentTrip): void {
   });
 }
 
-/** An `active_trip` answer that is not on the direct path: the current trip, then its screen. */
-export function active_trip(answer: Answer, editMark = false): void {
+/**
+ * The `active_trip` answer: the current trip (with its flags, so that "Show
+ * Reservation" offers the right buttons), then its details, or on the direct
+ * path its live status.
+ */
+export function tripAnswer(answer: Answer): void {
   const trip = withTripFlags(answer);
   setCurrentTrip(trip);
   clearPRhand();
-  if (editMark) {
-    performControl('resvEditTemp');
-    renderMenu();
-    return;
-  }
-  showDetails(trip);
+  if (directScreen()) requestStatus(trip);
+  else showDetails(trip);
 }
 
-/**
- * The dispatcher's step for every `active_trip` answer. On the direct path
- * the answer becomes the current trip (with its flags, so that "Show
- * Reservation" offers the right buttons) and its live status is asked for.
- */
-export const activeTripAnswer: AnswerHandler = (answer, _data, editMark) => {
-  if (directScreen()) {
-    const trip = withTripFlags(answer);
-    setCurrentTrip(trip);
-    clearPRhand();
-    requestStatus(trip);
-    return;
-  }
-  active_trip(answer, editMark);
-};
-
 /** Shows the details of the current trip again (back arrows and "Show Reservation"). */
-export function resvDetail(): void {
+export function showTripDetails(): void {
   clearPRhand();
   const trip = currentTrip();
   if (trip) showDetails(trip);

@@ -1,12 +1,14 @@
 /**
- * Changing a trip: the edit form filled from the current trip, the status
+ * Changing a trip: the edit form filled from the current trip (from the
+ * details' button, or from the answer of a typed edit address), the status
  * button that asks for a cancellation or a reactivation, and "SUBMIT
  * CHANGES", which sends everything as one `edit_trip` request. The form is
  * the booking form's sibling and uses its operations (type-of-ride switch,
  * greeter select, suggestions, additional addresses, pickers).
  */
 import '../styles/booking.css';
-import { answerText as text, type Answer } from '../api/dispatcher';
+import { type Answer } from '../api/dispatcher';
+import { answerText as text, textOnly } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import {
@@ -19,13 +21,9 @@ import {
   select,
   showBlock,
 } from '../ui/formFields';
-import {
-  AIRPORT_TYPES,
-  attachAirportAndAirline,
-  service_type_other,
-  toggleRepCode,
-} from '../ui/formSwitches';
+import { attachAirportAndAirline, serviceTypeChange, toggleRepCode } from '../ui/formSwitches';
 import { resDatePick } from '../ui/pickers';
+import { AIRPORT_TYPES } from '../shell/fixedLists';
 import { funcsAnalytics } from '../shell/analytics';
 import { isOffline } from '../shell/connectivity';
 import { askConfirm, showAlert } from '../shell/dialogs';
@@ -42,12 +40,13 @@ import {
   serviceTypeList,
 } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
+import { clearPRhand } from '../shell/sessionTimers';
 import { registerTemplates } from '../shell/templates';
 import { forgetList } from '../shell/listCache';
-import { currentTrip, type CurrentTrip } from './currentTrip';
+import { currentTrip, setCurrentTrip, type CurrentTrip } from './currentTrip';
 import { ReservationView } from '../shell/views';
 import editTemplate from '../templates/reservation-edit-tpl.hbs';
-import { resvDetail } from './tripDetails';
+import { showTripDetails, tripAddressLines, withTripFlags } from './tripDetails';
 import { sessionToken } from '../shell/session';
 
 registerTemplates({ 'reservation-edit-tpl': editTemplate });
@@ -62,28 +61,23 @@ const el = (id: string) => document.getElementById(id);
 
 const isActive = (trip: CurrentTrip) => trip.status === 'Active Trip';
 
-/** The additional addresses of a trip record: its "routing" fields, ordered by name. */
-export function showReservationLines(trip: unknown): { name: string; value: string }[] {
-  if (typeof trip !== 'object' || trip === null) return [];
-  return Object.entries(trip as Record<string, unknown>)
-    .filter(([name]) => name.includes('routing'))
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([name, value]) => ({ name, value: typeof value === 'string' ? value : '' }));
-}
-
 /** What the edit template shows: every field as text, the lines and the status button's label. */
 export function editData(trip: CurrentTrip) {
   const fields = Object.fromEntries(Object.entries(trip).map(([k, v]) => [k, text(v)]));
   return {
     ...fields,
     cancelled: trip.status === 'Cancelled Trip',
-    addressLines: showReservationLines(trip).map((line, i) => ({
-      number: i + 1,
-      address: line.value,
-    })),
+    addressLines: tripAddressLines(trip, textOnly),
     statusLabel: isActive(trip) ? CANCEL_LABEL : ACTIVATE_LABEL,
     statusClass: isActive(trip) ? 'btn-status' : 'btn-dark',
   };
+}
+
+/** The `active_trip` answer of a typed edit address: the current trip, in its edit form. */
+export function tripEditAnswer(answer: Answer): void {
+  setCurrentTrip(withTripFlags(answer));
+  clearPRhand();
+  editTrip();
 }
 
 /**
@@ -91,11 +85,11 @@ export function editData(trip: CurrentTrip) {
  * change (as the details and a typed edit address both lead here) shows its
  * details with the locked button instead.
  */
-export function resvEditTemp(): void {
+export function editTrip(): void {
   const trip = currentTrip();
   if (!trip) return;
   if (trip.tripWRITE !== true) {
-    resvDetail();
+    showTripDetails();
     return;
   }
   showScreen({ kind: 'resv', template: ReservationView.editTemplate, data: editData(trip) });
@@ -142,7 +136,7 @@ export function resvEditTemp(): void {
   const types = select('serviceType');
   if (types) {
     types.innerHTML = selectedListHtml(serviceTypeList, type);
-    service_type_other();
+    serviceTypeChange();
   }
   toggleRepCode(trip, type);
   attachAirportAndAirline();
@@ -267,7 +261,7 @@ function enableSubmit(): void {
 }
 
 /** "SUBMIT CHANGES": the vehicle-type check, then `edit_trip` unless offline. */
-export function saveReservation(): void {
+export function saveEditedTrip(): void {
   const submit = button('save-reservation');
   const request = editTripRequest();
   if (request.car_type === '') {
@@ -291,14 +285,14 @@ export function saveReservation(): void {
 }
 
 /** The `edit_trip` answer: changed (the list is fetched anew) or refused (the form stays). */
-export function editTrip(answer: Answer): void {
+export function editTripAnswer(answer: Answer): void {
   const message = text(answer.message);
   if (answer.success === 'Yes') {
     funcsAnalytics.addCommonSegments('Edit Reservation');
     funcsAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Updated', Value: message });
     void showAlert(message, 'Update Reservation');
     forgetList('res_list');
-    perform('AllReservations');
+    perform('showReservationList');
   } else {
     funcsAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Error', Value: message });
     void showAlert(message, 'Update Reservation Error');

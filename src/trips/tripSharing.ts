@@ -3,7 +3,7 @@
  * trip for the share sheet, and the trip as a calendar event for the phone's
  * calendar. Neither carries anything private beyond what the text says.
  */
-import { answerText as text } from '../api/dispatcher';
+import { answerText as text, textOrNumber } from '../lib/text';
 import { createFileOpener } from '../platform/fileOpener';
 import { createShare } from '../platform/share';
 import { defaultAlertTitle, showAlert } from '../shell/dialogs';
@@ -17,7 +17,7 @@ import { switches } from '../shell/switches';
 /** The firm's phone from the feature switches; empty when it takes no calls. */
 function firmPhone(): string {
   const phone = switches().ProviderPhone;
-  return typeof phone === 'string' || typeof phone === 'number' ? String(phone).trim() : '';
+  return textOrNumber(phone).trim();
 }
 
 /** The chauffeur and the plate: the live status's where one is held, else the trip's own. */
@@ -134,7 +134,7 @@ export async function shareTrip(): Promise<void> {
 }
 
 /** "Add to calendar": the trip as a one-hour event, downloaded or opened by the phone. */
-export async function addToCalendar(): Promise<void> {
+export async function addTripToCalendar(): Promise<void> {
   const trip = currentTrip();
   if (!trip) return;
   const start = tripWallTime(trip);

@@ -3,7 +3,7 @@
  * reference place (the airport for airport trips, else the pick-up address).
  */
 import { debugLog } from '../api/debugLog';
-import { answerText as text } from '../api/dispatcher';
+import { answerText as text } from '../lib/text';
 import type { LatLng, MapMarker, MapView, MarkerLayer } from '../platform';
 import { createMap } from '../platform/map';
 import { screenService } from '../shell/screenServices';

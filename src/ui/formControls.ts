@@ -43,7 +43,3 @@ export function setButton(id: string, label: string, disabled: boolean): void {
   button.textContent = label;
   button.disabled = disabled;
 }
-
-/** A server value as text: missing or odd values become ''. */
-export const answerText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

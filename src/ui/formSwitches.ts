@@ -4,6 +4,7 @@
  * the fields of each type of ride, and the greeter select and the airport
  * and airline suggestions of the airport rides.
  */
+import { AIRPORT_TYPES } from '../shell/fixedLists';
 import {
   custom_source,
   custom_source_airport,
@@ -13,11 +14,8 @@ import {
 import { fieldValue, input, select, setValue, showBlock } from './formFields';
 import { attachSuggestions, type Suggestion } from './suggestionList';
 
-/** The types of ride that start or end at an airport. */
-export const AIRPORT_TYPES: ReadonlySet<string> = new Set(['Airport Pickup', 'Airport Dropoff']);
-
 /** Vehicle type: OTHER shows the field for the other type; its text stays when hidden. */
-export function car_type_other(): void {
+export function carTypeChange(): void {
   const other = input('car_type_other');
   if (other) other.hidden = fieldValue('carType') !== 'OTHER';
 }
@@ -34,7 +32,7 @@ function setAddressLocked(id: string, text: string | null): void {
 }
 
 /** Type of ride: reset the fields the types show, then show those of the chosen type. */
-export function service_type_other(): void {
+export function serviceTypeChange(): void {
   const type = fieldValue('serviceType').trim();
   for (const id of ['airport_select', 'airline_select', 'flight_num', 'pickupcity', 'dropcity'])
     showBlock(id, false);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, type FakeServer } from './support/fakeServer';
-import { showReservationLines } from '../../src/trips/tripEditing';
+import { tripAddressLines } from '../../src/trips/tripDetails';
+import { textOnly } from '../../src/lib/text';
 
 let app: App;
 let server: FakeServer;
@@ -110,22 +111,25 @@ describe('opening the form from a quote', () => {
 });
 
 describe('additional addresses', () => {
-  test('every line in screen order as routing01 onwards; the routing fields of a trip by name', () => {
+  test('every line in screen order as routing01 onwards; the routing fields of a trip by name', async () => {
     form.newReservation();
     (document.getElementById('add_line1') as HTMLInputElement).value = 'A';
-    expect(form.mergeAddressLines({ token: 't' })).toEqual({
+    const { mergeAddressLines } = await import('../../src/ui/formFields');
+    expect(mergeAddressLines({ token: 't' })).toEqual({
       token: 't',
       routing01: 'A',
       routing02: '',
     });
-    expect(
-      showReservationLines({ routing02: 'B', pax: 'x', routing01: 'A', routing10: 'J' }),
-    ).toEqual([
-      { name: 'routing01', value: 'A' },
-      { name: 'routing02', value: 'B' },
-      { name: 'routing10', value: 'J' },
+    const trip = { routing02: 'B', pax: 'x', routing01: 'A', routing10: 'J', routing11: 7 };
+    expect(tripAddressLines(trip, textOnly)).toEqual([
+      { number: 1, address: 'A' },
+      { number: 2, address: 'B' },
+      { number: 3, address: 'J' },
+      { number: 4, address: '' },
     ]);
-    expect(showReservationLines(false)).toEqual([]);
+    // the details write a number out; the edit form's lines take texts alone
+    expect(tripAddressLines(trip)[3]).toEqual({ number: 4, address: '7' });
+    expect(tripAddressLines(false, textOnly)).toEqual([]);
   });
 });
 
@@ -146,7 +150,7 @@ describe('required marks for screen readers', () => {
     // the picker buttons, which cannot be required, are described by their label
     expect(document.getElementById('lbl_tripdate')?.textContent).toBe('Trip Date* (required)');
     (document.getElementById('serviceType') as HTMLSelectElement).value = 'Transfer';
-    switches.service_type_other();
+    switches.serviceTypeChange();
     expect(document.getElementById('drop_add')?.textContent).toBe('Drop Off Address');
     expect(document.getElementById('dropLoc')?.hasAttribute('aria-required')).toBe(false);
   });

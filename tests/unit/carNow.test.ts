@@ -119,8 +119,8 @@ describe('the car-now request', () => {
   it('goes as soon as the position and its address are in, fields in order', async () => {
     app.platform.location.getCurrentPosition.mockResolvedValueOnce(boston);
     const button = control();
-    const { needcarnow } = await import('../../src/booking/carNow');
-    const sent = needcarnow(button);
+    const { needCarNow } = await import('../../src/booking/carNow');
+    const sent = needCarNow(button);
     expect(button.textContent).toBe('Processing...');
     expect(button.disabled).toBe(true);
     await sent;
@@ -139,8 +139,8 @@ describe('the car-now request', () => {
       timestamp: 0,
     });
     app.platform.location.getCurrentPosition.mockReturnValueOnce(new Promise(() => {}));
-    const { needcarnow } = await import('../../src/booking/carNow');
-    const sent = needcarnow(control());
+    const { needCarNow } = await import('../../src/booking/carNow');
+    const sent = needCarNow(control());
     await vi.advanceTimersByTimeAsync(4900);
     expect(server.last('need_car_now')).toBeUndefined();
     await vi.advanceTimersByTimeAsync(200);
@@ -150,8 +150,8 @@ describe('the car-now request', () => {
 
   it('without any position sends nothing and gives the control its label back', async () => {
     const button = control();
-    const { needcarnow } = await import('../../src/booking/carNow');
-    await needcarnow(button);
+    const { needCarNow } = await import('../../src/booking/carNow');
+    await needCarNow(button);
     expect(server.last('need_car_now')).toBeUndefined();
     expect([button.textContent, button.disabled]).toEqual(['Car Now', false]);
     expect(plainAlert.mock.calls).toEqual([['GPS Location error: Position unavailable']]);
@@ -219,10 +219,10 @@ describe('the quick booking', () => {
   });
 
   it("sends the phone marker's booking with an empty car and Wait And Return as W/R", async () => {
-    const { quickReservaion } = await import('../../src/booking/quickBooking');
+    const { quickReservation } = await import('../../src/booking/quickBooking');
     app.location.setDeviceLocation({ ...boston, addressfull: 'School St, Boston, MA 02108, USA' });
     (await import('../../src/booking/carNow')).chooseCar('');
-    quickReservaion();
+    quickReservation();
     await settle();
     expect((document.getElementById('pickupLoc') as HTMLInputElement).value).toBe(
       'School St, Boston, MA 02108, USA',
@@ -243,8 +243,8 @@ describe('the quick booking', () => {
   });
 
   it('shows a refusal and lets the customer send again', async () => {
-    const { quickReservaion, bookNowAnswer } = await import('../../src/booking/quickBooking');
-    quickReservaion();
+    const { quickReservation, bookNowAnswer } = await import('../../src/booking/quickBooking');
+    quickReservation();
     const button = document.getElementById('quick-save-res') as HTMLButtonElement;
     button.disabled = true;
     bookNowAnswer({ success: 'No', message: 'Please enter the drop-off address.' });

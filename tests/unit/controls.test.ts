@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { clickTable } from '../../src/shell/clickTable';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle, type FakeServer } from './support/fakeServer';
+import { exportedFunctions } from './support/appExports';
 
 const placeholder = 'Coming Soon: This part of the app is not available yet.';
 /** Every menu switch on, so that every entry is there. */
@@ -166,7 +167,7 @@ describe('controls whose operation is missing', () => {
   );
 
   test('a row\'s "Chauffeur Info" and "Map Vehicle" without their screens', async () => {
-    app.list.AllReservations();
+    app.list.showReservationList();
     app.dispatcher.dispatch(
       'res_list',
       {
@@ -222,4 +223,14 @@ describe('the side menu', () => {
     expectNoDeadEnd(outcome, row!.op);
     expect(outcome.acted || outcome.placeholder).toBe(true);
   });
+});
+
+test("every control's operation is provided and named after the function it runs, no handler's", async () => {
+  const exported = await exportedFunctions();
+  const handlers = new Set(app.dispatcher.registeredHandlerNames());
+  for (const { op } of clickTable) {
+    expect(app.operations.isProvided(op), op).toBe(true);
+    expect(exported.has(op), op).toBe(true);
+    expect(handlers.has(op), op).toBe(false);
+  }
 });

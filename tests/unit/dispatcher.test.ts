@@ -24,7 +24,6 @@ describe('dispatch', () => {
     const handler = vi.fn();
     app.dispatcher.registerHandlers({ nonsense: handler });
     app.dispatcher.dispatch('nonsense', { success: 'Yes' }, {});
-    app.dispatcher.dispatch('editactive_trip', { success: 'Yes' }, {});
     expect(handler).not.toHaveBeenCalled();
     expect(app.platform.events()).toEqual([]);
   });
@@ -32,7 +31,7 @@ describe('dispatch', () => {
   test('res_list records "Display Res List", then the three common segments, then runs its handler', () => {
     let eventsBeforeHandler: unknown[] = [];
     app.dispatcher.registerHandlers({
-      res_list: () => (eventsBeforeHandler = app.platform.events()),
+      reservationListAnswer: () => (eventsBeforeHandler = app.platform.events()),
     });
     app.dispatcher.dispatch('res_list', { success: 'Yes', trip_details: [] }, { token: 't' });
     expect(eventsBeforeHandler).toEqual([
@@ -51,17 +50,26 @@ describe('dispatch', () => {
     [[{ toString: 1 }], ''],
   ])('active_trip records the message %j as "Res Detail" %j', (message, recorded) => {
     const handler = vi.fn();
-    app.dispatcher.registerHandlers({ active_trip: handler });
+    app.dispatcher.registerHandlers({ tripAnswer: handler });
     app.dispatcher.dispatch('active_trip', { success: 'Yes', message }, {});
     expect(app.platform.events()[0]).toEqual(['Res Detail', 'Active Trip', recorded]);
     expect(handler).toHaveBeenCalledOnce();
   });
 
-  test('hands the handler the answer, the data that was sent and the edit mark', () => {
+  test('hands the handler the answer and the data that was sent', () => {
     const handler = vi.fn();
     app.dispatcher.registerHandlers({ setToken: handler });
-    app.dispatcher.dispatch('authenticate', { success: 'No' }, { user_id: 'a' }, false);
-    expect(handler).toHaveBeenCalledWith({ success: 'No' }, { user_id: 'a' }, false);
+    app.dispatcher.dispatch('authenticate', { success: 'No' }, { user_id: 'a' });
+    expect(handler).toHaveBeenCalledWith({ success: 'No' }, { user_id: 'a' });
+  });
+
+  test('an answer whose request named a handler reaches that one, after its event', () => {
+    const [details, edit] = [vi.fn(), vi.fn()];
+    app.dispatcher.registerHandlers({ tripAnswer: details, tripEditAnswer: edit });
+    app.dispatcher.dispatch('active_trip', { success: 'Yes', message: 'm' }, {}, 'tripEditAnswer');
+    expect(edit).toHaveBeenCalledWith({ success: 'Yes', message: 'm' }, {});
+    expect(details).not.toHaveBeenCalled();
+    expect(app.platform.events()[0]).toEqual(['Res Detail', 'Active Trip', 'm']);
   });
 
   test.each([['text'], [[1, 2]], [null], [7]])(
@@ -70,7 +78,7 @@ describe('dispatch', () => {
       const handler = vi.fn();
       app.dispatcher.registerHandlers({ setToken: handler });
       app.dispatcher.dispatch('authenticate', answer, {});
-      expect(handler).toHaveBeenCalledWith({}, {}, false);
+      expect(handler).toHaveBeenCalledWith({}, {});
     },
   );
 
@@ -80,7 +88,7 @@ describe('dispatch', () => {
       setToken: () => {
         throw new TypeError('bad answer');
       },
-      changepw: later,
+      changePasswordAnswer: later,
     });
     expect(() => app.dispatcher.dispatch('authenticate', { success: 'Yes' }, {})).not.toThrow();
     const server = fakeServer({

@@ -21,7 +21,7 @@ beforeEach(async () => {
     {},
   );
   // the account's one profile comes up chosen
-  screen.favorites();
+  screen.showFavorites();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -32,11 +32,7 @@ const lines = () =>
   );
 
 const listAnswer = (list: unknown[]) =>
-  screen.favoritesListAnswer(
-    { success: 'Yes', message: '', list_favorites_out: list },
-    profile,
-    false,
-  );
+  screen.favoritesListAnswer({ success: 'Yes', message: '', list_favorites_out: list }, profile);
 
 describe('the favourites area', () => {
   test.each([
@@ -63,7 +59,6 @@ describe('the favourites area', () => {
     screen.favoritesListAnswer(
       { success: 'Yes', message: 'favorites found', ...favourite(14, 'A', 'B') },
       profile,
-      false,
     );
     expect(lines()).toEqual([14]);
     expect((document.getElementById('fav_city_14') as HTMLInputElement).value).toBe('');
@@ -72,7 +67,7 @@ describe('the favourites area', () => {
 
   test('a refused list leaves the cache empty and shows the message in the area', () => {
     listAnswer([favourite(10)]);
-    screen.favoritesListAnswer({ success: 'No', message: 'Token expired' }, profile, false);
+    screen.favoritesListAnswer({ success: 'No', message: 'Token expired' }, profile);
     expect(app.favouritesCache.cachedFavourites().map((f) => f.address)).toEqual([]);
     expect(document.getElementById('fav_locations')!.textContent).toBe('Token expired');
   });
@@ -80,17 +75,16 @@ describe('the favourites area', () => {
 
 describe('the cache after an accepted update', () => {
   const update = (data: Record<string, unknown>, message: string) =>
-    screen.favoritesUpdate({ success: 'Yes', message }, { ...profile, ...data }, false);
+    screen.favoritesUpdateAnswer({ success: 'Yes', message }, { ...profile, ...data });
 
   test('a save replaces or adds its line; a delete removes it; another profile changes nothing', () => {
     listAnswer([favourite(3), favourite(10), favourite(12)]);
     update({ line_nbr: 10, address: 'New 10', city: '' }, 'Favorite saved');
     update({ line_nbr: 13, address: 'New 13', city: 'Salem' }, 'Favorite saved');
     update({ line_nbr: 12, address: '', city: '' }, 'Favorite deleted');
-    screen.favoritesUpdate(
+    screen.favoritesUpdateAnswer(
       { success: 'Yes', message: 'Favorite deleted' },
       { ...profile, acct: '99', line_nbr: 3, address: '', city: '' },
-      false,
     );
     expect(app.favouritesCache.cachedFavourites().map((f) => f.address)).toEqual([
       '3 Main St',
@@ -107,11 +101,10 @@ describe('the cache after an accepted update', () => {
 
   test('a refused delete keeps the row, the cache and its disabled "Deleting..." control', () => {
     listAnswer([favourite(10)]);
-    screen.deleteConfirmed(10);
-    screen.favoritesUpdate(
+    screen.deleteFavourite(10);
+    screen.favoritesUpdateAnswer(
       { success: 'No', message: 'This favorite was not found.' },
       { ...profile, line_nbr: 10, address: '', city: '' },
-      false,
     );
     expect(lines()).toEqual([10]);
     expect(app.favouritesCache.cachedFavourites().map((f) => f.address)).toEqual(['10 Main St']);

@@ -19,7 +19,7 @@ const dialogs = [
     title: 'Warning',
     labels: ['OK', 'Cancel'],
     async ask() {
-      app.operations.provide({ AllReservations: () => page('<p id="list"></p>') });
+      app.operations.provide({ showReservationList: () => page('<p id="list"></p>') });
       await (await import('../../src/booking/reservationForm')).leaveBookingForm();
     },
     done: () => document.getElementById('list') !== null,
@@ -33,7 +33,8 @@ const dialogs = [
         '<select id="favprofileID"><option value="20817__SMITH__VANTORELL"></option></select>' +
           '<button id="delfav_10">Delete</button>',
       );
-      await (await import('../../src/services/favourites')).deleteFav(10);
+      const remove = document.getElementById('delfav_10') ?? undefined;
+      await (await import('../../src/services/favourites')).askDeleteFavourite(remove);
     },
     done: () => server.methods().includes('favorites_update'),
   },

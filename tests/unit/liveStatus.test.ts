@@ -261,7 +261,7 @@ describe('the direct path from a list row', () => {
     ['active_driver_info_321783', '.driver-info'],
     ['active_mapvehicle_321783', '.vehicle-location'],
   ])('%s opens its screen without the details', async (id, screen) => {
-    app.operations.perform('AllReservations');
+    app.operations.perform('showReservationList');
     body().querySelector('#resListgroup')!.innerHTML =
       `<button id="${id}" class="${id.includes('map') ? 'resv-btn-map' : 'resv-btn-chauffeur'}" data-trip="321783" data-provider="VANTORELL">x</button>`;
     server.answers.res_list = 'no answer';

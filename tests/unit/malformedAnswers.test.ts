@@ -14,6 +14,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
+import { exportedFunctions } from './support/appExports';
 
 const envelope = ['success', 'Success', 'message'];
 const dangerousKeys = [
@@ -69,11 +70,20 @@ function failures(): string[] {
     .filter((line) => / failed\b/.test(line) && !/^\w+ answered /.test(line));
 }
 
-/** The methods whose handler is registered, by their catalogue rows. */
-async function handledMethods(): Promise<string[]> {
+/** Handlers that a request names for its answer, with the request's method. */
+const namedHandlers: Record<string, string> = { tripEditAnswer: 'active_trip' };
+
+/** Each registered handler with the method it takes answers of: its catalogue row's or its request's. */
+async function handledAnswers(): Promise<[method: string, handler: string][]> {
   const { catalogue } = await import('../../src/api/catalogue');
   const registered = new Set(app.dispatcher.registeredHandlerNames());
-  return Object.keys(catalogue).filter((method) => registered.has(catalogue[method].handler));
+  return [
+    ...Object.entries(catalogue).map(([method, row]): [string, string] => [method, row.handler]),
+    ...Object.entries(namedHandlers).map(([handler, method]): [string, string] => [
+      method,
+      handler,
+    ]),
+  ].filter(([, handler]) => registered.has(handler));
 }
 
 /** Lets handlers that load their module on demand, and their short timers, run. */
@@ -164,8 +174,8 @@ function answers(keys: string[]): fc.Arbitrary<unknown> {
   return answer.map((value) => JSON.parse(JSON.stringify(value)) as unknown);
 }
 
-/** The answer fields that the handler of `method` reads, found by feeding it noting answers. */
-async function fieldsRead(method: string): Promise<string[]> {
+/** The answer fields that `handler` reads of `method`'s answer, found by feeding it noting answers. */
+async function fieldsRead(method: string, handler: string): Promise<string[]> {
   const seen = new Set(envelope);
   const seeds: unknown[] = [{}, ...['Yes', 'No', 'failure'].map((success) => ({ success }))];
   seeds.push({ Success: 'Yes' });
@@ -173,7 +183,7 @@ async function fieldsRead(method: string): Promise<string[]> {
     const batch = round === 0 ? seeds : fc.sample(answers([...seen]), { numRuns: 20, seed: round });
     for (const answer of batch) {
       try {
-        app.dispatcher.dispatch(method, noting(answer, seen), requestData, round % 2 === 1);
+        app.dispatcher.dispatch(method, noting(answer, seen), requestData, handler);
       } catch {
         // the property below reports it
       }
@@ -191,9 +201,23 @@ function prototypeSnapshot(): [string | symbol, unknown][] {
   ]);
 }
 
+test('every handler is registered, named after the function it runs, and no operation', async () => {
+  const { catalogue } = await import('../../src/api/catalogue');
+  const names = [
+    ...Object.values(catalogue).map((row) => row.handler),
+    ...Object.keys(namedHandlers),
+  ];
+  expect(new Set(app.dispatcher.registeredHandlerNames())).toEqual(new Set(names));
+  const exported = await exportedFunctions();
+  for (const name of names) {
+    expect(exported.has(name), name).toBe(true);
+    expect(app.operations.isProvided(name), name).toBe(false);
+  }
+});
+
 describe('malformed answers', () => {
   test('the features register handlers that this check feeds', async () => {
-    expect(await handledMethods()).toEqual(
+    expect((await handledAnswers()).map(([method]) => method)).toEqual(
       expect.arrayContaining(['authenticate', 'getSwitches', 'res_list']),
     );
   });
@@ -205,23 +229,22 @@ describe('malformed answers', () => {
       kept: () => {},
       none: () => app.screen.contentArea().replaceChildren(),
       'sign-in': () => app.app.showSignInScreen(),
-      list: () => app.list.AllReservations(),
+      list: () => app.list.showReservationList(),
     };
-    for (const method of await handledMethods()) {
-      const keys = await fieldsRead(method);
+    for (const [method, handler] of await handledAnswers()) {
+      const keys = await fieldsRead(method, handler);
       await fc.assert(
         fc.asyncProperty(
           answers(keys),
           fc.constantFrom(...(Object.keys(screens) as (keyof typeof screens)[])),
-          fc.boolean(),
-          async (answer, screen, editMark) => {
+          async (answer, screen) => {
             (console.debug as unknown as { mockClear(): void }).mockClear();
             screens[screen]();
-            app.transport.receive(method, answer, requestData, editMark);
+            app.transport.receive(method, answer, requestData, undefined, handler);
             await settleHandlers();
-            expect(failures(), method).toEqual([]);
-            expect(prototypeSnapshot(), method).toEqual(prototype);
-            expect(Object.keys({}), method).toEqual([]);
+            expect(failures(), handler).toEqual([]);
+            expect(prototypeSnapshot(), handler).toEqual(prototype);
+            expect(Object.keys({}), handler).toEqual([]);
           },
         ),
         { numRuns: 100 },

@@ -168,7 +168,7 @@ describe('the Account / Profiles screen', () => {
     });
 
   test('rows link to the profile route; Tamsoli rows have three columns', async () => {
-    profiles.profileList();
+    profiles.showProfiles();
     await answered();
     const rows = [...document.querySelectorAll<HTMLAnchorElement>('.profile-row')];
     expect(rows.map((r) => [r.getAttribute('href'), r.id, r.children.length])).toEqual([
@@ -179,26 +179,26 @@ describe('the Account / Profiles screen', () => {
   });
 
   test('asks again only after 15 minutes or a new sign-in', async () => {
-    profiles.profileList();
+    profiles.showProfiles();
     await answered();
     vi.advanceTimersByTime(14 * 60_000);
-    profiles.profileList();
+    profiles.showProfiles();
     await answered();
     expect(requests()).toBe(1);
     expect(document.querySelectorAll('.profile-row')).toHaveLength(2);
     vi.advanceTimersByTime(60_000);
-    profiles.profileList();
+    profiles.showProfiles();
     await answered();
     expect(requests()).toBe(2);
     app.listCache.forgetLists();
-    profiles.profileList();
+    profiles.showProfiles();
     await answered();
     expect(requests()).toBe(3);
   });
 
   test("the server's message in red when there is no profile", async () => {
     server.answers.profile_list = { json: { success: 'No', message: 'No profiles were found' } };
-    profiles.profileList();
+    profiles.showProfiles();
     await answered();
     expect(document.querySelector('#profileListgroup .res-message')?.textContent).toBe(
       'No profiles were found',

@@ -64,7 +64,7 @@ describe('push registration', () => {
   });
 
   it('runs the analytics channel only in the phone shell', async () => {
-    await (await push()).pushInit();
+    await (await push()).analyticsPushInit();
     expect(app.platform.push.start).not.toHaveBeenCalled();
   });
 });

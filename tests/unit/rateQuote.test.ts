@@ -69,11 +69,11 @@ describe('the quote times', () => {
       { profile_output: [{ acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' }] },
       {},
     );
-    quotes.rateQuote();
+    quotes.showRateQuote();
     (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
     (document.getElementById('dropcode') as HTMLInputElement).value = '4 Jersey St';
     // the account's one profile comes up chosen
-    quotes.getQuotes();
+    quotes.getQuote();
     expect(app.bookingState.heldQuote()).toMatchObject({
       posteddata: {
         PUDateTime: '12/31/2026 22:30:5',
@@ -107,7 +107,7 @@ describe('the quote request', () => {
       { profile_output: [{ acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' }] },
       {},
     );
-    quotes.rateQuote();
+    quotes.showRateQuote();
     (document.getElementById('pickcode') as HTMLInputElement).value = '100 Federal St';
     (document.getElementById('dropcode') as HTMLInputElement).value = '4 Jersey St';
   }
@@ -115,7 +115,7 @@ describe('the quote request', () => {
   const select = (id: string, value: string) => {
     const field = document.getElementById(id) as HTMLSelectElement;
     field.value = value;
-    quotes.quoteServiceType();
+    quotes.quoteServiceTypeChange();
   };
 
   test('an airport chosen for a pick-up is still the drop-off code after the type changes', () => {

@@ -53,7 +53,7 @@ const listRequests = () => server.requests.filter((r) => r.method === 'res_list'
 
 /** Shows the list and lets its answer arrive. */
 async function showList(): Promise<void> {
-  app.list.AllReservations();
+  app.list.showReservationList();
   await settle();
 }
 
@@ -204,7 +204,7 @@ describe('getDateTimeDiff', () => {
 
 describe('the list screen', () => {
   test('sends res_list with the token and shows the frame with its loading image', () => {
-    app.list.AllReservations();
+    app.list.showReservationList();
     expect(server.last('res_list')).toEqual({ token: 'tok-1' });
     expect(area().querySelector('img.loading-image')?.getAttribute('alt')).toBe('loading....');
     expect(location.hash).toBe('#null');
@@ -257,7 +257,9 @@ describe('the list screen', () => {
   });
 
   test('an answer without trips shows its message; a return within 90 s "No Reservations Found"', async () => {
-    server.answers.res_list = { json: { success: 'Yes', message: 'You have no trips' } };
+    server.answers.res_list = {
+      json: { success: 'Yes', message: 'You have no trips' },
+    };
     await showList();
     expect(area().querySelector('.res-message')?.textContent).toBe('You have no trips');
     await vi.advanceTimersByTimeAsync(60_000);
@@ -309,7 +311,9 @@ describe('the list screen', () => {
       }),
     );
     await app.password.rememberPassword('pw-1');
-    server.answers.res_list = { json: { success: 'failure', message: 'Invalid token' } };
+    server.answers.res_list = {
+      json: { success: 'failure', message: 'Invalid token' },
+    };
     await showList();
     expect(server.last('authenticate')).toMatchObject({
       user_id: 'jo@example.com',
@@ -326,7 +330,7 @@ describe('the list screen', () => {
   test('an answer after the list was left fills nothing on the new screen', async () => {
     let answer: (reply: { json: unknown }) => void = () => {};
     server.answers.res_list = () => new Promise((resolve) => (answer = resolve));
-    app.list.AllReservations();
+    app.list.showReservationList();
     await settle();
     app.screen.showScreen({ kind: 'resv', template: () => '<p id="other">elsewhere</p>' });
     answer({ json: { trip_details: [trip()] } });
@@ -338,8 +342,8 @@ describe('the list screen', () => {
 
 describe('the chauffeur buttons', () => {
   test.each([
-    ['active_driver_info_101', 'activeDriverinfo'],
-    ['active_mapvehicle_101', 'activeMapvehicle'],
+    ['active_driver_info_101', 'activeDriverInfo'],
+    ['active_mapvehicle_101', 'activeMapVehicle'],
   ])('a tap on %s reads "Processing...." and opens %s', async (id, operation) => {
     const opened = vi.fn();
     app.operations.provide({ [operation]: opened });
@@ -543,8 +547,11 @@ describe('a long list', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(ids()).toEqual(many(30, 500).map((t) => `res_${t.trip_number}`));
     // the same area: an answer without trips while rows are still coming
-    app.list.res_list({ trip_details: many(100) });
-    app.list.res_list({ success: 'No', message: 'No reservations were found on your account.' });
+    app.list.reservationListAnswer({ trip_details: many(100) });
+    app.list.reservationListAnswer({
+      success: 'No',
+      message: 'No reservations were found on your account.',
+    });
     await vi.advanceTimersByTimeAsync(1_000);
     expect(ids()).toEqual([]);
     expect(area().hasAttribute('aria-busy')).toBe(false);

@@ -35,7 +35,7 @@ afterEach(() => {
 const tripRequests = () => server.requests.filter((r) => r.method === 'active_trip');
 
 test('a row opens its trip, and the same row opens it again after a return to the list', async () => {
-  app.list.AllReservations();
+  app.list.showReservationList();
   await vi.waitFor(() => expect(document.getElementById('res_101')).not.toBeNull());
   expect(location.hash).toBe('#null');
   const row = () => document.querySelector('#res_101 a.res-card') as HTMLAnchorElement;
@@ -46,7 +46,7 @@ test('a row opens its trip, and the same row opens it again after a return to th
     trip_number: '101',
     providerid: 'VANTORELL',
   });
-  app.list.AllReservations();
+  app.list.showReservationList();
   expect(location.hash).toBe('#null');
   row().click();
   await vi.waitFor(() => expect(tripRequests()).toHaveLength(2));

@@ -81,15 +81,37 @@ describe('the router', () => {
     expect(server.last('profile_details')?.pax_name).toBe('SMITH/JOHN A');
   });
 
-  test('the edit route marks its request for the edit form', async () => {
-    const marks: boolean[] = [];
-    app.dispatcher.registerHandlers({ active_trip: (_a, _d, mark) => marks.push(mark) });
-    server.answers.active_trip = { json: { success: 'Yes' } };
-    app.router.route('#editresv/9/VANTORELL');
-    app.router.route('#reservation/9/VANTORELL');
-    await settle();
-    expect(marks.sort()).toEqual([false, true]);
-  });
+  test.each([
+    ['the details answered first', ['8', '9']],
+    ['the edit answered first', ['9', '8']],
+  ])(
+    "the edit route's answer goes to the trip edit, the details route's to the details: %s",
+    async (_order, answerOrder) => {
+      const seen: [string, string][] = [];
+      app.dispatcher.registerHandlers({
+        tripAnswer: (_a, data) => seen.push(['details', String(data.trip_number)]),
+        tripEditAnswer: (_a, data) => seen.push(['edit', String(data.trip_number)]),
+      });
+      const answer: Record<string, () => void> = {};
+      server.answers.active_trip = (req) =>
+        new Promise((resolve) => {
+          const trip = req.fields.find(([k]) => k === 'trip_number')?.[1] ?? '';
+          answer[trip] = () => resolve({ json: { success: 'Yes' } });
+        });
+      app.router.route('#editresv/9/VANTORELL');
+      app.router.route('#reservation/8/VANTORELL');
+      await settle();
+      for (const trip of answerOrder) {
+        answer[trip]();
+        await settle();
+      }
+      expect(server.methods()).toEqual(['active_trip', 'active_trip']);
+      expect(seen.sort()).toEqual([
+        ['details', '8'],
+        ['edit', '9'],
+      ]);
+    },
+  );
 
   test('a trip route resets the current trip and shows a loading image in its row', () => {
     const trip = app.currentTrip;
@@ -245,7 +267,7 @@ describe('connectivity', () => {
   });
 
   test('offline on the reservation list: the banner without homoffline', () => {
-    app.list.AllReservations();
+    app.list.showReservationList();
     app.connectivity.onOffline();
     expect(banners().map((b) => b.className)).toEqual(['offline']);
   });
@@ -260,7 +282,7 @@ describe('connectivity', () => {
 
   test('the banner stays while screens change', () => {
     app.connectivity.onOffline();
-    app.list.AllReservations();
+    app.list.showReservationList();
     app.app.showSignInScreen();
     expect(document.body.firstElementChild?.classList.contains('offline')).toBe(true);
   });
@@ -297,7 +319,7 @@ describe('views', () => {
   test('the window globals home and resv hold the newest view of each kind', () => {
     const logout = vi.fn();
     const list = vi.fn();
-    app.operations.provide({ logout, AllReservations: list });
+    app.operations.provide({ logout, showReservationList: list });
     const globals = window as unknown as { home: unknown; resv: unknown };
     const home = new app.views.HomeView();
     expect(globals.home).toBe(home);
@@ -330,7 +352,7 @@ describe('views', () => {
   test('home.logout() and resv.AllReservations() reach their operations', () => {
     const logout = vi.fn();
     const list = vi.fn();
-    app.operations.provide({ logout, AllReservations: list });
+    app.operations.provide({ logout, showReservationList: list });
     new app.views.HomeView();
     app.views.views.home.logout();
     app.views.views.resv.AllReservations();
@@ -354,7 +376,7 @@ describe('the click table', () => {
   test('a tap inside a control reaches the control', () => {
     const op = vi.fn();
     app.operations.provide({ newReservation: op });
-    app.list.AllReservations();
+    app.list.showReservationList();
     document
       .querySelector('#list-newreservation svg')
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));

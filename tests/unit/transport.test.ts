@@ -120,26 +120,30 @@ describe('the request', () => {
     expect(server.last('comments')).toEqual({ comments: 'A+B & C' });
   });
 
-  test('editactive_trip goes out as active_trip and its answer carries the edit mark', async () => {
-    const seen: [unknown, boolean][] = [];
+  test("a request that names its handler has its answer taken there, the method's other answers not", async () => {
+    const seen: [string, unknown][] = [];
     app.dispatcher.registerHandlers({
-      active_trip: (answer, _data, editMark) => seen.push([answer.trip, editMark]),
+      tripAnswer: (answer) => seen.push(['details', answer.trip]),
+      tripEditAnswer: (answer) => seen.push(['edit', answer.trip]),
     });
     let answerEdit: (reply: Reply) => void = () => {};
     server.answers.active_trip = (req) =>
       req.fields.some(([k, v]) => k === 'trip_number' && v === '1')
         ? new Promise<Reply>((resolve) => (answerEdit = resolve))
         : { json: { success: 'Yes', trip: 2 } };
-    app.transport.apiCall('editactive_trip', { token: 't', trip_number: 1 });
+    app.transport.apiCall('active_trip', { token: 't', trip_number: 1 }, 'tripEditAnswer');
     app.transport.apiCall('active_trip', { token: 't', trip_number: 2 });
     await settle();
     answerEdit({ json: { success: 'Yes', trip: 1 } });
     await settle();
-    expect(server.methods()).toEqual(['active_trip', 'active_trip']);
-    // the later, unmarked request answered first and is not affected by the mark
+    expect(server.requests.map((r) => r.url)).toEqual([
+      `${app.settings.apiUrl}?method=active_trip&token=t&trip_number=1`,
+      `${app.settings.apiUrl}?method=active_trip&token=t&trip_number=2`,
+    ]);
+    // the later request, answered first, goes to the method's own handler
     expect(seen).toEqual([
-      [2, false],
-      [1, true],
+      ['details', 2],
+      ['edit', 1],
     ]);
   });
 });
@@ -198,7 +202,7 @@ describe('the service-down answer', () => {
     '%j opens "Service Data Error" and no handler runs',
     async (answer) => {
       const handler = vi.fn();
-      app.dispatcher.registerHandlers({ res_list: handler });
+      app.dispatcher.registerHandlers({ reservationListAnswer: handler });
       server.answers.res_list = { json: answer };
       app.transport.apiCall('res_list', { token: 't' });
       await settle();
@@ -222,7 +226,7 @@ describe('the service-down answer', () => {
     [{ valueOf: 0, toString: {} }],
   ])('%j is an answer for the handler', async (answer) => {
     const handler = vi.fn();
-    app.dispatcher.registerHandlers({ res_list: handler });
+    app.dispatcher.registerHandlers({ reservationListAnswer: handler });
     server.answers.res_list = { json: answer };
     app.transport.apiCall('res_list', { token: 't' });
     await settle();
@@ -241,7 +245,7 @@ describe('the service-down answer', () => {
     [{ success: true, message: 42 }],
   ])('%j is damaged: a read says so and runs no handler', async (answer) => {
     const handler = vi.fn();
-    app.dispatcher.registerHandlers({ res_list: handler });
+    app.dispatcher.registerHandlers({ reservationListAnswer: handler });
     server.answers.res_list = { json: answer };
     app.transport.apiCall('res_list', { token: 't' });
     await settle();
@@ -287,7 +291,7 @@ describe('answers nested 20,000 deep', () => {
     ['a record reaches the handler', nested('{"a":', '1', '}'), false],
   ])('%s', async (_case, body, down) => {
     const handler = vi.fn();
-    app.dispatcher.registerHandlers({ res_list: handler });
+    app.dispatcher.registerHandlers({ reservationListAnswer: handler });
     server.answers.res_list = { body };
     app.transport.apiCall('res_list', { token: 't' });
     await settle();
@@ -303,7 +307,7 @@ describe('failures', () => {
     ['no connection', 'network error'],
   ])('%s opens "Service Fail Error" and no handler runs', async (_case, reply) => {
     const handler = vi.fn();
-    app.dispatcher.registerHandlers({ res_list: handler });
+    app.dispatcher.registerHandlers({ reservationListAnswer: handler });
     server.answers.res_list = reply;
     app.transport.apiCall('res_list', { token: 't' });
     await settle();
@@ -327,7 +331,7 @@ describe('failures', () => {
     const events = vi.spyOn(funcsAnalytics, 'addEvent');
     server.answers.active_trip = { status: 500 };
     const data = { token: 't', trip_number: 9, providerid: 'VANTORELL' };
-    app.transport.apiCall('editactive_trip', data);
+    app.transport.apiCall('active_trip', data, 'tripEditAnswer');
     await settle();
     expect(events).toHaveBeenCalledWith({
       eventKey: 'API Crash',
@@ -373,17 +377,20 @@ describe('the Retry/Abort dialog', () => {
     expect(server.last('res_list')).toEqual({ token: 'tok-7' });
   });
 
-  test('Retry of an edit request keeps the edit mark', async () => {
-    const marks: boolean[] = [];
-    app.dispatcher.registerHandlers({ active_trip: (_a, _d, mark) => marks.push(mark) });
+  test('Retry of a request that names its handler keeps that handler', async () => {
+    const marks: string[] = [];
+    app.dispatcher.registerHandlers({
+      tripAnswer: () => marks.push('details'),
+      tripEditAnswer: () => marks.push('edit'),
+    });
     let calls = 0;
     server.answers.active_trip = () =>
       ++calls === 1 ? { status: 500 } : { json: { success: 'Yes' } };
     app.platform.dialogs.confirm.mockResolvedValueOnce(1);
-    app.transport.apiCall('editactive_trip', { token: 't', trip_number: 3 });
+    app.transport.apiCall('active_trip', { token: 't', trip_number: 3 }, 'tripEditAnswer');
     await settle();
     expect(server.methods()).toEqual(['active_trip', 'active_trip']);
-    expect(marks).toEqual([true]);
+    expect(marks).toEqual(['edit']);
   });
 
   test('each dialog retries the request whose failure raised it', async () => {
@@ -439,7 +446,7 @@ describe('a write whose answer is lost or damaged', () => {
     ['a damaged answer', { json: { success: true, message: 42 } }, 'Service Error'],
   ])('after %s, "Check again" sends the same key', async (_case, reply, title) => {
     const handler = vi.fn();
-    app.dispatcher.registerHandlers({ newResSave: handler });
+    app.dispatcher.registerHandlers({ newReservationAnswer: handler });
     let calls = 0;
     server.answers.new_resv = () =>
       ++calls === 1 ? reply : { json: { success: 'Yes', message: 'ok' } };

@@ -43,8 +43,8 @@ afterEach(() => {
 });
 
 /** Hands an `active_trip` answer to the dispatcher and waits for the trip screens to load. */
-async function answer(fields: Record<string, unknown> = {}, editMark = false): Promise<void> {
-  app.dispatcher.dispatch('active_trip', trip(fields), {}, editMark);
+async function answer(fields: Record<string, unknown> = {}): Promise<void> {
+  app.dispatcher.dispatch('active_trip', trip(fields), {});
   await vi.dynamicImportSettled();
   await settle();
 }
@@ -226,12 +226,12 @@ describe('the answer step', () => {
     expect(app.currentTrip.currentTrip()).toMatchObject({ showFeedback: true, tripWRITE: true });
   });
 
-  test('with the edit mark opens the edit form, not the details', async () => {
-    const edit = vi.fn();
-    app.operations.provide({ resvEditTemp: edit });
-    await answer({}, true);
-    expect(edit).toHaveBeenCalledOnce();
-    expect(body().querySelector('.trip-details')).toBeNull();
-    expect(app.currentTrip.currentTrip()).toMatchObject({ trip_number: '321785' });
+  test("the edit route's answer opens the edit form, not the details", async () => {
+    app.dispatcher.dispatch('active_trip', trip(), {}, 'tripEditAnswer');
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(document.getElementById('save-reservation')).not.toBeNull();
+    expect(captions()).toEqual([]);
+    expect(app.currentTrip.currentTrip()).toMatchObject({ trip_number: '321785', tripWRITE: true });
   });
 });

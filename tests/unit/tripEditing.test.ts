@@ -47,9 +47,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** An `active_trip` answer with the edit mark: the edit form opens for it. */
+/** The `active_trip` answer of a typed edit address: the edit form opens for it. */
 async function openForm(fields: Record<string, unknown> = {}): Promise<void> {
-  app.dispatcher.dispatch('active_trip', trip(fields), {}, true);
+  app.dispatcher.dispatch('active_trip', trip(fields), {}, 'tripEditAnswer');
   await vi.dynamicImportSettled();
   await settle();
 }

@@ -36,7 +36,7 @@ test.each([
   ['offline: nothing is tried, so the tap once online can load them', false, 0],
   ['online: the trip details load while the list sits idle', true, 1],
 ])('%s', async (_case, online, expected) => {
-  app.list.AllReservations();
+  app.list.showReservationList();
   await settle();
   app.platform.online = online;
   await vi.advanceTimersByTimeAsync(3_000);

@@ -8,8 +8,7 @@ import type {
   MessagingMode,
 } from './definitions';
 import { SendQueue, defaultSendPolicy, type SendPolicy, type SendTarget } from './sendQueue';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+import { writtenOut as text } from '../../lib/text';
 
 /**
  * Speaks the development server's analytics collector directly: each call

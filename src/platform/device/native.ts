@@ -1,6 +1,7 @@
 import { PlatformError } from '../errors';
 import { pluginOf, type PlatformWindow } from '../platformWindow';
 import type { DeviceInfo, DevicePlugin } from './definitions';
+import { textOnly as text } from '../../lib/text';
 
 /** The fields of the phone's device plugin (`window.device`) that the app reads. */
 interface DeviceGlobal {
@@ -10,8 +11,6 @@ interface DeviceGlobal {
   uuid?: unknown;
   version?: unknown;
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export class NativeDevice implements DevicePlugin {
   constructor(private readonly win: PlatformWindow) {}

@@ -1,6 +1,7 @@
 import { rejectWith } from '../errors';
 import type { PlatformWindow } from '../platformWindow';
 import type { DialogsPlugin } from './definitions';
+import { writtenOut as text } from '../../lib/text';
 
 /** One dialog on screen, newest last. */
 interface OpenDialog {
@@ -10,8 +11,6 @@ interface OpenDialog {
   returnFocus: Element | null;
   finish(button: number): void;
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
  * In-page modal dialogs. Each open dialog is a `<dialog class="app-dialog">`

@@ -8,6 +8,7 @@ import type {
   GeocoderStatus,
   LatLng,
 } from './definitions';
+import { textOnly as textOf } from '../../lib/text';
 
 const STATUSES = new Set<GeocoderStatus>(['OK', 'ZERO_RESULTS', 'INVALID_REQUEST']);
 const failed: GeocodeAnswer = { status: 'ERROR', results: [] };
@@ -25,7 +26,7 @@ function resultOf(value: unknown): GeocodeResult | null {
   const longitude = Number(location?.lng);
   if (typeof location?.lat !== 'number' || typeof location?.lng !== 'number') return null;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  const address = typeof item.formatted_address === 'string' ? item.formatted_address : '';
+  const address = textOf(item.formatted_address);
   return {
     latitude,
     longitude,
@@ -34,8 +35,6 @@ function resultOf(value: unknown): GeocodeResult | null {
     ...(Array.isArray(item.address_components) ? { components: partsOf(item) } : {}),
   };
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function textsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : [];

@@ -1,8 +1,7 @@
 import { PlatformError } from '../errors';
 import type { PlatformWindow } from '../platformWindow';
 import type { PlaceDetails, PlaceSuggestion, PlacesPlugin, PlaceType } from './definitions';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { textOnly as text } from '../../lib/text';
 
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};

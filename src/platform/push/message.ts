@@ -1,7 +1,5 @@
 import type { PushMessage } from './definitions';
-
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+import { textOrNumber as text } from '../../lib/text';
 
 /** A message from whatever the channel delivered; missing or odd fields become empty. */
 export function pushMessageOf(value: unknown): PushMessage {
