@@ -13,15 +13,11 @@ import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { custom_source_state, getValueByKey, statelist } from '../shell/referenceLists';
 import { onAccountChange } from '../shell/accountData';
-import { registerTemplates } from '../shell/templates';
-import { HomeView } from '../shell/views';
 import editProfileTpl from '../templates/editprofile-tpl.hbs';
 import { fieldValue, setButton, showFormScreen } from '../ui/formControls';
 import { forgetFormProfiles } from './profiles';
 import { sessionToken } from '../shell/session';
 import { textOrNumber } from '../lib/text';
-
-registerTemplates({ 'editprofile-tpl': editProfileTpl });
 
 /** The fields of a `profile_details` answer that the screen shows, as text. */
 const shownFields = [
@@ -80,7 +76,7 @@ export function profileDetailsAnswer(answer: Answer, data?: RequestData): void {
   const profile = profileDetailsOf(answer);
   const view = showFormScreen({
     kind: 'home',
-    template: HomeView.edittemplate,
+    template: editProfileTpl,
     data: { ...profile, state_name: stateNameOf(profile.state) },
     scrollTop: true,
   });

@@ -13,8 +13,6 @@ import { showAlert } from '../shell/dialogs';
 import { perform } from '../shell/operations';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
-import { registerTemplates } from '../shell/templates';
-import { HomeView } from '../shell/views';
 import { readProfile } from '../storage/localStore';
 import { recallPassword, rememberPassword } from '../storage/password';
 import { isEmailShape } from '../ui/emailRules';
@@ -27,18 +25,11 @@ import { textOrNumber } from '../lib/text';
 import { switches } from '../shell/switches';
 import { sessionToken } from '../shell/session';
 
-registerTemplates({
-  'forgot-password-tpl': forgotPasswordTpl,
-  'tos-tpl': tosTpl,
-  'sign-on-support-tpl': signOnSupportTpl,
-  'changepassword-tpl': changePasswordTpl,
-});
-
 const signOut = () => perform('logout');
 
 /** "Forgot Your Password ?": the form, filled with the stored e-mail address. */
 export function showForgotPassword(): void {
-  showFormScreen({ kind: 'home', template: HomeView.forgotPassword, data: readProfile() });
+  showFormScreen({ kind: 'home', template: forgotPasswordTpl, data: readProfile() });
 }
 
 /** "Send Password": asks the server to e-mail the password. */
@@ -78,7 +69,7 @@ export function tosAnswer(answer: Answer): void {
   funcsAnalytics.addCommonSegments('TOS');
   showScreen({
     kind: 'home',
-    template: HomeView.tos,
+    template: tosTpl,
     data: { tos: textOrNumber(answer.tos) },
     scrollTop: true,
   });
@@ -88,7 +79,7 @@ export function tosAnswer(answer: Answer): void {
 export function showSignOnSupport(): void {
   showFormScreen({
     kind: 'home',
-    template: HomeView.signOnSupport,
+    template: signOnSupportTpl,
     data: { ...readProfile(), providerid: settings.providerid, appFeatures: switches() },
   });
 }
@@ -136,7 +127,7 @@ export function supportAnswer(answer: Answer): void {
 
 /** "Change Password" in the menu: the form, without the side menu. */
 export function showChangePassword(): void {
-  showFormScreen({ kind: 'home', template: HomeView.changepassword, scrollTop: true });
+  showFormScreen({ kind: 'home', template: changePasswordTpl, scrollTop: true });
 }
 
 function statusLine(message: string, ok: boolean): void {

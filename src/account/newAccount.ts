@@ -14,8 +14,6 @@ import { offlineCheck } from '../shell/connectivity';
 import { showAlert } from '../shell/dialogs';
 import { getKeyByValue, statelist } from '../shell/referenceLists';
 import { settings } from '../shell/settings';
-import { registerTemplates } from '../shell/templates';
-import { HomeView } from '../shell/views';
 import newAccountTpl from '../templates/newaccount-tpl.hbs';
 import { appData } from '../shell/deviceData';
 import { isEmailShape, isSignUpEmail } from '../ui/emailRules';
@@ -23,8 +21,6 @@ import { fieldValue, refuse, setButton, showFormScreen } from '../ui/formControl
 import { signOut } from './session';
 import { switches } from '../shell/switches';
 import { textOrNumber } from '../lib/text';
-
-registerTemplates({ 'newaccount-tpl': newAccountTpl });
 
 /** The build whose customers choose the office that handles their account. */
 const OFFICE_BUILD = 'Tamsoli';
@@ -128,7 +124,7 @@ export function showNewAccount(): void {
   const picture = switches().UseCCPic === 'Yes';
   const view = showFormScreen({
     kind: 'home',
-    template: HomeView.newtemplate,
+    template: newAccountTpl,
     data: { providerid: settings.providerid, picture },
     scrollTop: true,
   });

@@ -10,15 +10,11 @@ import type { RequestData } from '../api/encoding';
 import { apiCall, isLatestRequest } from '../api/transport';
 import { copyProfileIntoForm } from '../booking/profileCopy';
 import { renderMenu, showScreen } from '../shell/screen';
-import { registerTemplates } from '../shell/templates';
 import profileListTemplate from '../templates/profile-list-tpl.hbs';
-import { HomeView } from '../shell/views';
 import { cachedList, isFresh, keepList } from '../shell/listCache';
 import { strExcerpt } from '../ui/listTexts';
 import { sessionToken } from '../shell/session';
 import { textOrNumber as text } from '../lib/text';
-
-registerTemplates({ 'profile-list-tpl': profileListTemplate });
 
 /** One billing profile as the server sends it, with the two forms of the name added here. */
 export interface ProfileRecord {
@@ -172,7 +168,7 @@ function showProfileRows(answer: ProfileAnswer): void {
   const area = document.getElementById('profileListgroup');
   if (!area) return;
   const profiles = profilesOf(answer);
-  area.innerHTML = HomeView.profileList({
+  area.innerHTML = profileListTemplate({
     profile_output: profiles,
     message: text(answer.message),
     rowsOnly: true,
@@ -247,7 +243,7 @@ export function forgetFormProfiles(): void {
 
 /** Shows the Account / Profiles screen, from the list cache while it is younger than 15 minutes. */
 export function showProfiles(): void {
-  showScreen({ kind: 'home', template: HomeView.profileList, routeList: true, scrollTop: true });
+  showScreen({ kind: 'home', template: profileListTemplate, routeList: true, scrollTop: true });
   // an empty list (a refusal or no profiles) is asked for again rather than kept
   requestProfiles((_profiles, answer) => showProfileRows(answer), PROFILE_CACHE_MINUTES);
 }

@@ -17,14 +17,10 @@ import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
 import { onAccountChange } from '../shell/accountData';
 import { setCurrentPage } from '../shell/currentPage';
-import { registerTemplates } from '../shell/templates';
-import { ReservationView } from '../shell/views';
 import carNowTemplate from '../templates/need-car-now-location-tpl.hbs';
 import { needCarNowMap, noCars } from '../trips/carNowMap';
 import { perform } from '../shell/operations';
 import { sessionToken } from '../shell/session';
-
-registerTemplates({ 'need-car-now-location-tpl': carNowTemplate });
 
 /** The longest wait for the phone's position and its address before the request goes. */
 export const POSITION_WAIT_MS = 5000;
@@ -123,7 +119,7 @@ export function needCarNowAnswer(answer: Answer): void {
   setCurrentPage('carNow');
   showScreen({
     kind: 'resv',
-    template: ReservationView.needCarNowLocations,
+    template: carNowTemplate,
     // the screen shows texts only: an answer field of another type is none
     data: { message: text(answer.message), cars: reportedCars(answer) },
   });

@@ -20,8 +20,6 @@ import { setCurrentPage } from '../shell/currentPage';
 import { setCurrentTrip } from '../trips/currentTrip';
 import { deviceLocation } from '../device/location';
 import { holdProfileChange, setQuoteProfile } from './bookingState';
-import { registerTemplates } from '../shell/templates';
-import { ReservationView } from '../shell/views';
 import quickTemplate from '../templates/quick-new-reservation-tpl.hbs';
 import { carCaption, chosenCar } from './carNow';
 import { attachAddressSuggestions } from '../ui/addressSuggestions';
@@ -30,8 +28,6 @@ import { attachAirportAndAirline } from '../ui/formSwitches';
 import { resDatePick } from '../ui/pickers';
 import { switches } from '../shell/switches';
 import { sessionToken } from '../shell/session';
-
-registerTemplates({ 'quick-new-reservation-tpl': quickTemplate });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -67,7 +63,7 @@ export function quickReservation(): void {
   setCurrentPage('quickBooking');
   showScreen({
     kind: 'resv',
-    template: ReservationView.quicknewRestemplate,
+    template: quickTemplate,
     data: {
       ...switches(),
       pu_time: puTime,

@@ -5,13 +5,9 @@
  */
 import { showScreen } from '../shell/screen';
 import { heldQuote, setHeldQuote } from './bookingState';
-import { registerTemplates } from '../shell/templates';
-import { ReservationView } from '../shell/views';
 import quoteResponseTemplate from '../templates/rate_quote_response.hbs';
 import { newReservation } from './reservationForm';
 import { textOrNumber as text } from '../lib/text';
-
-registerTemplates({ rate_quote_response: quoteResponseTemplate });
 
 /** Prices the service writes for a corporate rate. */
 const CORPORATE_MARKERS = new Set([9999, 0.1, 0.2]);
@@ -87,7 +83,7 @@ export function showQuoteAnswer(answer: unknown): boolean {
   shownQuotes = quotes;
   showScreen({
     kind: 'resv',
-    template: ReservationView.rateQuoteResponse,
+    template: quoteResponseTemplate,
     data: {
       quotes: shownQuotes.map((q) => ({
         vehicle: q.Vehicle,

@@ -11,8 +11,6 @@ import { offlineCheck } from '../shell/connectivity';
 import { custom_source_airport } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
 import { holdProfileChange, quoteProfile, setHeldQuote } from './bookingState';
-import { registerTemplates } from '../shell/templates';
-import { ReservationView } from '../shell/views';
 import quoteTemplate from '../templates/rate_quote.hbs';
 import { fieldValue, googleSearch, input, setValue, showBlock } from '../ui/formFields';
 import { attachPlaceSuggestions, placesService } from '../ui/addressSuggestions';
@@ -21,8 +19,6 @@ import { showChoiceWhole } from '../ui/wholeChoice';
 import { apiCallToGetQuotes, quoteButton, quoteRequest } from './quoteRequest';
 
 export { quoteBooking } from './quoteAnswer';
-
-registerTemplates({ rate_quote: quoteTemplate });
 
 /** The wait between the tap and the request. */
 export const QUOTE_DELAY_MS = 3000;
@@ -65,7 +61,7 @@ function clearOnInput(fieldId: string, messageId: string): void {
 export function showRateQuote(): void {
   showScreen({
     kind: 'resv',
-    template: ReservationView.rateQuote,
+    template: quoteTemplate,
     scrollTop: true,
     footer: true,
   });

@@ -32,9 +32,7 @@ import {
   setQuoteProfile,
   type RateQuote,
 } from './bookingState';
-import { registerTemplates } from '../shell/templates';
 import reservationTemplate from '../templates/reservation-tpl.hbs';
-import { ReservationView } from '../shell/views';
 import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import { addressLines, googleSearch, input, select, setValue } from '../ui/formFields';
 import {
@@ -53,8 +51,6 @@ export { favouritesChooser } from './favouritesChooser';
 export { profileChange, togglePanel } from './profilePanel';
 export { submitReservation, newReservationAnswer } from './submission';
 
-registerTemplates({ 'reservation-tpl': reservationTemplate });
-
 const el = (id: string) => document.getElementById(id);
 
 /** The menu's entry and the list's button: they open the form without a quote. */
@@ -67,7 +63,7 @@ export function newReservation(target?: HTMLElement): void {
   setCurrentTrip(false);
   showScreen({
     kind: 'resv',
-    template: ReservationView.template,
+    template: reservationTemplate,
     data: switches(),
     scrollTop: true,
   });

@@ -17,12 +17,8 @@ import { screenService } from '../shell/screenServices';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
 import { setCurrentPage } from '../shell/currentPage';
-import { registerTemplates } from '../shell/templates';
-import { ReservationView } from '../shell/views';
 import notificationList from '../templates/notification-list.hbs';
 import { isSignedIn, sessionToken } from '../shell/session';
-
-registerTemplates({ 'notification-list': notificationList });
 
 /** The types whose "View Details" leads somewhere: a trip's chauffeur info, an invoice. */
 const DETAIL_TYPES = new Set(['RES', 'INV']);
@@ -74,7 +70,7 @@ export function notificationsOf(answer: Answer): NotificationEntry[] {
  * asks (once) to show notifications that arrive while the app is away.
  */
 export function listNotification(tapped = false): void {
-  showScreen({ kind: 'resv', template: ReservationView.notificationlist, data: {} });
+  showScreen({ kind: 'resv', template: notificationList, data: {} });
   setCurrentPage('notificationList');
   pageRefresh('notificationList', 5);
   scroll2Top();
@@ -91,7 +87,7 @@ export function noteListAnswer(answer: Answer): void {
   const area = document.getElementById('notificaationLists');
   if (!area) return;
   const refused = answer.success === 'No';
-  area.innerHTML = ReservationView.notificationlist({
+  area.innerHTML = notificationList({
     rowsOnly: true,
     refused,
     message: text(answer.message),

@@ -15,8 +15,6 @@ import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screen';
-import { registerTemplates } from '../shell/templates';
-import { ReservationView } from '../shell/views';
 import favouritesTemplate from '../templates/favourites.hbs';
 import { cachedFavourites, favoritesList, type FavouriteRecord } from './favouritesCache';
 import { showChoiceWhole } from '../ui/wholeChoice';
@@ -38,8 +36,6 @@ export {
   saveFavourite,
 } from './favouriteEdits';
 
-registerTemplates({ favourites: favouritesTemplate });
-
 /** The lowest line this screen shows and creates; lines 1 to 9 belong to others. */
 const FIRST_LINE = 10;
 
@@ -52,7 +48,7 @@ function paragraph(text: string): HTMLParagraphElement {
 
 /** "Favorite Addresses": the screen, its profile choice list filled from the held or asked-for profiles. */
 export function showFavorites(): void {
-  showScreen({ kind: 'resv', template: ReservationView.favorites, scrollTop: true });
+  showScreen({ kind: 'resv', template: favouritesTemplate, scrollTop: true });
   showChoiceWhole('favprofileID');
   // an account's only profile (or the last quote's) comes up chosen, and the choice list runs its change
   offerProfiles({ listId: 'favprofileID', preselect: quoteProfile() });

@@ -19,20 +19,12 @@ import { perform } from '../shell/operations';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
 import { currentTrip } from '../trips/currentTrip';
-import { registerTemplates } from '../shell/templates';
-import { ReservationView } from '../shell/views';
 import { readProfile } from '../storage/localStore';
 import surveyTemplate from '../templates/survey-tpl.hbs';
 import commentsTemplate from '../templates/comments_supports.hbs';
 import tellAFriendTemplate from '../templates/tell-to-friend-tpl.hbs';
 import { switches } from '../shell/switches';
 import { sessionToken } from '../shell/session';
-
-registerTemplates({
-  'survey-tpl': surveyTemplate,
-  comments_supports: commentsTemplate,
-  'tell-to-friend-tpl': tellAFriendTemplate,
-});
 
 /** The name every tell-a-friend request carries; the server writes the customer's own. */
 export const TELL_A_FRIEND_USER_NAME = 'A Vantorell customer';
@@ -59,7 +51,7 @@ export function showSurvey(): void {
   if (!currentTrip()) return;
   showScreen({
     kind: 'resv',
-    template: ReservationView.surveytemplate,
+    template: surveyTemplate,
     data: { profile: readProfile(), trip: surveyTrip() },
     scrollTop: true,
   });
@@ -127,7 +119,7 @@ export function deviceSummary(device: DeviceData = appData()): string {
 export function showComments(): void {
   showScreen({
     kind: 'resv',
-    template: ReservationView.comments_support,
+    template: commentsTemplate,
     data: { ...readProfile(), appFeatures: switches() },
     scrollTop: true,
   });
@@ -171,7 +163,7 @@ export function commentsAnswer(answer: Answer): void {
 export function showTellAFriend(): void {
   showScreen({
     kind: 'resv',
-    template: ReservationView.tell_to_friend,
+    template: tellAFriendTemplate,
     data: { intro: TELL_A_FRIEND_INTRO },
     scrollTop: true,
   });

@@ -19,8 +19,6 @@ import { screenService } from '../shell/screenServices';
 import { showScreen } from '../shell/screen';
 import { settings } from '../shell/settings';
 import { setCurrentPage } from '../shell/currentPage';
-import { registerTemplates } from '../shell/templates';
-import { ReservationView } from '../shell/views';
 import { readProfile } from '../storage/localStore';
 import { cachedList, isFresh, keepList } from '../shell/listCache';
 import { strExcerpt } from '../ui/listTexts';
@@ -28,12 +26,6 @@ import invoiceListTemplate from '../templates/com-invoice-tpl.hbs';
 import invoiceRowsTemplate from '../templates/invoice-li-tpl.hbs';
 import invoiceViewTemplate from '../templates/invoice-view-tpl.hbs';
 import { sessionToken } from '../shell/session';
-
-registerTemplates({
-  'com-invoice-tpl': invoiceListTemplate,
-  'invoice-li-tpl': invoiceRowsTemplate,
-  'invoice-view-tpl': invoiceViewTemplate,
-});
 
 /** One invoice of the list, values as sent (the passenger name shortened). */
 export interface InvoiceSummary {
@@ -80,12 +72,12 @@ function showRows(invoices: InvoiceSummary[] | null): void {
     ...invoice,
     link: `#invoice/${encodeURIComponent(invoice.trip_number)}/${encodeURIComponent(invoice.providerid)}`,
   }));
-  area.innerHTML = ReservationView.invoiceli({ noInvoices: invoices === null, invoices: rows });
+  area.innerHTML = invoiceRowsTemplate({ noInvoices: invoices === null, invoices: rows });
 }
 
 /** "View Invoice/Receipt": the list, from the list cache while it is younger than 10 minutes. */
 export function invoiceList(): void {
-  showScreen({ kind: 'resv', template: ReservationView.invoicetemplate, routeList: true });
+  showScreen({ kind: 'resv', template: invoiceListTemplate, routeList: true });
   pageRefresh('invoiceList', REFRESH_MINUTES);
   setCurrentPage('invoiceList');
   const cached = cachedList<InvoiceSummary>('inv_list');
@@ -127,7 +119,7 @@ export function invoiceAnswer(answer: Answer): void {
   });
   showScreen({
     kind: 'resv',
-    template: ReservationView.invoiceView,
+    template: invoiceViewTemplate,
     data: {
       trip_number: answerText(answer.trip_number),
       providerid: answerText(answer.providerid),

@@ -2,6 +2,7 @@
  * The start-up object: waits for the phone bridge, brings up the services in
  * their order and decides the first screen.
  */
+import { listFrameTemplate, signInTemplate } from './templates';
 import { funcsAnalytics, startSending } from './analytics';
 import { LocalStorageStore, readProfile } from '../storage/localStore';
 import { recallPassword } from '../storage/password';
@@ -17,7 +18,7 @@ import { repeatEarlyTap } from './firstScreenTakeOver';
 import { contentArea, showScreen } from './screen';
 import { noteTyping, noteWayTaken, type Entry } from './screenHistory';
 import { settings } from './settings';
-import { HomeView, ReservationView } from './views';
+import { HomeView } from './views';
 import { switches } from './switches';
 
 /** The sign-in screen's data: the profile record with the remembered password, version and switches. */
@@ -36,7 +37,7 @@ export function signInScreenData(email?: string, password?: string) {
 export function showSignInScreen(email?: string, password?: string, first = false): void {
   const view = showScreen({
     kind: 'home',
-    template: HomeView.template,
+    template: signInTemplate,
     data: signInScreenData(email, password),
     prerendered: first ? 'sign-in' : undefined,
   });
@@ -60,7 +61,7 @@ function firstScreen(): void {
   } else {
     showScreen({
       kind: 'resv',
-      template: ReservationView.listtemplate,
+      template: listFrameTemplate,
       data: switches(),
       prerendered: 'list',
     });

@@ -1,6 +1,7 @@
 /**
  * The screen switch: the steps every screen takes to replace the content area.
  */
+import { menuTemplate } from './templates';
 import { clearPRhand } from './sessionTimers';
 import type { PrerenderedScreen } from './firstScreens';
 import { restoreTyped, takePrerendered } from './firstScreenTakeOver';
@@ -35,7 +36,7 @@ export function contentArea(): HTMLElement {
  */
 export function renderMenu(keepScroll = false): void {
   const placeholder = document.getElementById('top-menu');
-  const html = HomeView.menu(menuData());
+  const html = menuTemplate(menuData());
   const panel = document.getElementById('slidemenu');
   if (placeholder && panel && placeholder.contains(panel) && isMenuOpen()) {
     // an open menu stays open under the customer's finger: only its entries follow the switches
@@ -96,7 +97,7 @@ export function showScreen(options: ScreenOptions): HomeView | ReservationView {
   const view = options.kind === 'home' ? new HomeView(el) : new ReservationView(el);
   if (!copy) {
     const moveFocus = focusWasOnScreen();
-    view.renderP(options.template, options.data);
+    view.render(options.template, options.data);
     contentArea().replaceChildren(view.el);
     restoreTyped(view.el);
     // a field the first screen's copy had focused keeps it (restoreTyped)

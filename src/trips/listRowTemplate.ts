@@ -3,11 +3,7 @@
  * rows, in a chunk of their own: the first screen does not need them, so they
  * load right after that screen (see features.ts).
  */
-import { registerTemplates } from '../shell/templates';
-import rowTemplate from '../templates/reservation-li-tpl.hbs';
 import '../styles/listRows.css';
-
-registerTemplates({ 'reservation-li-tpl': rowTemplate });
 
 export { renderReservationRows } from './listRows';
 export { replaceStoredRows, showStoredList, storeListCopy } from './storedList';

@@ -2,7 +2,7 @@
  * Rendering the list's rows: all of them in pieces, the first screenful's
  * markup alone, or an update in place of the rows shown.
  */
-import { ReservationView } from '../shell/views';
+import rowTemplate from '../templates/reservation-li-tpl.hbs';
 import { readingOrder, shownRows, type ReadingOrder } from './listOrder';
 import { FIRST_PIECE, renderInPieces } from './listPieces';
 import { updateInPlace } from './listUpdate';
@@ -11,7 +11,7 @@ import { preloadTripScreens } from './tripPreload';
 
 /** The markup of the rows from `start` to `end` of the order (the header line opens the list). */
 const rowsHtml = (order: ReadingOrder, start: number, end: number) =>
-  ReservationView.templateli({ rows: shownRows(order, start, end), head: start === 0 });
+  rowTemplate({ rows: shownRows(order, start, end), head: start === 0 });
 
 /** The stylesheet sizes a piece not yet laid out from its rows, those with buttons taller. */
 function sizePiece(piece: HTMLElement): void {

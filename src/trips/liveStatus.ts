@@ -13,10 +13,11 @@ import { trip_status } from '../shell/fixedLists';
 import { scroll2Top } from '../shell/menu';
 import { renderMenu, showScreen } from '../shell/screen';
 import { setCurrentPage } from '../shell/currentPage';
-import { ReservationView } from '../shell/views';
 import { requestStatus } from './tripDetails';
 import { askNow, startLive } from './liveUpdates';
-import { tripTemplatesReady } from './tripTemplates';
+import '../styles/trips.css';
+import chauffeurTemplate from '../templates/driver-info-tpl.hbs';
+import vehicleMapTemplate from '../templates/location-veh-tpl.hbs';
 import { ginitialize, moveVehicle } from './vehicleMap';
 import { sessionToken } from '../shell/session';
 import {
@@ -29,8 +30,6 @@ import {
   type TripRecord,
   type TripScreenName,
 } from './currentTrip';
-
-tripTemplatesReady();
 
 /** The picture shown for a chauffeur whose status carries none. */
 export const STOCK_PICTURE = 'images/photo_not_available_large.png';
@@ -67,8 +66,7 @@ function showLiveScreen(name: TripScreenName, status: TripRecord): void {
   setCurrentPage(name === 'driverinfo' ? 'driverInfo' : 'vehicleMap');
   showScreen({
     kind: 'resv',
-    template:
-      name === 'driverinfo' ? ReservationView.drivertemplate : ReservationView.mapvehicletemplate,
+    template: name === 'driverinfo' ? chauffeurTemplate : vehicleMapTemplate,
     data: liveStatusData(status),
   });
   // a picture that cannot be loaded (gone, or from a host the page may not reach) shows the stock one

@@ -2,6 +2,7 @@
  * The reservation list: the home screen of a signed-in user, with its
  * 90-second cache, the 5-minute refresh and the two row layouts.
  */
+import { listFrameTemplate } from '../shell/templates';
 import { pageRefresh } from '../shell/sessionTimers';
 import { whenIdle } from '../shell/idle';
 import { type Answer } from '../api/dispatcher';
@@ -14,7 +15,6 @@ import { isOffline } from '../shell/connectivity';
 import { trip_status_landscape } from '../shell/fixedLists';
 import { renderMenu, showScreen } from '../shell/screen';
 import { currentPage, setCurrentPage } from '../shell/currentPage';
-import { ReservationView } from '../shell/views';
 import { storeReservations } from '../storage/localStore';
 import { cachedList, isFresh, keepList } from '../shell/listCache';
 import { monthNames, strExcerpt } from '../ui/listTexts';
@@ -208,7 +208,7 @@ export function showReservationList(): void {
   else
     showScreen({
       kind: 'resv',
-      template: ReservationView.listtemplate,
+      template: listFrameTemplate,
       data: switches(),
       routeList: true,
     });

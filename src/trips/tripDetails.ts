@@ -13,18 +13,16 @@ import { airlinelist, getValueByKey } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
 import { setCurrentPage } from '../shell/currentPage';
 import { currentTrip, directScreen, setCurrentTrip, type CurrentTrip } from './currentTrip';
-import { ReservationView } from '../shell/views';
 import { mayLieAhead, offerCalendar } from './tripSharing';
 
 // the details screen's "Share trip" and "Add to calendar" load with it
 export { addTripToCalendar, shareTrip } from './tripSharing';
-import { tripTemplatesReady } from './tripTemplates';
+import '../styles/trips.css';
+import tripDetailsTemplate from '../templates/reservation-view-tpl.hbs';
 import { airportName } from './pickUpPlace';
 import { AIRPORT_TYPES } from '../shell/fixedLists';
 import { switches } from '../shell/switches';
 import { sessionToken } from '../shell/session';
-
-tripTemplatesReady();
 
 /** Whether a trip is an airport pick-up or drop-off. */
 export function isAirportService(trip: CurrentTrip): boolean {
@@ -91,7 +89,7 @@ export function detailsData(trip: CurrentTrip) {
 
 function showDetails(trip: CurrentTrip): void {
   setCurrentPage('tripDetails');
-  showScreen({ kind: 'resv', template: ReservationView.viewTemplate, data: detailsData(trip) });
+  showScreen({ kind: 'resv', template: tripDetailsTemplate, data: detailsData(trip) });
   scroll2Top();
   // whether the pick-up is still to come is told on the pick-up place's clock, once its zone is known
   void offerCalendar(trip);

@@ -41,15 +41,11 @@ import {
 } from '../shell/referenceLists';
 import { showScreen } from '../shell/screen';
 import { clearPRhand } from '../shell/sessionTimers';
-import { registerTemplates } from '../shell/templates';
 import { forgetList } from '../shell/listCache';
 import { currentTrip, setCurrentTrip, type CurrentTrip } from './currentTrip';
-import { ReservationView } from '../shell/views';
 import editTemplate from '../templates/reservation-edit-tpl.hbs';
 import { showTripDetails, tripAddressLines, withTripFlags } from './tripDetails';
 import { sessionToken } from '../shell/session';
-
-registerTemplates({ 'reservation-edit-tpl': editTemplate });
 
 const CANCEL_LABEL = 'CANCEL/REMOVE This Reservation';
 const ACTIVATE_LABEL = 'Activate This Trip';
@@ -92,7 +88,7 @@ export function editTrip(): void {
     showTripDetails();
     return;
   }
-  showScreen({ kind: 'resv', template: ReservationView.editTemplate, data: editData(trip) });
+  showScreen({ kind: 'resv', template: editTemplate, data: editData(trip) });
   if (googleSearch()) {
     for (const id of ['pickupLoc', 'dropLoc']) {
       const field = input(id);

@@ -34,10 +34,10 @@ const parsed = (markup: string) => {
 
 describe("the page's copies of the first screens", () => {
   test.each([
-    ['sign-in', 'login-tpl', { Email: '', password: '', appver: 'VANTORELL-1707-18A' }],
-    ['list', 'reservation-list-tpl', {}],
-  ])('%s: what the app renders from %s for a new device', (name, id, data) => {
-    const render = app.templates.templateById(id)!;
+    ['sign-in', 'signInTemplate', { Email: '', password: '', appver: 'VANTORELL-1707-18A' }],
+    ['list', 'listFrameTemplate', {}],
+  ] as const)('%s: what the app renders from %s for a new device', (name, template, data) => {
+    const render = app.templates[template];
     const features = { appFeatures: app.settings.appFeatures, ...app.settings.appFeatures };
     expect(copy(name)!.innerHTML).toBe(parsed(render({ ...features, ...data })));
   });
@@ -154,7 +154,7 @@ describe('taking the first screen over', () => {
     const list = copy('list')!;
     app.screen.showScreen({
       kind: 'resv',
-      template: app.views.ReservationView.listtemplate,
+      template: app.templates.listFrameTemplate,
       data: app.switchSet.switches(),
       prerendered: 'list',
     });

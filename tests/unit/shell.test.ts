@@ -335,19 +335,9 @@ describe('views', () => {
   test('a view owns one detached element', () => {
     const view = new app.views.ReservationView();
     expect(view.el.isConnected).toBe(false);
-    expect(view.renderP(() => '<p>x</p>')).toBe(view);
+    expect(view.render(() => '<p>x</p>')).toBe(view);
     expect(view.el.innerHTML).toBe('<p>x</p>');
   });
-
-  test.each([['quicknewRestemplate'], ['needCarNowLocations']] as const)(
-    'the absent template %s renders nothing without failing',
-    (entry) => {
-      const view = new app.views.ReservationView();
-      view.renderP(() => 'old');
-      expect(() => view.renderP(app.views.ReservationView[entry], { any: 1 })).not.toThrow();
-      expect(view.el.innerHTML).toBe('');
-    },
-  );
 
   test('home.logout() and resv.AllReservations() reach their operations', () => {
     const logout = vi.fn();
@@ -429,7 +419,7 @@ describe('the footer of the sign-in screen', () => {
     [10, 'smally'],
   ])('a window %i pixels high takes the %s layout', (height, layout) => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
-    app.screen.showScreen({ kind: 'home', template: app.views.HomeView.template, footer: true });
+    app.screen.showScreen({ kind: 'home', template: app.templates.signInTemplate, footer: true });
     const footer = document.querySelector('.bing-in') as HTMLElement;
     expect(footer.classList.contains(layout)).toBe(true);
     expect(footer.classList.contains(layout === 'largey' ? 'smally' : 'largey')).toBe(false);
