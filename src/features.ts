@@ -105,22 +105,22 @@ provide(
 
 registerHandlers({
   ...handlers(profiles, ['profile_list']),
-  ...handlers(favourites, ['favoritesListAnswer']),
+  ...handlers(favourites, ['favouritesListAnswer']),
   ...handlers(bookingForm, ['newReservationAnswer']),
 });
 
 // favourite addresses
 provide(
   operations(favourites, [
-    'showFavorites',
-    'favoritesProfileChange',
+    'showFavourites',
+    'favouritesProfileChange',
     'addFavLocation',
     'saveFavourite',
     'askDeleteFavourite',
   ]),
 );
 
-registerHandlers(handlers(favourites, ['favoritesUpdateAnswer']));
+registerHandlers(handlers(favourites, ['favouritesUpdateAnswer']));
 
 // invoices and receipts
 const invoices = () => import('./services/invoices');

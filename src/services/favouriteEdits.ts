@@ -132,7 +132,7 @@ export function deleteFavourite(line: number): void {
 }
 
 /** The `favorites_update` answer: the row's "Save" back, the message, a deleted row gone. */
-export const favoritesUpdateAnswer: AnswerHandler = (answer: Answer, data) => {
+export const favouritesUpdateAnswer: AnswerHandler = (answer: Answer, data) => {
   const line = Number(answerText(data.line_nbr));
   setSave(line, false);
   const message = answerText(answer.message);

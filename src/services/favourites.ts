@@ -16,7 +16,7 @@ import { apiCall } from '../api/transport';
 import { showAlert } from '../shell/dialogs';
 import { showScreen } from '../shell/screen';
 import favouritesTemplate from '../templates/favourites.hbs';
-import { cachedFavourites, favoritesList, type FavouriteRecord } from './favouritesCache';
+import { cachedFavourites, refillFavourites, type FavouriteRecord } from './favouritesCache';
 import { showChoiceWhole } from '../ui/wholeChoice';
 import {
   area,
@@ -32,7 +32,7 @@ export {
   addFavLocation,
   askDeleteFavourite,
   deleteFavourite,
-  favoritesUpdateAnswer,
+  favouritesUpdateAnswer,
   saveFavourite,
 } from './favouriteEdits';
 
@@ -47,7 +47,7 @@ function paragraph(text: string): HTMLParagraphElement {
 }
 
 /** "Favorite Addresses": the screen, its profile choice list filled from the held or asked-for profiles. */
-export function showFavorites(): void {
+export function showFavourites(): void {
   showScreen({ kind: 'resv', template: favouritesTemplate, scrollTop: true });
   showChoiceWhole('favprofileID');
   // an account's only profile (or the last quote's) comes up chosen, and the choice list runs its change
@@ -55,7 +55,7 @@ export function showFavorites(): void {
 }
 
 /** A change of the profile choice: "Processing...", then that profile's favourites. */
-export function favoritesProfileChange(): void {
+export function favouritesProfileChange(): void {
   const shown = area();
   const profile = chosenProfile();
   // "Select a Billing Profile" again: no profile, no rows
@@ -122,9 +122,9 @@ function forChosenProfile(data: RequestData): boolean {
 }
 
 /** Every `favorites_list` answer: the cache, then (on this screen) the message and the rows. */
-export const favoritesListAnswer: AnswerHandler = (answer, data) => {
+export const favouritesListAnswer: AnswerHandler = (answer, data) => {
   if (!forChosenProfile(data)) return;
-  const list = favoritesList(answer, data);
+  const list = refillFavourites(answer, data);
   if (!choice()) return;
   if (answer.success !== 'Yes') {
     area()?.replaceChildren(paragraph(answerText(answer.message)));

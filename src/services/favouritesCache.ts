@@ -44,7 +44,7 @@ export function cachedFavourites(): readonly FavouriteRecord[] {
 }
 
 /** The `favorites_list` answer: refills the cache (left empty unless `success` is "Yes"). */
-export function favoritesList(answer: Answer, data: RequestData = {}): FavouriteRecord[] {
+export function refillFavourites(answer: Answer, data: RequestData = {}): FavouriteRecord[] {
   favourites = [];
   cachedProfile = profileKey(data);
   if (answer.success !== 'Yes') return [];

@@ -59,7 +59,7 @@ const shownAgainBy: [string, string][] = [
   ['trip-details', 'showTripDetails'],
   ['driver-info', 'showDriverInfo'],
   ['vehicle-location', 'showVehicleMap'],
-  ['favourites-screen', 'showFavorites'],
+  ['favourites-screen', 'showFavourites'],
   ['comments-screen', 'showComments'],
   ['tell-friend', 'showTellAFriend'],
   ['invoice-list', 'invoiceList'],

@@ -233,4 +233,4 @@ test("every control's operation is provided and named after the function it runs
     expect(exported.has(op), op).toBe(true);
     expect(handlers.has(op), op).toBe(false);
   }
-});
+}, 30_000); // it loads every module of the app

@@ -21,7 +21,7 @@ beforeEach(async () => {
     {},
   );
   // the account's one profile comes up chosen
-  screen.showFavorites();
+  screen.showFavourites();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -32,7 +32,7 @@ const lines = () =>
   );
 
 const listAnswer = (list: unknown[]) =>
-  screen.favoritesListAnswer({ success: 'Yes', message: '', list_favorites_out: list }, profile);
+  screen.favouritesListAnswer({ success: 'Yes', message: '', list_favorites_out: list }, profile);
 
 describe('the favourites area', () => {
   test.each([
@@ -56,7 +56,7 @@ describe('the favourites area', () => {
 
   test('a one-character city is shown empty; a single favourite at the top level is a list of one', () => {
     app.switchSet.setSwitches({ ...app.switchSet.switches(), GoogleSearch: 'No' });
-    screen.favoritesListAnswer(
+    screen.favouritesListAnswer(
       { success: 'Yes', message: 'favorites found', ...favourite(14, 'A', 'B') },
       profile,
     );
@@ -67,7 +67,7 @@ describe('the favourites area', () => {
 
   test('a refused list leaves the cache empty and shows the message in the area', () => {
     listAnswer([favourite(10)]);
-    screen.favoritesListAnswer({ success: 'No', message: 'Token expired' }, profile);
+    screen.favouritesListAnswer({ success: 'No', message: 'Token expired' }, profile);
     expect(app.favouritesCache.cachedFavourites().map((f) => f.address)).toEqual([]);
     expect(document.getElementById('fav_locations')!.textContent).toBe('Token expired');
   });
@@ -75,14 +75,14 @@ describe('the favourites area', () => {
 
 describe('the cache after an accepted update', () => {
   const update = (data: Record<string, unknown>, message: string) =>
-    screen.favoritesUpdateAnswer({ success: 'Yes', message }, { ...profile, ...data });
+    screen.favouritesUpdateAnswer({ success: 'Yes', message }, { ...profile, ...data });
 
   test('a save replaces or adds its line; a delete removes it; another profile changes nothing', () => {
     listAnswer([favourite(3), favourite(10), favourite(12)]);
     update({ line_nbr: 10, address: 'New 10', city: '' }, 'Favorite saved');
     update({ line_nbr: 13, address: 'New 13', city: 'Salem' }, 'Favorite saved');
     update({ line_nbr: 12, address: '', city: '' }, 'Favorite deleted');
-    screen.favoritesUpdateAnswer(
+    screen.favouritesUpdateAnswer(
       { success: 'Yes', message: 'Favorite deleted' },
       { ...profile, acct: '99', line_nbr: 3, address: '', city: '' },
     );
@@ -102,7 +102,7 @@ describe('the cache after an accepted update', () => {
   test('a refused delete keeps the row, the cache and its disabled "Deleting..." control', () => {
     listAnswer([favourite(10)]);
     screen.deleteFavourite(10);
-    screen.favoritesUpdateAnswer(
+    screen.favouritesUpdateAnswer(
       { success: 'No', message: 'This favorite was not found.' },
       { ...profile, line_nbr: 10, address: '', city: '' },
     );

@@ -158,7 +158,7 @@ describe('the side menu', () => {
 
   test('menu entries reach their operations through the click table', () => {
     const opened = vi.fn();
-    app.operations.provide({ showFavorites: opened });
+    app.operations.provide({ showFavourites: opened });
     app.switchSet.setSwitches({ ...allOn });
     menuEntries();
     document.getElementById('favorites')?.click();

@@ -213,7 +213,7 @@ test('every handler is registered, named after the function it runs, and no oper
     expect(exported.has(name), name).toBe(true);
     expect(app.operations.isProvided(name), name).toBe(false);
   }
-});
+}, 30_000); // it loads every module of the app
 
 describe('malformed answers', () => {
   test('the features register handlers that this check feeds', async () => {

@@ -205,7 +205,7 @@ describe('the authenticate answer', () => {
     ['the same account, however typed', ' JO@example.com ', ['1 Main St']],
   ])("a sign-in of %s empties the last one's favourites and quote", async (_, next, kept) => {
     await signIn('jo@example.com', 'pw-1');
-    app.favouritesCache.favoritesList({
+    app.favouritesCache.refillFavourites({
       success: 'Yes',
       list_favorites_out: [{ line_nbr: '10', address: '1 Main St', city: '' }],
     });
