@@ -3,7 +3,8 @@
  * caches, the profile choice lists of the forms, and the Account / Profiles
  * screen. Loaded with the first screen or form that needs the profiles.
  */
-import '../styles/booking.css';
+import '../styles/backArrow.css';
+import '../styles/profiles.css';
 import type { Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { copyProfileIntoForm } from '../booking/profileCopy';

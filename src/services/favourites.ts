@@ -6,7 +6,8 @@
  * also hands on the row changes, which live beside it.
  */
 import '../styles/account.css';
-import '../styles/services.css';
+import '../styles/servicesScreen.css';
+import '../styles/favourites.css';
 import { profileListNewRes } from '../account/profiles';
 import { answerText, type AnswerHandler } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';

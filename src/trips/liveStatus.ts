@@ -3,6 +3,9 @@
  * map screens it fills, reached from the details, from each other and
  * directly from a list row (the direct path).
  */
+import '../styles/tripScreen.css';
+import '../styles/chauffeur.css';
+import '../styles/vehicleMap.css';
 import { clearPRhand } from '../shell/sessionTimers';
 import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall, isLatestRequest } from '../api/transport';

@@ -3,6 +3,8 @@
  * shown with every caption of the booking, or, on the direct path from a list
  * row, goes straight on to the trip's live status.
  */
+import '../styles/tripScreen.css';
+import '../styles/tripDetails.css';
 import { clearPRhand } from '../shell/sessionTimers';
 import { answerText as text, type Answer, type AnswerHandler } from '../api/dispatcher';
 import { apiCall } from '../api/transport';

@@ -5,7 +5,10 @@
  * the booking form's sibling and uses its operations (type-of-ride switch,
  * greeter select, suggestions, additional addresses, pickers).
  */
-import '../styles/booking.css';
+import '../styles/backArrow.css';
+import '../styles/formScreen.css';
+import '../styles/tripScreen.css';
+import '../styles/tripEdit.css';
 import { answerText as text, type Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
 import { attachAddressSuggestions } from '../ui/addressSuggestions';

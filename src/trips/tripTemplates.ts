@@ -2,7 +2,7 @@
  * The templates and the stylesheet of the trip screens, which load with
  * these screens rather than with the first one.
  */
-import '../styles/trips.css';
+import '../styles/tripScreen.css';
 import { registerTemplates } from '../shell/templates';
 import driverInfo from '../templates/driver-info-tpl.hbs';
 import vehicleLocation from '../templates/location-veh-tpl.hbs';
