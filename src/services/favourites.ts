@@ -5,6 +5,7 @@
  * reads only the cache it refills. This module loads with the screen, so it
  * also hands on the row changes, which live beside it.
  */
+import '../styles/formScreen.css';
 import '../styles/account.css';
 import '../styles/servicesScreen.css';
 import '../styles/favourites.css';
