@@ -3,6 +3,7 @@
  * profile it delivers, saved with `edit_profile`. Loaded when a profile is
  * opened.
  */
+import '../styles/formScreen.css';
 import '../styles/account.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';

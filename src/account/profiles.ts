@@ -4,7 +4,8 @@
  * screen. Each screen that asks for the profiles gets its own answer.
  * Loaded with the first screen or form that needs the profiles.
  */
-import '../styles/booking.css';
+import '../styles/backArrow.css';
+import '../styles/profiles.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall, isLatestRequest } from '../api/transport';

@@ -3,9 +3,9 @@
  * with the nearest available cars; the car-now screen shows them on a map
  * that fills the screen. Loaded with the first request.
  */
-import '../styles/booking.css';
-import '../styles/trips.css';
-import '../styles/device.css';
+import '../styles/backArrow.css';
+import '../styles/map.css';
+import '../styles/carNow.css';
 import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';

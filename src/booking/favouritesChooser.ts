@@ -3,6 +3,8 @@
  * and drop-off open a dialog of the profile's favourite places, and the one
  * chosen fills the address and its city.
  */
+import '../styles/choiceDialog.css';
+import '../styles/favouritesChooser.css';
 import { showAlert } from '../shell/dialogs';
 import { cachedFavourites } from '../services/favouritesCache';
 import { fieldValue, input, setValue } from '../ui/formFields';

@@ -3,6 +3,9 @@
  * filled from the profile and the phone's address, sent as `book_now`. It
  * shares the booking form's profile list, suggestion lists and change rules.
  */
+import '../styles/backArrow.css';
+import '../styles/formScreen.css';
+import '../styles/quickBooking.css';
 import { offerProfiles } from '../account/profiles';
 import { clearPRhand } from '../shell/sessionTimers';
 import { type Answer } from '../api/dispatcher';

@@ -4,6 +4,8 @@
  * seconds on. The request and the answer screen live beside it; this module
  * is the one that loads with the form, so it also hands on "Book Now".
  */
+import '../styles/backArrow.css';
+import '../styles/formScreen.css';
 import '../styles/quotes.css';
 import { offerProfiles } from '../account/profiles';
 import { debugLog } from '../api/debugLog';

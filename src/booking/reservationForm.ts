@@ -7,7 +7,9 @@
  * this module. Loaded on demand with the form, together with the reference
  * lists and the pickers.
  */
-import '../styles/booking.css';
+import '../styles/backArrow.css';
+import '../styles/formScreen.css';
+import '../styles/bookingForm.css';
 import { offerProfiles } from '../account/profiles';
 import { clearPRhand } from '../shell/sessionTimers';
 import { askConfirm } from '../shell/dialogs';

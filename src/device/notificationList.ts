@@ -4,8 +4,8 @@
  * its invoice. Loaded with the screen.
  */
 // the back arrow's look is the booking screens'
-import '../styles/booking.css';
-import '../styles/device.css';
+import '../styles/backArrow.css';
+import '../styles/notifications.css';
 import { pageRefresh } from '../shell/sessionTimers';
 import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';

@@ -5,8 +5,10 @@
  * reads only the cache it refills. This module loads with the screen, so it
  * also hands on the row changes, which live beside it.
  */
+import '../styles/formScreen.css';
 import '../styles/account.css';
-import '../styles/services.css';
+import '../styles/servicesScreen.css';
+import '../styles/favourites.css';
 import { offerProfiles } from '../account/profiles';
 import { quoteProfile } from '../booking/bookingState';
 import { type AnswerHandler } from '../api/dispatcher';

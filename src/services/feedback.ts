@@ -4,7 +4,9 @@
  * One screen and one server method each.
  */
 import '../styles/account.css';
-import '../styles/services.css';
+import '../styles/servicesScreen.css';
+import '../styles/survey.css';
+import '../styles/tellFriend.css';
 import { appData, type DeviceData } from '../shell/deviceData';
 import { isEmailShape } from '../ui/emailRules';
 import { fieldValue, refuse, setButton } from '../ui/formControls';

@@ -5,7 +5,8 @@
  * e-mailing it to the signed-in user.
  */
 import '../styles/account.css';
-import '../styles/services.css';
+import '../styles/servicesScreen.css';
+import '../styles/invoices.css';
 import { pageRefresh } from '../shell/sessionTimers';
 import { answerNotUnderstood, type Answer } from '../api/dispatcher';
 import { answerText } from '../lib/text';

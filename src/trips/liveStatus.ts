@@ -3,6 +3,9 @@
  * map screens it fills, reached from the details, from each other and
  * directly from a list row (the direct path).
  */
+import '../styles/tripScreen.css';
+import '../styles/chauffeur.css';
+import '../styles/vehicleMap.css';
 import { clearPRhand } from '../shell/sessionTimers';
 import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
@@ -15,7 +18,6 @@ import { renderMenu, showScreen } from '../shell/screen';
 import { setCurrentPage } from '../shell/currentPage';
 import { requestStatus } from './tripDetails';
 import { askNow, startLive } from './liveUpdates';
-import '../styles/trips.css';
 import chauffeurTemplate from '../templates/driver-info-tpl.hbs';
 import vehicleMapTemplate from '../templates/location-veh-tpl.hbs';
 import { ginitialize, moveVehicle } from './vehicleMap';

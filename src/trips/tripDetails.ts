@@ -4,6 +4,8 @@
  * row, goes straight on to the trip's live status. (A typed edit address's
  * answer goes to the trip edit instead.)
  */
+import '../styles/tripScreen.css';
+import '../styles/tripDetails.css';
 import { clearPRhand } from '../shell/sessionTimers';
 import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
@@ -17,7 +19,6 @@ import { mayLieAhead, offerCalendar } from './tripSharing';
 
 // the details screen's "Share trip" and "Add to calendar" load with it
 export { addTripToCalendar, shareTrip } from './tripSharing';
-import '../styles/trips.css';
 import tripDetailsTemplate from '../templates/reservation-view-tpl.hbs';
 import { airportName } from './pickUpPlace';
 import { AIRPORT_TYPES } from '../shell/fixedLists';

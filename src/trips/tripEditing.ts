@@ -6,7 +6,10 @@
  * the booking form's sibling and uses its operations (type-of-ride switch,
  * greeter select, suggestions, additional addresses, pickers).
  */
-import '../styles/booking.css';
+import '../styles/backArrow.css';
+import '../styles/formScreen.css';
+import '../styles/tripScreen.css';
+import '../styles/tripEdit.css';
 import { type Answer } from '../api/dispatcher';
 import { answerText as text, textOnly } from '../lib/text';
 import { apiCall } from '../api/transport';

@@ -2,6 +2,7 @@
  * The vehicle map: the car's last reported position beside the trip's
  * reference place (the airport for airport trips, else the pick-up address).
  */
+import '../styles/map.css';
 import { debugLog } from '../api/debugLog';
 import { answerText as text } from '../lib/text';
 import type { LatLng, MapMarker, MapView, MarkerLayer } from '../platform';
