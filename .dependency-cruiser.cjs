@@ -1,9 +1,9 @@
 /**
  * The layering rule of the app, checked in `npm run lint`. Imports run one way:
  * the features (account, booking, device, services, trips) use `api/`, the
- * shared widgets of `ui/` and the ground of `shell/`; `api/` may use `ui/`,
- * `ui/` may use `shell/`, and `shell/` uses only `storage/` and `platform/`.
- * `data/`, `lib/`, `templates/` and `styles/` are leaves.
+ * shared widgets of `ui/` and the app frame of `app/`; `api/` may use `ui/`,
+ * `ui/` may use `app/`, and `app/` uses only `storage/` and `platform/`.
+ * `data/` and `lib/` are leaves.
  * Only the composition root (`features.ts`, started by `main.ts`) knows every
  * feature. A feature uses another only through the public faces listed below:
  * its screens and its data, never a widget or helper several features share.
@@ -34,9 +34,9 @@ const layer = {
   features: { name: 'features', path: [features, root] },
   api: { name: 'api', path: '^src/api/' },
   ui: { name: 'ui', path: '^src/ui/' },
-  shell: { name: 'shell', path: '^src/shell/' },
+  app: { name: 'app', path: '^src/app/' },
   low: { name: 'storage-platform', path: '^src/(storage|platform)/' },
-  leaves: { name: 'leaves', path: '^src/(data|lib|templates|styles)/' },
+  leaves: { name: 'leaves', path: '^src/(data|lib)/' },
 };
 
 module.exports = {
@@ -59,24 +59,24 @@ module.exports = {
       'Shared widgets send no requests; their screens do.',
     ),
     below(
-      layer.shell,
+      layer.app,
       { name: 'above', path: ['^src/(api|ui)/', features, root] },
-      'The shell names operations that features provide instead of importing them.',
+      'The app frame names operations that features provide instead of importing them.',
     ),
     below(
       layer.low,
-      { name: 'above', path: ['^src/(shell|api|ui)/', features, root] },
+      { name: 'above', path: ['^src/(app|api|ui)/', features, root] },
       'Storage and platform are the ground floor.',
     ),
     below(
       layer.leaves,
-      { name: 'app-code', path: ['^src/(shell|api|ui|storage|platform|worker)/', features, root] },
-      'Data, small helpers, templates and styles import no code of the app.',
+      { name: 'app-code', path: ['^src/(app|api|ui|storage|platform|worker)/', features, root] },
+      'Data and small helpers import no code of the app.',
     ),
     {
       name: 'features-through-public-faces',
       comment:
-        'A feature reaches another only for its screens or data; shared widgets live in ui/ or shell/.',
+        'A feature reaches another only for its screens or data; shared widgets live in ui/ or app/.',
       severity: 'error',
       from: { path: '^src/([^/]+)/' },
       to: {

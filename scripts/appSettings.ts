@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { defaultSettings, type Settings } from '../src/shell/settings.ts';
+import { defaultSettings, type Settings } from '../src/app/settings.ts';
 
 export class SettingsError extends Error {}
 

@@ -2,20 +2,20 @@
  * Vite plugin: renders the two first screens into the page at build time,
  * from the same template files and with the same markup compaction and
  * conditions as the app's precompiled templates, and puts the first-screen
- * script (src/shell/firstScreenPick.ts, built as its own entry) into the
+ * script (src/app/firstScreenPick.ts, built as its own entry) into the
  * page head, where it runs before the first paint.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Rolldown } from 'vite';
 import type { Plugin } from 'vite';
-import { defaultSettings } from '../src/shell/settings.ts';
+import { defaultSettings } from '../src/app/settings.ts';
 import {
   newDeviceData,
   prerenderedScreens,
   type PrerenderedScreen,
-} from '../src/shell/firstScreens.ts';
-import { registerTemplateConditions } from '../src/shell/templateConditions.ts';
+} from '../src/app/firstScreens.ts';
+import { registerTemplateConditions } from '../src/app/templateConditions.ts';
 import { loadOverrides } from './appSettings.ts';
 import { templateFunction } from './handlebarsPlugin.ts';
 
@@ -24,7 +24,7 @@ const root = resolve(import.meta.dirname, '..');
 const pageEntry = 'index';
 /** Entry name of the first-screen script. */
 export const pickEntry = 'first-screen';
-export const pickSource = resolve(root, 'src/shell/firstScreenPick.ts');
+export const pickSource = resolve(root, 'src/app/firstScreenPick.ts');
 /** Name of the chunk of the list rows' template and styles. */
 const rowChunk = 'listRowTemplate';
 
@@ -34,7 +34,7 @@ export function prerenderedContent(settings = { ...defaultSettings, ...loadOverr
   const data = newDeviceData(settings.appVersion, settings.appFeatures);
   return Object.entries(prerenderedScreens)
     .map(([name, id]) => {
-      const source = readFileSync(resolve(root, `src/templates/${id}.hbs`), 'utf8');
+      const source = readFileSync(resolve(root, `src/app/${id}.hbs`), 'utf8');
       const markup = templateFunction(source, id)(data[name as PrerenderedScreen]);
       return `<div class="view" data-prerendered="${name}">${markup}</div>`;
     })
@@ -99,7 +99,7 @@ export function firstScreenPlugin(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (file) => file.type === 'chunk' && file.isEntry && file.name === pickEntry,
         );
-        const src = chunk ? `./${chunk.fileName}` : '/src/shell/firstScreenPick.ts';
+        const src = chunk ? `./${chunk.fileName}` : '/src/app/firstScreenPick.ts';
         const settings = { ...defaultSettings, ...loadOverrides() };
         const pick = `<script src="${src}"${rowStyles(ctx.bundle ?? {})}></script>`;
         return html

@@ -5,10 +5,10 @@
  */
 import { basename, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import * as runtime from '../src/shell/templateRuntime.ts';
+import * as runtime from '../src/app/templateRuntime.ts';
 import { compileTemplate, runtimeNames } from './templateCompiler.ts';
 
-const runtimeModule = resolve(import.meta.dirname, '../src/shell/templateRuntime.ts');
+const runtimeModule = resolve(import.meta.dirname, '../src/app/templateRuntime.ts');
 
 /**
  * Drops the whitespace between tags and folds other runs into one blank: a

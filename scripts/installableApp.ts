@@ -1,7 +1,7 @@
 /**
  * The installable web app: the manifest, and the service worker with the list
  * of the build's own files written into it (vite-plugin-pwa over Workbox).
- * The page registers the worker itself (src/shell/appUpdates.ts), so that a
+ * The page registers the worker itself (src/app/appUpdates.ts), so that a
  * new build waits for the next start.
  */
 import { VitePWA } from 'vite-plugin-pwa';

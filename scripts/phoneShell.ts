@@ -10,7 +10,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy } from './appSettings.ts';
-import type { Settings } from '../src/shell/settings.ts';
+import type { Settings } from '../src/app/settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
 

@@ -44,7 +44,7 @@ import {
   withSettings,
 } from './phoneShell.ts';
 import { preparedRecord, type PreparedShell } from './shellCheck.ts';
-import { defaultSettings, type Settings } from '../src/shell/settings.ts';
+import { defaultSettings, type Settings } from '../src/app/settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const shell = resolve(root, 'shell');

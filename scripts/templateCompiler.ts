@@ -9,10 +9,10 @@
  */
 import Handlebars from 'handlebars';
 
-/** What compiled templates import from src/shell/templateRuntime.ts. */
+/** What compiled templates import from src/app/templateRuntime.ts. */
 export const runtimeNames = ['lookup', 'escape', 'truthy', 'each', 'block'] as const;
 
-/** Block conditions the app registers (src/shell/templateConditions.ts). */
+/** Block conditions the app registers (src/app/templateConditions.ts). */
 const conditions = new Set(['if_eq', 'ifIn']);
 /** Names that are Handlebars helpers: as a plain value they would mean something else. */
 const reserved = new Set([

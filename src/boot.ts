@@ -4,7 +4,7 @@
  * never holds the first paint up; taps made meanwhile are kept by the head
  * script (shell/firstScreenPick.ts).
  */
-import './styles/app.css';
-import { afterFirstPaint } from './shell/afterFirstPaint';
+import './app/app.css';
+import { afterFirstPaint } from './app/afterFirstPaint';
 
 afterFirstPaint(() => void import('./main'));

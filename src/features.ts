@@ -7,20 +7,20 @@ import * as session from './account/session';
 import { registerHandlers } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './account/featureSwitches';
 import { isNativeShell } from './platform';
-import { provide } from './shell/operations';
+import { provide } from './app/operations';
 import { handlers, later, operations } from './onDemand';
-import * as reservationList from './trips/reservationList';
-import { afterFirstScreen } from './trips/rowChunk';
+import * as reservationList from './trips/list/reservationList';
+import { afterFirstScreen } from './trips/list/rowChunk';
 import { apiCall } from './api/transport';
 import { onLostAnswer } from './api/wayOn';
-import { sendRoutesWith } from './shell/router';
+import { sendRoutesWith } from './app/router';
 
 // the trip, profile and invoice rows' routes send through the transport
 sendRoutesWith(apiCall);
 
 // trip details, live status, chauffeur and vehicle map
-const tripDetails = () => import('./trips/tripDetails');
-const liveStatus = () => import('./trips/liveStatus');
+const tripDetails = () => import('./trips/details/tripDetails');
+const liveStatus = () => import('./trips/live/liveStatus');
 
 /** A list row's chauffeur button carries its trip and provider. */
 const rowTrip = (button?: HTMLElement) =>
@@ -39,7 +39,7 @@ registerHandlers({
 });
 
 // changing, cancelling and activating a trip
-const tripEditing = () => import('./trips/tripEditing');
+const tripEditing = () => import('./trips/edit/tripEditing');
 
 provide(operations(tripEditing, ['editTrip', 'tripStatusChange', 'saveEditedTrip']));
 

@@ -3,14 +3,14 @@
  * with its handlers, shared operations, store, views and `app`; then page-ready.
  * The long reference lists come with the screens that use them.
  */
-import './styles/app.css';
-import './shell/settings';
-import './shell/fixedLists';
+import './app/app.css';
+import './app/settings';
+import './ui/fixedLists';
 import './api/transport';
 import './features';
-import { app, firstScreenShown } from './shell/app';
-import { registerTemplateConditions } from './shell/templates';
-import { perform } from './shell/operations';
+import { app, firstScreenShown } from './app/app';
+import { registerTemplateConditions } from './app/templates';
+import { perform } from './app/operations';
 
 function pageReady(): void {
   // the chat server's tracking script is nothing the first screen needs: it loads once that is painted
@@ -24,7 +24,7 @@ else pageReady();
 
 // The browser's offline copy of the app: loaded after the first screen, so it adds nothing to it.
 function startOfflineCopy(): void {
-  void import('./shell/appUpdates').then((m) => m.startAppUpdates());
+  void import('./app/appUpdates').then((m) => m.startAppUpdates());
 }
 void firstScreenShown.then(startOfflineCopy);
 

@@ -6,10 +6,10 @@
  */
 import { answerNotUnderstood, type AnswerHandler } from './api/dispatcher';
 import { debugLog } from './api/debugLog';
-import { offlineCheck } from './shell/connectivity';
-import { screenNotLoaded } from './shell/dialogs';
-import { currentIntent, within } from './shell/intent';
-import type { Operation } from './shell/operations';
+import { offlineCheck } from './app/connectivity';
+import { screenNotLoaded } from './app/dialogs';
+import { currentIntent, within } from './app/intent';
+import type { Operation } from './app/operations';
 
 /** An export of a module that loads on demand runs as an operation (of a tap) or an answer handler. */
 type Role = 'operation' | 'handler';

@@ -11,8 +11,8 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { loadOverrides } from '../appSettings';
-import { defaultSettings } from '../../src/shell/settings';
-import { newDeviceData } from '../../src/shell/firstScreens';
+import { defaultSettings } from '../../src/app/settings';
+import { newDeviceData } from '../../src/app/firstScreens';
 
 const root = resolve(import.meta.dirname, '../..');
 const fromModules = (path: string) => resolve(root, 'node_modules', path);
@@ -68,7 +68,7 @@ export function buildClassicStack(url: string, dist: string) {
     resolve(folder, 'start.js'),
     `window.signInData = ${JSON.stringify(data)};\n${startScript}`,
   );
-  const template = readFileSync(resolve(root, 'src/templates/login-tpl.hbs'), 'utf8');
+  const template = readFileSync(resolve(root, 'src/app/login-tpl.hbs'), 'utf8');
   const html = `<!doctype html>
 <html lang="en">
   <head>

@@ -5,11 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import {
-  airportlist,
-  custom_source_airport,
-  type KeyValueRow,
-} from '../../src/shell/referenceLists';
+import { airportlist, custom_source_airport, type KeyValueRow } from '../../src/ui/referenceLists';
 
 const TERMS = ['bos', 'new york', 'penn', 'wash', 'lax', 'chicago', "o'hare", 'st. louis'];
 const WARM_UP_ROUNDS = 20;

@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { readSwitches } from '../booking/switchStore';
 import { MAX_LATENCY_MS, type Control } from '../control';
-import { trip_status } from '../../src/shell/fixedLists';
+import { trip_status } from '../../src/ui/fixedLists';
 import { DISPATCH_CODES } from './dispatch';
 import { escapeHtml } from '../standins/htmlPage';
 

@@ -3,21 +3,21 @@
  * profile it delivers, saved with `edit_profile`. Loaded when a profile is
  * opened.
  */
-import '../styles/formScreen.css';
-import '../styles/account.css';
+import '../ui/formScreen.css';
+import '../ui/accountScreen.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall, isLatestRequest } from '../api/transport';
 import { attachSuggestions } from '../ui/suggestionList';
-import { offlineCheck } from '../shell/connectivity';
-import { showAlert } from '../shell/dialogs';
-import { perform } from '../shell/operations';
-import { custom_source_state, getValueByKey, statelist } from '../shell/referenceLists';
-import { onAccountChange } from '../shell/accountData';
-import editProfileTpl from '../templates/editprofile-tpl.hbs';
+import { offlineCheck } from '../app/connectivity';
+import { showAlert } from '../app/dialogs';
+import { perform } from '../app/operations';
+import { custom_source_state, getValueByKey, statelist } from '../ui/referenceLists';
+import { onAccountChange } from '../app/accountData';
+import editProfileTpl from './editprofile-tpl.hbs';
 import { fieldValue, setButton, showFormScreen } from '../ui/formControls';
 import { forgetFormProfiles } from './profiles';
-import { sessionToken } from '../shell/session';
+import { sessionToken } from '../app/session';
 import { textOrNumber } from '../lib/text';
 
 /** The fields of a `profile_details` answer that the screen shows, as text. */

@@ -2,11 +2,11 @@
  * Feature switches: fetched at start-up and after every sign-in; the menu and
  * screens rendered afterwards follow them.
  */
-import { appData } from '../shell/deviceData';
+import { appData } from '../app/deviceData';
 import type { Answer } from '../api/dispatcher';
 import { apiCall } from '../api/transport';
-import { settings, type FeatureSwitches } from '../shell/settings';
-import { setSwitches } from '../shell/switches';
+import { settings, type FeatureSwitches } from '../app/settings';
+import { setSwitches } from '../app/switches';
 
 /** The switches in force after an unsuccessful answer. */
 export const fallbackSwitches = (): FeatureSwitches => ({

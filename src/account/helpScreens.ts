@@ -3,27 +3,27 @@
  * On Support (signed out, reached from the sign-in screen) and Change
  * Password (signed in, from the side menu). Loaded when one of them opens.
  */
-import '../styles/account.css';
+import '../ui/accountScreen.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../shell/analytics';
-import { offlineCheck } from '../shell/connectivity';
-import { showAlert } from '../shell/dialogs';
-import { perform } from '../shell/operations';
-import { showScreen } from '../shell/screen';
-import { settings } from '../shell/settings';
+import { funcsAnalytics } from '../app/analytics';
+import { offlineCheck } from '../app/connectivity';
+import { showAlert } from '../app/dialogs';
+import { perform } from '../app/operations';
+import { showScreen } from '../app/screen';
+import { settings } from '../app/settings';
 import { readProfile } from '../storage/localStore';
 import { recallPassword, rememberPassword } from '../storage/password';
 import { isEmailShape } from '../ui/emailRules';
-import changePasswordTpl from '../templates/changepassword-tpl.hbs';
-import forgotPasswordTpl from '../templates/forgot-password-tpl.hbs';
-import signOnSupportTpl from '../templates/sign-on-support-tpl.hbs';
-import tosTpl from '../templates/tos-tpl.hbs';
+import changePasswordTpl from './changepassword-tpl.hbs';
+import forgotPasswordTpl from './forgot-password-tpl.hbs';
+import signOnSupportTpl from './sign-on-support-tpl.hbs';
+import tosTpl from './tos-tpl.hbs';
 import { fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
 import { textOrNumber } from '../lib/text';
-import { switches } from '../shell/switches';
-import { sessionToken } from '../shell/session';
+import { switches } from '../app/switches';
+import { sessionToken } from '../app/session';
 
 const signOut = () => perform('logout');
 

@@ -3,23 +3,23 @@
  * availability check, the card photo, and the `sign_up` request with its
  * answer. Loaded when the screen opens.
  */
-import '../styles/account.css';
+import '../ui/accountScreen.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { attachSuggestions } from '../ui/suggestionList';
-import { funcsAnalytics } from '../shell/analytics';
+import { funcsAnalytics } from '../app/analytics';
 import { createCamera, DEFAULT_QUALITY, type CameraPlugin } from '../platform/camera';
-import { offlineCheck } from '../shell/connectivity';
-import { showAlert } from '../shell/dialogs';
-import { getKeyByValue, statelist } from '../shell/referenceLists';
-import { settings } from '../shell/settings';
-import newAccountTpl from '../templates/newaccount-tpl.hbs';
-import { appData } from '../shell/deviceData';
+import { offlineCheck } from '../app/connectivity';
+import { showAlert } from '../app/dialogs';
+import { getKeyByValue, statelist } from '../ui/referenceLists';
+import { settings } from '../app/settings';
+import newAccountTpl from './newaccount-tpl.hbs';
+import { appData } from '../app/deviceData';
 import { isEmailShape, isSignUpEmail } from '../ui/emailRules';
 import { fieldValue, refuse, setButton, showFormScreen } from '../ui/formControls';
 import { signOut } from './session';
-import { switches } from '../shell/switches';
+import { switches } from '../app/switches';
 import { textOrNumber } from '../lib/text';
 
 /** The build whose customers choose the office that handles their account. */

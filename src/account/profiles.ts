@@ -4,17 +4,17 @@
  * screen. Each screen that asks for the profiles gets its own answer.
  * Loaded with the first screen or form that needs the profiles.
  */
-import '../styles/backArrow.css';
-import '../styles/profiles.css';
+import '../ui/backArrow.css';
+import './profiles.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall, isLatestRequest } from '../api/transport';
 import { copyProfileIntoForm } from '../booking/profileCopy';
-import { renderMenu, showScreen } from '../shell/screen';
-import profileListTemplate from '../templates/profile-list-tpl.hbs';
-import { cachedList, isFresh, keepList } from '../shell/listCache';
+import { renderMenu, showScreen } from '../app/screen';
+import profileListTemplate from './profile-list-tpl.hbs';
+import { cachedList, isFresh, keepList } from '../app/listCache';
 import { strExcerpt } from '../ui/listTexts';
-import { sessionToken } from '../shell/session';
+import { sessionToken } from '../app/session';
 import { textOrNumber as text } from '../lib/text';
 
 /** One billing profile as the server sends it, with the two forms of the name added here. */

@@ -5,18 +5,18 @@ import { type Answer } from '../api/dispatcher';
 import { answerText } from '../lib/text';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../shell/analytics';
-import { showSignInScreen } from '../shell/app';
-import { offlineCheck } from '../shell/connectivity';
-import { showAlert } from '../shell/dialogs';
+import { funcsAnalytics } from '../app/analytics';
+import { showSignInScreen } from '../app/app';
+import { offlineCheck } from '../app/connectivity';
+import { showAlert } from '../app/dialogs';
 import { getAppFeatures, switchesOwed } from './featureSwitches';
-import { divFooter } from '../shell/menu';
-import { perform } from '../shell/operations';
-import { settings } from '../shell/settings';
-import { forgetAccountData } from '../shell/accountData';
-import { currentPage } from '../shell/currentPage';
-import { cachedList, forgetLists } from '../shell/listCache';
-import { sessionToken, setSessionToken, setSignedIn } from '../shell/session';
+import { divFooter } from '../app/menu';
+import { perform } from '../app/operations';
+import { settings } from '../app/settings';
+import { forgetAccountData } from '../app/accountData';
+import { currentPage } from '../app/currentPage';
+import { cachedList, forgetLists } from '../app/listCache';
+import { sessionToken, setSessionToken, setSignedIn } from '../app/session';
 import {
   forgetListCopy,
   pushToken,
@@ -25,8 +25,8 @@ import {
   writeProfile,
 } from '../storage/localStore';
 import { forgetPassword, recallPassword, rememberPassword } from '../storage/password';
-import { appData } from '../shell/deviceData';
-import { clearPRhand, clearReauthTimer, pageReauth } from '../shell/sessionTimers';
+import { appData } from '../app/deviceData';
+import { clearPRhand, clearReauthTimer, pageReauth } from '../app/sessionTimers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -3,11 +3,11 @@
  * the catalogue. Handlers are registered by the modules that own them, so the
  * transport does not import the features.
  */
-import { funcsAnalytics } from '../shell/analytics';
+import { funcsAnalytics } from '../app/analytics';
 import { catalogue } from './catalogue';
-import { notAvailableYet } from '../shell/operations';
+import { notAvailableYet } from '../app/operations';
 import { debugLog } from './debugLog';
-import { showAlert } from '../shell/dialogs';
+import { showAlert } from '../app/dialogs';
 import type { RequestData } from './encoding';
 import { answerText } from '../lib/text';
 

@@ -3,10 +3,10 @@
  * the request key of writes, the offline refusal, time-outs, masked logging,
  * and the way on after a failed request or the service-down answer.
  */
-import { isOffline, onOffline } from '../shell/connectivity';
-import { showAlert } from '../shell/dialogs';
-import { currentIntent, within } from '../shell/intent';
-import { settings } from '../shell/settings';
+import { isOffline, onOffline } from '../app/connectivity';
+import { showAlert } from '../app/dialogs';
+import { currentIntent, within } from '../app/intent';
+import { settings } from '../app/settings';
 import { loggedAnswer } from './answerLog';
 import { isDamaged, isServiceDown } from './answerShape';
 import { debugLog } from './debugLog';

@@ -2,9 +2,9 @@
  * What a failed request leads to: Retry and Abort for a read; for a write,
  * checking again under its key or going back to the form.
  */
-import { funcsAnalytics } from '../shell/analytics';
-import { showAbortCall, showWriteFailed } from '../shell/dialogs';
-import type { Intent } from '../shell/intent';
+import { funcsAnalytics } from '../app/analytics';
+import { showAbortCall, showWriteFailed } from '../app/dialogs';
+import type { Intent } from '../app/intent';
 import { hasStoredProfile, readProfile } from '../storage/localStore';
 import type { RequestData } from './encoding';
 import { WRITE_METHODS } from './requestKeys';

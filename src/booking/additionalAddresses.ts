@@ -2,7 +2,7 @@
  * "Add New Address" of the booking form and the trip edit: a further
  * additional-address line, once every line is filled.
  */
-import { enableInputClearOption } from '../shell/inputClear';
+import { enableInputClearOption } from '../app/inputClear';
 import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import { addressLines, googleSearch } from '../ui/formFields';
 

@@ -3,7 +3,7 @@
  * chosen) and the profile it was asked for, the chosen profile's PO rule, and
  * whether the rate-quote form holds back the profile change.
  */
-import { onAccountChange } from '../shell/accountData';
+import { onAccountChange } from '../app/accountData';
 
 /** A rate quote: `posteddata` (what was asked) and, once one is chosen, its `bookdata`. */
 export type RateQuote = Record<string, unknown>;

@@ -3,24 +3,24 @@
  * with the nearest available cars; the car-now screen shows them on a map
  * that fills the screen. Loaded with the first request.
  */
-import '../styles/backArrow.css';
-import '../styles/map.css';
-import '../styles/carNow.css';
+import '../ui/backArrow.css';
+import '../ui/map.css';
+import './carNow.css';
 import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
-import { currentIntent, within } from '../shell/intent';
+import { currentIntent, within } from '../app/intent';
 import { deviceLocation, getGEOCity } from '../device/location';
-import { offlineCheck } from '../shell/connectivity';
-import { scroll2Top } from '../shell/menu';
-import { showScreen } from '../shell/screen';
-import { settings } from '../shell/settings';
-import { onAccountChange } from '../shell/accountData';
-import { setCurrentPage } from '../shell/currentPage';
-import carNowTemplate from '../templates/need-car-now-location-tpl.hbs';
+import { offlineCheck } from '../app/connectivity';
+import { scrollToTop } from '../app/scrollToTop';
+import { showScreen } from '../app/screen';
+import { settings } from '../app/settings';
+import { onAccountChange } from '../app/accountData';
+import { setCurrentPage } from '../app/currentPage';
+import carNowTemplate from './need-car-now-location-tpl.hbs';
 import { needCarNowMap, noCars } from '../trips/carNowMap';
-import { perform } from '../shell/operations';
-import { sessionToken } from '../shell/session';
+import { perform } from '../app/operations';
+import { sessionToken } from '../app/session';
 
 /** The longest wait for the phone's position and its address before the request goes. */
 export const POSITION_WAIT_MS = 5000;
@@ -127,7 +127,7 @@ export function needCarNowAnswer(answer: Answer): void {
     () => void needCarNowMap(answer.device_log, answer.device_lat, answer, bookCar),
     MAP_DELAY_MS,
   );
-  scroll2Top();
+  scrollToTop();
 }
 
 /** A car of the list: booked as a tap on its marker would. */

@@ -3,9 +3,9 @@
  * and drop-off open a dialog of the profile's favourite places, and the one
  * chosen fills the address and its city.
  */
-import '../styles/choiceDialog.css';
-import '../styles/favouritesChooser.css';
-import { showAlert } from '../shell/dialogs';
+import '../ui/choiceDialog.css';
+import './favouritesChooser.css';
+import { showAlert } from '../app/dialogs';
 import { cachedFavourites } from '../services/favouritesCache';
 import { fieldValue, input, setValue } from '../ui/formFields';
 

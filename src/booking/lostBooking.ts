@@ -7,9 +7,9 @@
 import { answerText as text } from '../lib/text';
 import type { RequestData } from '../api/encoding';
 import { quietCall } from '../api/transport';
-import { showAlert } from '../shell/dialogs';
-import { forgetList } from '../shell/listCache';
-import { sessionToken } from '../shell/session';
+import { showAlert } from '../app/dialogs';
+import { forgetList } from '../app/listCache';
+import { sessionToken } from '../app/session';
 
 const plain = (value: unknown) => text(value).trim().replace(/\s+/g, ' ').toLowerCase();
 

@@ -2,7 +2,7 @@
  * The payment-card section of the booking form: which profiles show it, the
  * expiry test, and the warning for a card that has run out.
  */
-import { showAlert } from '../shell/dialogs';
+import { showAlert } from '../app/dialogs';
 
 /**
  * Whether a card expiring "MM/YY" counts as expired now: from the first day

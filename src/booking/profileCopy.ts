@@ -3,7 +3,7 @@
  * waited for the profile list. Small on purpose: the profiles module calls
  * it without loading the whole form.
  */
-import { clearPRhand } from '../shell/sessionTimers';
+import { clearPRhand } from '../app/sessionTimers';
 
 interface CopiedProfile {
   acct: string;

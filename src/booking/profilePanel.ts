@@ -9,7 +9,7 @@ import { profileChangeHeld, setProfilePoRule, showsPo } from './bookingState';
 import { fieldValue, setValue, showBlock } from '../ui/formFields';
 import { markRequired } from './fieldMarks';
 import { applyCardRule, setPanelOpen } from './paymentCard';
-import { sessionToken } from '../shell/session';
+import { sessionToken } from '../app/session';
 
 /** Profile change: passenger, PO, cell phone, the card rule and the profile's favourites. */
 export function profileChange(): void {

@@ -3,34 +3,34 @@
  * filled from the profile and the phone's address, sent as `book_now`. It
  * shares the booking form's profile list, suggestion lists and change rules.
  */
-import '../styles/backArrow.css';
-import '../styles/formScreen.css';
-import '../styles/quickBooking.css';
+import '../ui/backArrow.css';
+import '../ui/formScreen.css';
+import './quickBooking.css';
 import { offerProfiles } from '../account/profiles';
-import { clearPRhand } from '../shell/sessionTimers';
+import { clearPRhand } from '../app/sessionTimers';
 import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
-import { offlineCheck } from '../shell/connectivity';
-import { showAlert } from '../shell/dialogs';
-import { enableInputClearOption } from '../shell/inputClear';
-import { scroll2Top } from '../shell/menu';
-import { perform } from '../shell/operations';
-import { carTypeList, numOfPx, selectedListHtml, serviceTypeList } from '../shell/referenceLists';
-import { showScreen } from '../shell/screen';
-import { forgetList } from '../shell/listCache';
-import { setCurrentPage } from '../shell/currentPage';
+import { offlineCheck } from '../app/connectivity';
+import { showAlert } from '../app/dialogs';
+import { enableInputClearOption } from '../app/inputClear';
+import { scrollToTop } from '../app/scrollToTop';
+import { perform } from '../app/operations';
+import { carTypeList, numOfPx, selectedListHtml, serviceTypeList } from '../ui/referenceLists';
+import { showScreen } from '../app/screen';
+import { forgetList } from '../app/listCache';
+import { setCurrentPage } from '../app/currentPage';
 import { setCurrentTrip } from '../trips/currentTrip';
 import { deviceLocation } from '../device/location';
 import { holdProfileChange, setQuoteProfile } from './bookingState';
-import quickTemplate from '../templates/quick-new-reservation-tpl.hbs';
+import quickTemplate from './quick-new-reservation-tpl.hbs';
 import { carCaption, chosenCar } from './carNow';
 import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import { button, fieldValue, googleSearch, setValue } from '../ui/formFields';
 import { attachAirportAndAirline } from '../ui/formSwitches';
 import { resDatePick } from '../ui/pickers';
-import { switches } from '../shell/switches';
-import { sessionToken } from '../shell/session';
+import { switches } from '../app/switches';
+import { sessionToken } from '../app/session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -89,7 +89,7 @@ export function quickReservation(): void {
     }
   }
   enableInputClearOption(el('page-content') ?? document);
-  scroll2Top();
+  scrollToTop();
 }
 
 /** The `book_now` fields in the order the booking server reads them. */

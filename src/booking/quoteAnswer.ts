@@ -3,9 +3,9 @@
  * one row per vehicle with its picture and price, and "Book Now", which opens
  * the booking form filled from the chosen quote.
  */
-import { showScreen } from '../shell/screen';
+import { showScreen } from '../app/screen';
 import { heldQuote, setHeldQuote } from './bookingState';
-import quoteResponseTemplate from '../templates/rate_quote_response.hbs';
+import quoteResponseTemplate from './rate_quote_response.hbs';
 import { newReservation } from './reservationForm';
 import { textOrNumber as text } from '../lib/text';
 

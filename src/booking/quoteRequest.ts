@@ -5,8 +5,8 @@
  */
 import { debugLog } from '../api/debugLog';
 import { arrToString, lastSentMethod, send } from '../api/transport';
-import { showAlert } from '../shell/dialogs';
-import { settings } from '../shell/settings';
+import { showAlert } from '../app/dialogs';
+import { settings } from '../app/settings';
 import { setHeldQuote } from './bookingState';
 import { button, fieldValue } from '../ui/formFields';
 import { showQuoteAnswer } from './quoteAnswer';

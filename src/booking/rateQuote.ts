@@ -4,16 +4,16 @@
  * seconds on. The request and the answer screen live beside it; this module
  * is the one that loads with the form, so it also hands on "Book Now".
  */
-import '../styles/backArrow.css';
-import '../styles/formScreen.css';
-import '../styles/quotes.css';
+import '../ui/backArrow.css';
+import '../ui/formScreen.css';
+import './quotes.css';
 import { offerProfiles } from '../account/profiles';
 import { debugLog } from '../api/debugLog';
-import { offlineCheck } from '../shell/connectivity';
-import { custom_source_airport } from '../shell/referenceLists';
-import { showScreen } from '../shell/screen';
+import { offlineCheck } from '../app/connectivity';
+import { custom_source_airport } from '../ui/referenceLists';
+import { showScreen } from '../app/screen';
 import { holdProfileChange, quoteProfile, setHeldQuote } from './bookingState';
-import quoteTemplate from '../templates/rate_quote.hbs';
+import quoteTemplate from './rate_quote.hbs';
 import { fieldValue, googleSearch, input, setValue, showBlock } from '../ui/formFields';
 import { attachPlaceSuggestions, placesService } from '../ui/addressSuggestions';
 import { attachSuggestions } from '../ui/suggestionList';

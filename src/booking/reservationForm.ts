@@ -7,15 +7,15 @@
  * this module. Loaded on demand with the form, together with the reference
  * lists and the pickers.
  */
-import '../styles/backArrow.css';
-import '../styles/formScreen.css';
-import '../styles/bookingForm.css';
+import '../ui/backArrow.css';
+import '../ui/formScreen.css';
+import './bookingForm.css';
 import { offerProfiles } from '../account/profiles';
-import { clearPRhand } from '../shell/sessionTimers';
-import { askConfirm } from '../shell/dialogs';
-import { currentIntent, within } from '../shell/intent';
-import { perform } from '../shell/operations';
-import { enableInputClearOption } from '../shell/inputClear';
+import { clearPRhand } from '../app/sessionTimers';
+import { askConfirm } from '../app/dialogs';
+import { currentIntent, within } from '../app/intent';
+import { perform } from '../app/operations';
+import { enableInputClearOption } from '../app/inputClear';
 import {
   airportlist,
   carTypeList,
@@ -23,8 +23,8 @@ import {
   numOfPx,
   selectedListHtml,
   serviceTypeList,
-} from '../shell/referenceLists';
-import { showScreen } from '../shell/screen';
+} from '../ui/referenceLists';
+import { showScreen } from '../app/screen';
 import { setCurrentTrip } from '../trips/currentTrip';
 import {
   heldQuote,
@@ -34,7 +34,7 @@ import {
   setQuoteProfile,
   type RateQuote,
 } from './bookingState';
-import reservationTemplate from '../templates/reservation-tpl.hbs';
+import reservationTemplate from './reservation-tpl.hbs';
 import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import { addressLines, googleSearch, input, select, setValue } from '../ui/formFields';
 import {
@@ -45,7 +45,7 @@ import {
 } from '../ui/formSwitches';
 import { presetTripDate, resDatePick } from '../ui/pickers';
 import { showChoiceWhole } from '../ui/wholeChoice';
-import { switches } from '../shell/switches';
+import { switches } from '../app/switches';
 import { textOrNumber as textOf } from '../lib/text';
 
 export { addNewAddressLine } from './additionalAddresses';

@@ -6,16 +6,16 @@
 import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../shell/analytics';
-import { isOffline } from '../shell/connectivity';
-import { showAlert } from '../shell/dialogs';
-import { perform } from '../shell/operations';
-import { forgetList } from '../shell/listCache';
+import { funcsAnalytics } from '../app/analytics';
+import { isOffline } from '../app/connectivity';
+import { showAlert } from '../app/dialogs';
+import { perform } from '../app/operations';
+import { forgetList } from '../app/listCache';
 import { profilePoRule, showsPo } from './bookingState';
 import { alertAtField, fieldNamedBy } from './fieldMarks';
 import { cardSectionShown } from './paymentCard';
 import { button, fieldValue, googleSearch, mergeAddressLines } from '../ui/formFields';
-import { sessionToken } from '../shell/session';
+import { sessionToken } from '../app/session';
 
 type Request = Record<string, string | false>;
 

@@ -2,13 +2,13 @@
  * Phone calls to the provider ("Call Us") and to a trip's chauffeur. A call
  * goes over the phone line, so it is placed whatever the data network says.
  */
-import { showAlert } from '../shell/dialogs';
+import { showAlert } from '../app/dialogs';
 import { createDialer } from '../platform/dialer';
-import { screenService } from '../shell/screenServices';
-import { switches } from '../shell/switches';
+import { onDemandService } from '../app/onDemandServices';
+import { switches } from '../app/switches';
 
 function dial(number: string): void {
-  screenService('dialer', createDialer)
+  onDemandService('dialer', createDialer)
     .call(number.replace(/-/g, ''))
     .catch((error: unknown) => {
       const text = error instanceof Error ? error.message : String(error);

@@ -4,8 +4,8 @@
  * no other), and its chat page, opened in the in-app browser.
  */
 import { createBrowser } from '../platform/browser';
-import { screenService } from '../shell/screenServices';
-import { settings } from '../shell/settings';
+import { onDemandService } from '../app/onDemandServices';
+import { settings } from '../app/settings';
 import { readProfile } from '../storage/localStore';
 
 /** Base64 of the text's UTF-8 bytes, standard alphabet with "=" padding. */
@@ -72,7 +72,7 @@ const liveChat = {
       ['htgs', flags.htgs ?? ''],
     ]);
     try {
-      screenService('browser', createBrowser).open(address);
+      onDemandService('browser', createBrowser).open(address);
     } catch {
       // no way to open pages here: the chat is not offered
     }

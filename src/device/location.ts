@@ -4,12 +4,12 @@
  * position anywhere.
  */
 import type { GeocodeAnswer } from '../platform';
-import { confirmWith, showPlainAlert } from '../shell/dialogs';
-import { perform } from '../shell/operations';
+import { confirmWith, showPlainAlert } from '../app/dialogs';
+import { perform } from '../app/operations';
 import { createGeocoder } from '../platform/geocoder';
 import { createLocation } from '../platform/location';
-import { screenService } from '../shell/screenServices';
-import { settings } from '../shell/settings';
+import { onDemandService } from '../app/onDemandServices';
+import { settings } from '../app/settings';
 
 /** The phone's last position, with the address fields once the reverse lookup has answered. */
 export interface DeviceLocation {
@@ -75,7 +75,7 @@ export function addressFields(answer: GeocodeAnswer): Partial<DeviceLocation> {
  * told and leaves the record as it was. Settles when both answers are in.
  */
 export async function getGEOCity(): Promise<void> {
-  const location = screenService('location', createLocation);
+  const location = onDemandService('location', createLocation);
   if (!location.isAvailable()) return;
   let record: DeviceLocation;
   try {
@@ -90,7 +90,7 @@ export async function getGEOCity(): Promise<void> {
   last = record;
   let answer: GeocodeAnswer;
   try {
-    answer = await screenService('geocoder', createGeocoder).reverseGeocode(record.coords, {
+    answer = await onDemandService('geocoder', createGeocoder).reverseGeocode(record.coords, {
       serviceUrl: settings.geocoderUrl,
     });
   } catch {

@@ -4,21 +4,21 @@
  * its invoice. Loaded with the screen.
  */
 // the back arrow's look is the booking screens'
-import '../styles/backArrow.css';
-import '../styles/notifications.css';
-import { pageRefresh } from '../shell/sessionTimers';
+import '../ui/backArrow.css';
+import './notifications.css';
+import { pageRefresh } from '../app/sessionTimers';
 import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
-import { scroll2Top } from '../shell/menu';
-import { perform, performControl } from '../shell/operations';
+import { scrollToTop } from '../app/scrollToTop';
+import { perform, performControl } from '../app/operations';
 import { createPush } from '../platform/push';
-import { screenService } from '../shell/screenServices';
-import { showScreen } from '../shell/screen';
-import { settings } from '../shell/settings';
-import { setCurrentPage } from '../shell/currentPage';
-import notificationList from '../templates/notification-list.hbs';
-import { isSignedIn, sessionToken } from '../shell/session';
+import { onDemandService } from '../app/onDemandServices';
+import { showScreen } from '../app/screen';
+import { settings } from '../app/settings';
+import { setCurrentPage } from '../app/currentPage';
+import notificationList from './notification-list.hbs';
+import { isSignedIn, sessionToken } from '../app/session';
 
 /** The types whose "View Details" leads somewhere: a trip's chauffeur info, an invoice. */
 const DETAIL_TYPES = new Set(['RES', 'INV']);
@@ -73,9 +73,9 @@ export function listNotification(tapped = false): void {
   showScreen({ kind: 'resv', template: notificationList, data: {} });
   setCurrentPage('notificationList');
   pageRefresh('notificationList', 5);
-  scroll2Top();
+  scrollToTop();
   if (tapped) {
-    screenService('push', createPush)
+    onDemandService('push', createPush)
       .requestNotificationPermission()
       .catch(() => undefined);
   }

@@ -9,22 +9,22 @@
  * channel's handler, however many channels run.
  */
 import { debugLog } from '../api/debugLog';
-import { analyticsPlugin } from '../shell/analytics';
-import { showSignInScreen } from '../shell/app';
-import { askConfirm, showAlert } from '../shell/dialogs';
-import { perform } from '../shell/operations';
+import { analyticsPlugin } from '../app/analytics';
+import { showSignInScreen } from '../app/app';
+import { askConfirm, showAlert } from '../app/dialogs';
+import { perform } from '../app/operations';
 import { platform } from '../platform/current';
 import { createPush, type PushMessage, type PushPlugin } from '../platform/push';
-import { contentArea } from '../shell/screen';
-import { screenService } from '../shell/screenServices';
+import { contentArea } from '../app/screen';
+import { onDemandService } from '../app/onDemandServices';
 import { isNativeShell } from '../platform';
-import { settings } from '../shell/settings';
+import { settings } from '../app/settings';
 import { hasStoredProfile, pushToken, storePushToken } from '../storage/localStore';
-import { isSignedIn } from '../shell/session';
+import { isSignedIn } from '../app/session';
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : 'error');
 
-const push = () => screenService('push', createPush);
+const push = () => onDemandService('push', createPush);
 
 /** How a message reaches the user, by the channel that owns it. */
 type Handling = 'logOnly' | 'openList' | 'alertAndOpenList';

@@ -3,7 +3,7 @@ export { PlatformError } from './errors';
 export { isNativeShell, type PlatformWindow } from './platformWindow';
 export type * from './analytics';
 export type * from './browser';
-export type * from './device';
+export type * from './deviceInfo';
 export type * from './dialer';
 export type * from './dialogs';
 export type * from './fileOpener';

@@ -1,4 +1,4 @@
-import { createDevice, type DevicePlugin } from './device';
+import { createDevice, type DevicePlugin } from './deviceInfo';
 import { createDialogs, type DialogsPlugin } from './dialogs';
 import { createLifecycle, type LifecyclePlugin } from './lifecycle';
 import { createNetwork, type NetworkPlugin } from './network';
@@ -9,7 +9,7 @@ import { createStatusBar, type StatusBarPlugin } from './statusBar';
 
 /**
  * The phone and outside services of the first screens, each with the backend
- * fitting the window (the later screens' own are in `screenServices`).
+ * fitting the window (the later screens' own are in `onDemandServices`).
  */
 export type Platform = {
   lifecycle: LifecyclePlugin;

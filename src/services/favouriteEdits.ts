@@ -7,8 +7,8 @@ import { type Answer, type AnswerHandler } from '../api/dispatcher';
 import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { button } from '../ui/formFields';
-import { askConfirm, showAlert } from '../shell/dialogs';
-import { currentIntent, within } from '../shell/intent';
+import { askConfirm, showAlert } from '../app/dialogs';
+import { currentIntent, within } from '../app/intent';
 import { favouriteChanged } from './favouritesCache';
 import {
   addressFields,
@@ -22,7 +22,7 @@ import {
   markEmpty,
   setSave,
 } from './favouriteRows';
-import { sessionToken } from '../shell/session';
+import { sessionToken } from '../app/session';
 
 /** The server's message for a delete; only this text removes the row. */
 const DELETED = 'Favorite deleted';

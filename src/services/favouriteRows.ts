@@ -5,7 +5,7 @@
  */
 import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import { button } from '../ui/formFields';
-import { switches } from '../shell/switches';
+import { switches } from '../app/switches';
 
 const SAVE_LABEL =
   '<svg viewBox="0 0 24 24" aria-hidden="true" class="btn-icon"><path d="M4 17.25V20h2.75L17.81 8.94l-2.75-2.75L4 17.25zm16.71-10.04a1 1 0 0 0 0-1.41l-2.51-2.51a1 1 0 0 0-1.41 0l-1.96 1.96 2.75 2.75 1.96-1.96z"/></svg>Save';

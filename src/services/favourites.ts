@@ -5,19 +5,19 @@
  * reads only the cache it refills. This module loads with the screen, so it
  * also hands on the row changes, which live beside it.
  */
-import '../styles/formScreen.css';
-import '../styles/account.css';
-import '../styles/servicesScreen.css';
-import '../styles/favourites.css';
+import '../ui/formScreen.css';
+import '../ui/accountScreen.css';
+import './servicesScreen.css';
+import './favourites.css';
 import { offerProfiles } from '../account/profiles';
 import { quoteProfile } from '../booking/bookingState';
 import { type AnswerHandler } from '../api/dispatcher';
 import { answerText } from '../lib/text';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
-import { showAlert } from '../shell/dialogs';
-import { showScreen } from '../shell/screen';
-import favouritesTemplate from '../templates/favourites.hbs';
+import { showAlert } from '../app/dialogs';
+import { showScreen } from '../app/screen';
+import favouritesTemplate from './favourites.hbs';
 import { cachedFavourites, refillFavourites, type FavouriteRecord } from './favouritesCache';
 import { showChoiceWhole } from '../ui/wholeChoice';
 import {
@@ -28,7 +28,7 @@ import {
   favouriteRow,
   googleSearch,
 } from './favouriteRows';
-import { sessionToken } from '../shell/session';
+import { sessionToken } from '../app/session';
 
 export {
   addFavLocation,

@@ -7,7 +7,7 @@
  */
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
-import { onAccountChange } from '../shell/accountData';
+import { onAccountChange } from '../app/accountData';
 import { textOrNumber as text } from '../lib/text';
 
 /** One favourite as the server sends it. */

@@ -3,30 +3,30 @@
  * finished trip, a comment with a summary of the device, and Tell a Friend.
  * One screen and one server method each.
  */
-import '../styles/account.css';
-import '../styles/servicesScreen.css';
-import '../styles/survey.css';
-import '../styles/tellFriend.css';
-import { appData, type DeviceData } from '../shell/deviceData';
+import '../ui/accountScreen.css';
+import './servicesScreen.css';
+import './survey.css';
+import './tellFriend.css';
+import { appData, type DeviceData } from '../app/deviceData';
 import { isEmailShape } from '../ui/emailRules';
 import { fieldValue, refuse, setButton } from '../ui/formControls';
 import { type Answer } from '../api/dispatcher';
 import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../shell/analytics';
-import { offlineCheck } from '../shell/connectivity';
-import { askServiceConfirm, showAlert } from '../shell/dialogs';
-import { currentIntent, within } from '../shell/intent';
-import { perform } from '../shell/operations';
-import { showScreen } from '../shell/screen';
-import { settings } from '../shell/settings';
+import { funcsAnalytics } from '../app/analytics';
+import { offlineCheck } from '../app/connectivity';
+import { askServiceConfirm, showAlert } from '../app/dialogs';
+import { currentIntent, within } from '../app/intent';
+import { perform } from '../app/operations';
+import { showScreen } from '../app/screen';
+import { settings } from '../app/settings';
 import { currentTrip } from '../trips/currentTrip';
 import { readProfile } from '../storage/localStore';
-import surveyTemplate from '../templates/survey-tpl.hbs';
-import commentsTemplate from '../templates/comments_supports.hbs';
-import tellAFriendTemplate from '../templates/tell-to-friend-tpl.hbs';
-import { switches } from '../shell/switches';
-import { sessionToken } from '../shell/session';
+import surveyTemplate from './survey-tpl.hbs';
+import commentsTemplate from './comments_supports.hbs';
+import tellAFriendTemplate from './tell-to-friend-tpl.hbs';
+import { switches } from '../app/switches';
+import { sessionToken } from '../app/session';
 
 /** The name every tell-a-friend request carries; the server writes the customer's own. */
 export const TELL_A_FRIEND_USER_NAME = 'A Vantorell customer';

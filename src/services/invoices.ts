@@ -4,29 +4,29 @@
  * its document in the in-app browser through the document viewer, and
  * e-mailing it to the signed-in user.
  */
-import '../styles/account.css';
-import '../styles/servicesScreen.css';
-import '../styles/invoices.css';
-import { pageRefresh } from '../shell/sessionTimers';
+import '../ui/accountScreen.css';
+import './servicesScreen.css';
+import './invoices.css';
+import { pageRefresh } from '../app/sessionTimers';
 import { answerNotUnderstood, type Answer } from '../api/dispatcher';
 import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { setButton } from '../ui/formControls';
-import { funcsAnalytics } from '../shell/analytics';
-import { offlineCheck } from '../shell/connectivity';
-import { showAlert } from '../shell/dialogs';
+import { funcsAnalytics } from '../app/analytics';
+import { offlineCheck } from '../app/connectivity';
+import { showAlert } from '../app/dialogs';
 import { createBrowser } from '../platform/browser';
-import { screenService } from '../shell/screenServices';
-import { showScreen } from '../shell/screen';
-import { settings } from '../shell/settings';
-import { setCurrentPage } from '../shell/currentPage';
+import { onDemandService } from '../app/onDemandServices';
+import { showScreen } from '../app/screen';
+import { settings } from '../app/settings';
+import { setCurrentPage } from '../app/currentPage';
 import { readProfile } from '../storage/localStore';
-import { cachedList, isFresh, keepList } from '../shell/listCache';
+import { cachedList, isFresh, keepList } from '../app/listCache';
 import { strExcerpt } from '../ui/listTexts';
-import invoiceListTemplate from '../templates/com-invoice-tpl.hbs';
-import invoiceRowsTemplate from '../templates/invoice-li-tpl.hbs';
-import invoiceViewTemplate from '../templates/invoice-view-tpl.hbs';
-import { sessionToken } from '../shell/session';
+import invoiceListTemplate from './com-invoice-tpl.hbs';
+import invoiceRowsTemplate from './invoice-li-tpl.hbs';
+import invoiceViewTemplate from './invoice-view-tpl.hbs';
+import { sessionToken } from '../app/session';
 
 /** One invoice of the list, values as sent (the passenger name shortened). */
 export interface InvoiceSummary {
@@ -151,7 +151,7 @@ export function openPdf(link?: HTMLElement): void {
   const url = link?.dataset.url ?? '';
   if (url === '') return;
   try {
-    screenService('browser', createBrowser).open(viewerAddress(url));
+    onDemandService('browser', createBrowser).open(viewerAddress(url));
   } catch {
     void showAlert('The invoice cannot be opened on this device.');
   }

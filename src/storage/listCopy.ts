@@ -5,7 +5,7 @@
  * and when it was fetched, holds only the texts the rows show, and is dropped
  * when the account signs out, another signs in or the remembered sign-in is
  * refused (`forgetListCopy` of localStore.ts). A second key holds the first screenful's markup for the page head
- * (src/shell/firstScreenPick.ts, which repeats these key names), so that the
+ * (src/app/firstScreenPick.ts, which repeats these key names), so that the
  * rows are in the very first paint without the head parsing a long list.
  */
 import { forgetListCopy, readJson, storageKeys } from './localStore';

@@ -7,7 +7,7 @@ import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
 import type { LatLng, MapMarker } from '../platform';
 import { deviceLocation } from '../device/location';
-import { drawMap, showMapNote, vehiclePosition } from './vehicleMap';
+import { drawMap, showMapNote, vehiclePosition } from './live/vehicleMap';
 
 const CAR_BLUE = '#1087bf';
 const DEVICE_BRASS = '#BE9A6B';

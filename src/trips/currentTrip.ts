@@ -3,8 +3,8 @@
  * the details, the chauffeur and map screens, the edit form and the survey
  * show. A trip opened by its route starts with none of the last one's.
  */
-import { onAccountChange } from '../shell/accountData';
-import { beforeTripOpens } from '../shell/router';
+import { onAccountChange } from '../app/accountData';
+import { beforeTripOpens } from '../app/router';
 
 /** A trip or live-status answer as the server sent it: any field may be missing or odd. */
 export type TripRecord = Record<string, unknown>;

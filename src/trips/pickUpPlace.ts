@@ -7,10 +7,10 @@
 import { answerText as text } from '../lib/text';
 import type { LatLng } from '../platform';
 import { createGeocoder } from '../platform/geocoder';
-import { screenService } from '../shell/screenServices';
-import { settings } from '../shell/settings';
+import { onDemandService } from '../app/onDemandServices';
+import { settings } from '../app/settings';
 import type { CurrentTrip } from './currentTrip';
-import { airportlist, getValueByKey } from '../shell/referenceLists';
+import { airportlist, getValueByKey } from '../ui/referenceLists';
 
 const found = new Map<string, Promise<LatLng | null>>();
 
@@ -19,7 +19,7 @@ export function positionOf(address: string): Promise<LatLng | null> {
   if (!address) return Promise.resolve(null);
   let position = found.get(address);
   if (!position) {
-    const asked = screenService('geocoder', createGeocoder)
+    const asked = onDemandService('geocoder', createGeocoder)
       .geocode(address, { serviceUrl: settings.geocoderUrl })
       .catch(() => ({ status: 'ERROR' as const, results: [] }));
     // a service that could not be reached is asked again next time: the network may be back

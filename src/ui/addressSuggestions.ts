@@ -5,7 +5,7 @@
  * without loading the booking form.
  */
 import { createPlaces, type PlacesPlugin } from '../platform/places';
-import { settings } from '../shell/settings';
+import { settings } from '../app/settings';
 import { attachSuggestions, type Suggestion } from './suggestionList';
 
 let places: PlacesPlugin | undefined;

@@ -2,8 +2,8 @@
  * Small helpers the account forms share: reading a field of the current
  * screen, and the label and state of a button that sends a request.
  */
-import { showAlert } from '../shell/dialogs';
-import { showScreen, type ScreenOptions } from '../shell/screen';
+import { showAlert } from '../app/dialogs';
+import { showScreen, type ScreenOptions } from '../app/screen';
 
 /**
  * Shows a form screen whose send button is its submit button: Enter in a

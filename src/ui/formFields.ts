@@ -1,5 +1,5 @@
 /** Reading the fields of the booking form on screen. */
-import { switches } from '../shell/switches';
+import { switches } from '../app/switches';
 
 /** The input, select or button of that id, or null when the screen has none of that kind. */
 export function input(id: string): HTMLInputElement | null {

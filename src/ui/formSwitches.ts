@@ -4,13 +4,13 @@
  * the fields of each type of ride, and the greeter select and the airport
  * and airline suggestions of the airport rides.
  */
-import { AIRPORT_TYPES } from '../shell/fixedLists';
+import { AIRPORT_TYPES } from './fixedLists';
 import {
   custom_source,
   custom_source_airport,
   selectedListHtml,
   type KeyValueRow,
-} from '../shell/referenceLists';
+} from './referenceLists';
 import { fieldValue, input, select, setValue, showBlock } from './formFields';
 import { attachSuggestions, type Suggestion } from './suggestionList';
 

@@ -1,5 +1,5 @@
 /** Short texts of list rows and calendars. */
-import { settings } from '../shell/settings';
+import { settings } from '../app/settings';
 
 /** Month names, January first (the list's dates and the booking calendar). */
 export const monthNames = [

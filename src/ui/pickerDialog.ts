@@ -1,6 +1,6 @@
 /** The modal dialog that the date and time pickers open in, with its Cancel button. */
-import '../styles/choiceDialog.css';
-import '../styles/pickers.css';
+import './choiceDialog.css';
+import './pickers.css';
 
 /** A picker's dialog, added to the page and removed again once closed. */
 export function pickerDialog(title: string, className: string): HTMLDialogElement {

@@ -6,7 +6,7 @@
  * the page, so opening and filling it moves nothing else. Long match lists
  * are rendered a page at a time as the user scrolls or arrows down.
  */
-import '../styles/suggestions.css';
+import './suggestions.css';
 
 /** One row of a suggestion list. */
 export interface Suggestion {

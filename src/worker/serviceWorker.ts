@@ -7,7 +7,7 @@
  * the network untouched: no answer of a service is ever kept.
  *
  * A new build installs beside the running one and waits; it takes over when
- * the app starts again (see src/shell/appUpdates.ts), never in the middle of
+ * the app starts again (see src/app/appUpdates.ts), never in the middle of
  * what the user is doing.
  */
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, shotDir, type OpenOptions } from './harness';
 import { openTrip, signedIn, views as layouts } from './screenSteps';
-import { momentOf, type WallTime } from '../../src/trips/zoneTime';
+import { momentOf, type WallTime } from '../../src/trips/details/zoneTime';
 
 const suite = browserSuite();
 

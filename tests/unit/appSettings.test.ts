@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkOverrides, contentSecurityPolicy, loadOverrides } from '../../scripts/appSettings';
-import { defaultSettings } from '../../src/shell/settings';
+import { defaultSettings } from '../../src/app/settings';
 
 describe('build settings', () => {
   it('takes known settings of the right type', () => {

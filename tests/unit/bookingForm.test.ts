@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, type FakeServer } from './support/fakeServer';
-import { tripAddressLines } from '../../src/trips/tripDetails';
+import { tripAddressLines } from '../../src/trips/details/tripDetails';
 import { textOnly } from '../../src/lib/text';
 
 let app: App;

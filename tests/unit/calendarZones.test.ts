@@ -4,9 +4,9 @@
  * for its run (process.env.TZ), so that a reading on the phone's clock shows.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { tripEvent, zoneLines } from '../../src/trips/tripCalendar';
-import { hasNotHappened } from '../../src/trips/tripSharing';
-import { momentOf, type WallTime } from '../../src/trips/zoneTime';
+import { tripEvent, zoneLines } from '../../src/trips/details/tripCalendar';
+import { hasNotHappened } from '../../src/trips/details/tripSharing';
+import { momentOf, type WallTime } from '../../src/trips/details/zoneTime';
 
 /** The phone's zone and its offset on 15 January (getTimezoneOffset: minutes behind UTC). */
 const phones = [

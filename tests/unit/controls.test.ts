@@ -4,7 +4,7 @@
  * and never leaves a working label ("Processing....") with nothing under way.
  */
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { clickTable } from '../../src/shell/clickTable';
+import { clickTable } from '../../src/app/clickTable';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle, type FakeServer } from './support/fakeServer';
 import { exportedFunctions } from './support/appExports';

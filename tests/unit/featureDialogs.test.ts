@@ -58,7 +58,7 @@ const dialogs = [
     async ask() {
       app.currentTrip.setCurrentTrip({ status: 'Active Trip' });
       page('<button id="status">CANCEL/REMOVE This Reservation</button>');
-      await (await import('../../src/trips/tripEditing')).tripStatusChange();
+      await (await import('../../src/trips/edit/tripEditing')).tripStatusChange();
     },
     done: () => document.getElementById('status')?.textContent === 'Click Submit to Cancel',
   },
@@ -69,7 +69,7 @@ const dialogs = [
     async ask() {
       app.currentTrip.setCurrentTrip({ status: 'Cancelled Trip' });
       page('<button id="status">Activate This Trip</button>');
-      await (await import('../../src/trips/tripEditing')).tripStatusChange();
+      await (await import('../../src/trips/edit/tripEditing')).tripStatusChange();
     },
     done: () => document.getElementById('status')?.textContent === 'Active Trip',
   },

@@ -61,7 +61,7 @@ describe("the page's connection to the booking server", () => {
 describe('the head script', () => {
   const pick = async () => {
     vi.resetModules();
-    await import('../../src/shell/firstScreenPick');
+    await import('../../src/app/firstScreenPick');
     return document.documentElement.dataset.firstScreen;
   };
   const webStore = () =>

@@ -11,7 +11,7 @@ const ownerRules = new Set(['local/no-imported-write', 'no-restricted-syntax']);
 /** The owner rules the project's config reports for `code`, as if it were a module of src/. */
 async function reported(code: string): Promise<string[]> {
   const imports =
-    "import { settings } from './shell/settings';\nimport * as screen from './shell/screen';\n";
+    "import { settings } from './app/settings';\nimport * as screen from './app/screen';\n";
   const [result] = await eslint.lintText(imports + code, { filePath: `${root}src/planted.ts` });
   return result.messages.flatMap((m) => (m.ruleId && ownerRules.has(m.ruleId) ? [m.ruleId] : []));
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { updateInPlace } from '../../src/trips/listUpdate';
+import { updateInPlace } from '../../src/trips/list/listUpdate';
 
 /** A row of the list as markup: its id and a text that may change. */
 const row = ([id, text]: [string, string]) =>

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { foldLongTexts, SHOWN_LENGTH } from '../../src/shell/longTexts';
+import { foldLongTexts, SHOWN_LENGTH } from '../../src/app/longTexts';
 
 const render = (html: string) => {
   const root = document.createElement('div');

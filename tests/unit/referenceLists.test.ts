@@ -26,7 +26,7 @@ import {
   trip_status,
   trip_status_landscape,
   type KeyValueRow,
-} from '../../src/shell/referenceLists';
+} from '../../src/ui/referenceLists';
 
 /** What the matchers must answer, written the plainest way. */
 function expectedMatches(list: readonly KeyValueRow[], term: string): KeyValueRow[] {

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshApp, type App } from './support/freshApp';
 import { fakeServer, settle, type FakeServer } from './support/fakeServer';
-import { readingOrder, shownRows, statusMarker, type ShownRow } from '../../src/trips/listOrder';
-import { FIRST_PIECE } from '../../src/trips/listPieces';
+import {
+  readingOrder,
+  shownRows,
+  statusMarker,
+  type ShownRow,
+} from '../../src/trips/list/listOrder';
+import { FIRST_PIECE } from '../../src/trips/list/listPieces';
 
 const today = new Date(2017, 6, 18, 10, 0, 0);
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scroll2Top } from '../../src/shell/menu';
+import { scrollToTop } from '../../src/app/scrollToTop';
 
 /** The page's scroll position, moved only through `scrollTo`. */
 let position = 0;
@@ -20,7 +20,7 @@ afterEach(() => {
 
 describe('the animated scroll to the top', () => {
   it('reaches the top in 600 ms', () => {
-    scroll2Top();
+    scrollToTop();
     vi.advanceTimersByTime(300);
     expect(position).toBeGreaterThan(0);
     expect(position).toBeLessThan(600);
@@ -31,7 +31,7 @@ describe('the animated scroll to the top', () => {
   it.each(['pointerdown', 'touchstart', 'wheel', 'keydown'])(
     'stops where it is at the customer’s %s, so a tapped control stays under the finger',
     (type) => {
-      scroll2Top();
+      scrollToTop();
       vi.advanceTimersByTime(200);
       const pressedAt = position;
       expect(pressedAt).toBeGreaterThan(0);
@@ -42,7 +42,7 @@ describe('the animated scroll to the top', () => {
   );
 
   it('does not start when the customer has taken over before its first frame', () => {
-    scroll2Top();
+    scrollToTop();
     window.dispatchEvent(new Event('pointerdown'));
     vi.advanceTimersByTime(700);
     expect(position).toBe(600);

@@ -180,7 +180,7 @@ describe('device data', () => {
       ...{ platform: 'iOS', uuid: 'u', osVersion: '17' },
       ...info,
     });
-    const { appData } = await import('../../src/shell/deviceData');
+    const { appData } = await import('../../src/app/deviceData');
     expect(appData().device_name).toBe(name);
   });
 
@@ -188,7 +188,7 @@ describe('device data', () => {
     app.platform.device.info.mockImplementation(() => {
       throw new Error('unavailable');
     });
-    const { appData } = await import('../../src/shell/deviceData');
+    const { appData } = await import('../../src/app/deviceData');
     expect(appData()).toMatchObject({
       device_name: '',
       device_platform: '',

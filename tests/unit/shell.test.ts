@@ -407,7 +407,7 @@ describe('the input-clear control', () => {
 
   test('a field gets one control, however often the screen switches it on', async () => {
     app.app.showSignInScreen();
-    const { enableInputClearOption } = await import('../../src/shell/inputClear');
+    const { enableInputClearOption } = await import('../../src/app/inputClear');
     enableInputClearOption();
     expect(document.querySelectorAll('.input-clear')).toHaveLength(2);
   });

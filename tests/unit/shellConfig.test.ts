@@ -24,7 +24,7 @@ import {
   withSettings,
 } from '../../scripts/phoneShell';
 import { pngInfo, vagueness } from '../../scripts/shellCheck';
-import { defaultSettings, type Settings } from '../../src/shell/settings';
+import { defaultSettings, type Settings } from '../../src/app/settings';
 
 const config = shellConfig();
 const uses = pluginUses();

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import Handlebars from 'handlebars';
 import { describe, expect, test } from 'vitest';
 import { compactMarkup, templateFunction } from '../../scripts/handlebarsPlugin';
-import { registerTemplateConditions, templateConditions } from '../../src/shell/templateConditions';
+import { registerTemplateConditions, templateConditions } from '../../src/app/templateConditions';
 
 registerTemplateConditions();
 const reference = Handlebars.create();
@@ -96,8 +96,11 @@ describe('compiled templates render as Handlebars does', () => {
 });
 
 describe("the app's templates", () => {
-  const dir = resolve(import.meta.dirname, '../../src/templates');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.hbs'));
+  // every screen keeps its template beside its code
+  const dir = resolve(import.meta.dirname, '../../src');
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    f.endsWith('.hbs'),
+  );
 
   /** Data giving every value a template reads something to show, lists two entries. */
   function filled(program: hbs.AST.Program, match: boolean): Record<string, unknown> {

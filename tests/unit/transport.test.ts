@@ -327,7 +327,7 @@ describe('failures', () => {
 
   test('records the failure, with the method as sent', async () => {
     localStorage.setItem('userProfile', JSON.stringify({ Email: 'jo@example.com' }));
-    const { funcsAnalytics } = await import('../../src/shell/analytics');
+    const { funcsAnalytics } = await import('../../src/app/analytics');
     const events = vi.spyOn(funcsAnalytics, 'addEvent');
     server.answers.active_trip = { status: 500 };
     const data = { token: 't', trip_number: 9, providerid: 'VANTORELL' };

@@ -5,8 +5,8 @@ import {
   pickUpWallTime,
   tripEvent,
   utcStamp,
-} from '../../src/trips/tripCalendar';
-import { distanceText, straightMiles } from '../../src/trips/tripDistance';
+} from '../../src/trips/details/tripCalendar';
+import { distanceText, straightMiles } from '../../src/trips/live/tripDistance';
 
 const octets = (line: string) => new TextEncoder().encode(line).length;
 

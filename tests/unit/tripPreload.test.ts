@@ -4,7 +4,7 @@ import { fakeServer, settle } from './support/fakeServer';
 
 // counts how often the trip screens' modules are evaluated
 const loads = vi.hoisted(() => ({ details: 0 }));
-vi.mock('../../src/trips/tripDetails', async (original) => {
+vi.mock('../../src/trips/details/tripDetails', async (original) => {
   loads.details++;
   return original();
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../../../src/platform';
 import { NativeDialogs } from '../../../src/platform/dialogs/native';
-import { NativeDevice } from '../../../src/platform/device/native';
+import { NativeDevice } from '../../../src/platform/deviceInfo/native';
 import { NativeNetwork } from '../../../src/platform/network/native';
 import { NativeStatusBar } from '../../../src/platform/statusBar/native';
 import { NativeSplash } from '../../../src/platform/splash/native';

@@ -5,7 +5,7 @@ import { NativeDialogs } from '../../../src/platform/dialogs/native';
 import { WebSecureStore } from '../../../src/platform/secureStore/web';
 import { NativeAnalytics } from '../../../src/platform/analytics/native';
 import { WebAnalytics } from '../../../src/platform/analytics/web';
-import { deviceUuidKey } from '../../../src/platform/device/web';
+import { deviceUuidKey } from '../../../src/platform/deviceInfo/web';
 import { fakeShell } from './fakeShell';
 
 const services: (keyof Platform)[] = [

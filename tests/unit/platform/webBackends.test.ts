@@ -4,7 +4,7 @@ import { WebLifecycle } from '../../../src/platform/lifecycle/web';
 import { WebNetwork } from '../../../src/platform/network/web';
 import { WebDialer } from '../../../src/platform/dialer/web';
 import { WebBrowser } from '../../../src/platform/browser/web';
-import { browserModel, systemVersion } from '../../../src/platform/device/userAgent';
+import { browserModel, systemVersion } from '../../../src/platform/deviceInfo/userAgent';
 
 afterEach(() => {
   vi.restoreAllMocks();

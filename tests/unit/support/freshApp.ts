@@ -19,37 +19,37 @@ export async function freshApp(options: FakePlatformOptions = {}) {
   usePlatform(asPlatform(platform));
   await import('../../../src/features');
   // loaded right after the first screen in the app; here at once, so that rows render in step
-  await (await import('../../../src/trips/rowChunk')).loadRowTemplate();
-  const templates = await import('../../../src/shell/templates');
+  await (await import('../../../src/trips/list/rowChunk')).loadRowTemplate();
+  const templates = await import('../../../src/app/templates');
   templates.registerTemplateConditions();
   return {
     platform,
     templates,
-    sessionState: await import('../../../src/shell/session'),
-    switchSet: await import('../../../src/shell/switches'),
-    page: await import('../../../src/shell/currentPage'),
+    sessionState: await import('../../../src/app/session'),
+    switchSet: await import('../../../src/app/switches'),
+    page: await import('../../../src/app/currentPage'),
     currentTrip: await import('../../../src/trips/currentTrip'),
     bookingState: await import('../../../src/booking/bookingState'),
     location: await import('../../../src/device/location'),
     favouritesCache: await import('../../../src/services/favouritesCache'),
-    settings: (await import('../../../src/shell/settings')).settings,
-    operations: await import('../../../src/shell/operations'),
+    settings: (await import('../../../src/app/settings')).settings,
+    operations: await import('../../../src/app/operations'),
     transport: await import('../../../src/api/transport'),
     dispatcher: await import('../../../src/api/dispatcher'),
     session: await import('../../../src/account/session'),
-    timers: await import('../../../src/shell/sessionTimers'),
+    timers: await import('../../../src/app/sessionTimers'),
     store: await import('../../../src/storage/localStore'),
     password: await import('../../../src/storage/password'),
     switches: await import('../../../src/account/featureSwitches'),
-    list: await import('../../../src/trips/reservationList'),
-    listCache: await import('../../../src/shell/listCache'),
+    list: await import('../../../src/trips/list/reservationList'),
+    listCache: await import('../../../src/app/listCache'),
     listTexts: await import('../../../src/ui/listTexts'),
-    router: await import('../../../src/shell/router'),
-    dialogs: await import('../../../src/shell/dialogs'),
-    connectivity: await import('../../../src/shell/connectivity'),
-    views: await import('../../../src/shell/views'),
-    screen: await import('../../../src/shell/screen'),
-    app: await import('../../../src/shell/app'),
+    router: await import('../../../src/app/router'),
+    dialogs: await import('../../../src/app/dialogs'),
+    connectivity: await import('../../../src/app/connectivity'),
+    views: await import('../../../src/app/views'),
+    screen: await import('../../../src/app/screen'),
+    app: await import('../../../src/app/app'),
   };
 }
 

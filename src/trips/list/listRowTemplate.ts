@@ -3,7 +3,7 @@
  * rows, in a chunk of their own: the first screen does not need them, so they
  * load right after that screen (see features.ts).
  */
-import '../styles/listRows.css';
+import './listRows.css';
 
 export { renderReservationRows } from './listRows';
 export { replaceStoredRows, showStoredList, storeListCopy } from './storedList';

@@ -6,14 +6,14 @@
  * the booking form's sibling and uses its operations (type-of-ride switch,
  * greeter select, suggestions, additional addresses, pickers).
  */
-import '../styles/backArrow.css';
-import '../styles/formScreen.css';
-import '../styles/tripScreen.css';
-import '../styles/tripEdit.css';
-import { type Answer } from '../api/dispatcher';
-import { answerText as text, textOnly } from '../lib/text';
-import { apiCall } from '../api/transport';
-import { attachAddressSuggestions } from '../ui/addressSuggestions';
+import '../../ui/backArrow.css';
+import '../../ui/formScreen.css';
+import '../tripScreen.css';
+import './tripEdit.css';
+import { type Answer } from '../../api/dispatcher';
+import { answerText as text, textOnly } from '../../lib/text';
+import { apiCall } from '../../api/transport';
+import { attachAddressSuggestions } from '../../ui/addressSuggestions';
 import {
   addressLines,
   button,
@@ -23,16 +23,16 @@ import {
   mergeAddressLines,
   select,
   showBlock,
-} from '../ui/formFields';
-import { attachAirportAndAirline, serviceTypeChange, toggleRepCode } from '../ui/formSwitches';
-import { resDatePick } from '../ui/pickers';
-import { AIRPORT_TYPES } from '../shell/fixedLists';
-import { funcsAnalytics } from '../shell/analytics';
-import { isOffline } from '../shell/connectivity';
-import { askConfirm, showAlert } from '../shell/dialogs';
-import { enableInputClearOption } from '../shell/inputClear';
-import { scroll2Top } from '../shell/menu';
-import { perform } from '../shell/operations';
+} from '../../ui/formFields';
+import { attachAirportAndAirline, serviceTypeChange, toggleRepCode } from '../../ui/formSwitches';
+import { resDatePick } from '../../ui/pickers';
+import { AIRPORT_TYPES } from '../../ui/fixedLists';
+import { funcsAnalytics } from '../../app/analytics';
+import { isOffline } from '../../app/connectivity';
+import { askConfirm, showAlert } from '../../app/dialogs';
+import { enableInputClearOption } from '../../app/inputClear';
+import { scrollToTop } from '../../app/scrollToTop';
+import { perform } from '../../app/operations';
 import {
   airlinelist,
   airportlist,
@@ -41,14 +41,14 @@ import {
   numOfPx,
   selectedListHtml,
   serviceTypeList,
-} from '../shell/referenceLists';
-import { showScreen } from '../shell/screen';
-import { clearPRhand } from '../shell/sessionTimers';
-import { forgetList } from '../shell/listCache';
-import { currentTrip, setCurrentTrip, type CurrentTrip } from './currentTrip';
-import editTemplate from '../templates/reservation-edit-tpl.hbs';
-import { showTripDetails, tripAddressLines, withTripFlags } from './tripDetails';
-import { sessionToken } from '../shell/session';
+} from '../../ui/referenceLists';
+import { showScreen } from '../../app/screen';
+import { clearPRhand } from '../../app/sessionTimers';
+import { forgetList } from '../../app/listCache';
+import { currentTrip, setCurrentTrip, type CurrentTrip } from '../currentTrip';
+import editTemplate from './reservation-edit-tpl.hbs';
+import { showTripDetails, tripAddressLines, withTripFlags } from '../details/tripDetails';
+import { sessionToken } from '../../app/session';
 
 const CANCEL_LABEL = 'CANCEL/REMOVE This Reservation';
 const ACTIVATE_LABEL = 'Activate This Trip';
@@ -100,7 +100,7 @@ export function editTrip(): void {
     addressLines().forEach(attachAddressSuggestions);
   }
   resDatePick(trip);
-  scroll2Top();
+  scrollToTop();
   enableInputClearOption(el('page-content') ?? document);
 
   const carType = text(trip.car_type);

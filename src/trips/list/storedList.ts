@@ -8,15 +8,15 @@
  * chunk: the first screen's download carries only the check of the area's
  * `data-stored-rows` mark (see reservationList.ts).
  */
-import { isOffline } from '../shell/connectivity';
-import { platform } from '../platform/current';
-import { forgetListCopy, readProfile } from '../storage/localStore';
+import { isOffline } from '../../app/connectivity';
+import { platform } from '../../platform/current';
+import { forgetListCopy, readProfile } from '../../storage/localStore';
 import {
   readFirstScreenRows,
   readListCopy,
   writeListCopy,
   type StoredRow,
-} from '../storage/listCopy';
+} from '../../storage/listCopy';
 import type { ReservationRow } from './reservationList';
 import { dayParts, shownStatus } from './todayStatus';
 import { firstScreenHtml, renderReservationRows, updateReservationRows } from './listRows';

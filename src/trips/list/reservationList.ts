@@ -2,26 +2,26 @@
  * The reservation list: the home screen of a signed-in user, with its
  * 90-second cache, the 5-minute refresh and the two row layouts.
  */
-import { listFrameTemplate } from '../shell/templates';
-import { pageRefresh } from '../shell/sessionTimers';
-import { whenIdle } from '../shell/idle';
-import { type Answer } from '../api/dispatcher';
-import { answerText } from '../lib/text';
-import { apiCall } from '../api/transport';
-import { scroll2Top } from '../shell/menu';
-import { perform, performControl } from '../shell/operations';
-import { platform } from '../platform/current';
-import { isOffline } from '../shell/connectivity';
-import { trip_status_landscape } from '../shell/fixedLists';
-import { renderMenu, showScreen } from '../shell/screen';
-import { currentPage, setCurrentPage } from '../shell/currentPage';
-import { storeReservations } from '../storage/localStore';
-import { cachedList, isFresh, keepList } from '../shell/listCache';
-import { monthNames, strExcerpt } from '../ui/listTexts';
+import { listFrameTemplate } from '../../app/templates';
+import { pageRefresh } from '../../app/sessionTimers';
+import { whenIdle } from '../../app/idle';
+import { type Answer } from '../../api/dispatcher';
+import { answerText } from '../../lib/text';
+import { apiCall } from '../../api/transport';
+import { scrollToTop } from '../../app/scrollToTop';
+import { perform, performControl } from '../../app/operations';
+import { platform } from '../../platform/current';
+import { isOffline } from '../../app/connectivity';
+import { trip_status_landscape } from '../../ui/fixedLists';
+import { renderMenu, showScreen } from '../../app/screen';
+import { currentPage, setCurrentPage } from '../../app/currentPage';
+import { storeReservations } from '../../storage/localStore';
+import { cachedList, isFresh, keepList } from '../../app/listCache';
+import { monthNames, strExcerpt } from '../../ui/listTexts';
 import { withRowChunk } from './rowChunk';
 import { dayParts, shownStatus } from './todayStatus';
-import { switches } from '../shell/switches';
-import { sessionToken } from '../shell/session';
+import { switches } from '../../app/switches';
+import { sessionToken } from '../../app/session';
 
 /** One row of the list, built from a trip summary. */
 export interface ReservationRow {
@@ -221,7 +221,7 @@ export function showReservationList(): void {
     apiCall('res_list', { token: sessionToken() });
   }
   if (inPlace) openHeldTap();
-  else scroll2Top();
+  else scrollToTop();
   watchOrientation();
   perform('liveChatInit');
 }
@@ -279,7 +279,7 @@ export function reservationListAnswer(answer: Answer): void {
     showEmpty(answerText(answer.message));
   }
   renderMenu();
-  scroll2Top();
+  scrollToTop();
 }
 
 /** A chauffeur button of a row: "Processing...." while its screen is fetched. */

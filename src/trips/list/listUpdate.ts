@@ -5,7 +5,7 @@
  * it belongs and a gone one leaves. A long list is worked through a slice
  * per task, so a tap meanwhile is answered.
  */
-import { afterFirstPaint } from '../shell/afterFirstPaint';
+import { afterFirstPaint } from '../../app/afterFirstPaint';
 import { newBuild } from './listPieces';
 
 /** Work per task; one row more may go a little over it. */

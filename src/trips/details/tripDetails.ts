@@ -4,26 +4,26 @@
  * row, goes straight on to the trip's live status. (A typed edit address's
  * answer goes to the trip edit instead.)
  */
-import '../styles/tripScreen.css';
-import '../styles/tripDetails.css';
-import { clearPRhand } from '../shell/sessionTimers';
-import { type Answer } from '../api/dispatcher';
-import { answerText as text } from '../lib/text';
-import { apiCall } from '../api/transport';
-import { scroll2Top } from '../shell/menu';
-import { airlinelist, getValueByKey } from '../shell/referenceLists';
-import { showScreen } from '../shell/screen';
-import { setCurrentPage } from '../shell/currentPage';
-import { currentTrip, directScreen, setCurrentTrip, type CurrentTrip } from './currentTrip';
+import '../tripScreen.css';
+import './tripDetails.css';
+import { clearPRhand } from '../../app/sessionTimers';
+import { type Answer } from '../../api/dispatcher';
+import { answerText as text } from '../../lib/text';
+import { apiCall } from '../../api/transport';
+import { scrollToTop } from '../../app/scrollToTop';
+import { airlinelist, getValueByKey } from '../../ui/referenceLists';
+import { showScreen } from '../../app/screen';
+import { setCurrentPage } from '../../app/currentPage';
+import { currentTrip, directScreen, setCurrentTrip, type CurrentTrip } from '../currentTrip';
 import { mayLieAhead, offerCalendar } from './tripSharing';
 
 // the details screen's "Share trip" and "Add to calendar" load with it
 export { addTripToCalendar, shareTrip } from './tripSharing';
-import tripDetailsTemplate from '../templates/reservation-view-tpl.hbs';
-import { airportName } from './pickUpPlace';
-import { AIRPORT_TYPES } from '../shell/fixedLists';
-import { switches } from '../shell/switches';
-import { sessionToken } from '../shell/session';
+import tripDetailsTemplate from './reservation-view-tpl.hbs';
+import { airportName } from '../pickUpPlace';
+import { AIRPORT_TYPES } from '../../ui/fixedLists';
+import { switches } from '../../app/switches';
+import { sessionToken } from '../../app/session';
 
 /** Whether a trip is an airport pick-up or drop-off. */
 export function isAirportService(trip: CurrentTrip): boolean {
@@ -91,7 +91,7 @@ export function detailsData(trip: CurrentTrip) {
 function showDetails(trip: CurrentTrip): void {
   setCurrentPage('tripDetails');
   showScreen({ kind: 'resv', template: tripDetailsTemplate, data: detailsData(trip) });
-  scroll2Top();
+  scrollToTop();
   // whether the pick-up is still to come is told on the pick-up place's clock, once its zone is known
   void offerCalendar(trip);
 }

@@ -5,24 +5,24 @@
  * builder comes with the code that uses it.
  */
 import type { PlatformWindow } from '../platform';
-import type { ScreenServices } from '../platform/screenServices';
+import type { OnDemandServices } from '../platform/onDemandServices';
 import { platform } from '../platform/current';
 
-const built = new Map<keyof ScreenServices, unknown>();
+const built = new Map<keyof OnDemandServices, unknown>();
 
 /** The service, if a test's platform brought it or it has been built already. */
-export function builtScreenService<K extends keyof ScreenServices>(
+export function builtOnDemandService<K extends keyof OnDemandServices>(
   name: K,
-): ScreenServices[K] | undefined {
-  const given = (platform() as Partial<ScreenServices>)[name];
-  return given ?? (built.get(name) as ScreenServices[K] | undefined);
+): OnDemandServices[K] | undefined {
+  const given = (platform() as Partial<OnDemandServices>)[name];
+  return given ?? (built.get(name) as OnDemandServices[K] | undefined);
 }
 
-export function screenService<K extends keyof ScreenServices>(
+export function onDemandService<K extends keyof OnDemandServices>(
   name: K,
-  create: (win: PlatformWindow, deviceId: () => string) => ScreenServices[K],
-): ScreenServices[K] {
-  const ready = builtScreenService(name);
+  create: (win: PlatformWindow, deviceId: () => string) => OnDemandServices[K],
+): OnDemandServices[K] {
+  const ready = builtOnDemandService(name);
   if (ready) return ready;
   const service = create(window, () => platform().device.info().uuid);
   built.set(name, service);

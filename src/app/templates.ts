@@ -6,8 +6,8 @@
  * download grow.
  */
 export { registerTemplateConditions } from './templateConditions';
-export { default as signInTemplate } from '../templates/login-tpl.hbs';
-export { default as listFrameTemplate } from '../templates/reservation-list-tpl.hbs';
-export { default as menuTemplate } from '../templates/common-menu-tpl.hbs';
+export { default as signInTemplate } from './login-tpl.hbs';
+export { default as listFrameTemplate } from './reservation-list-tpl.hbs';
+export { default as menuTemplate } from './common-menu-tpl.hbs';
 
 export type Template = (data?: unknown) => string;

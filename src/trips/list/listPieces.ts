@@ -8,7 +8,7 @@
  * piece costs the same however many came before it.
  */
 
-import { afterFirstPaint } from '../shell/afterFirstPaint';
+import { afterFirstPaint } from '../../app/afterFirstPaint';
 
 /**
  * A phone's screenful in either orientation: the cards (129 px or taller)

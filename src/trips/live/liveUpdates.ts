@@ -6,13 +6,13 @@
  * final state stops it; three failures in a row pause it with a quiet line
  * until "Refresh Map".
  */
-import { dispatch, type Answer } from '../api/dispatcher';
-import { answerText as text } from '../lib/text';
-import { isServiceDown } from '../api/answerShape';
-import { quietCall } from '../api/transport';
-import { platform } from '../platform/current';
-import type { CurrentTrip } from './currentTrip';
-import { sessionToken } from '../shell/session';
+import { dispatch, type Answer } from '../../api/dispatcher';
+import { answerText as text } from '../../lib/text';
+import { isServiceDown } from '../../api/answerShape';
+import { quietCall } from '../../api/transport';
+import { platform } from '../../platform/current';
+import type { CurrentTrip } from '../currentTrip';
+import { sessionToken } from '../../app/session';
 
 export const LIVE_INTERVAL_MS = 15_000;
 const FAILURES_TO_PAUSE = 3;

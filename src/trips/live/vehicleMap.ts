@@ -2,16 +2,16 @@
  * The vehicle map: the car's last reported position beside the trip's
  * reference place (the airport for airport trips, else the pick-up address).
  */
-import '../styles/map.css';
-import { debugLog } from '../api/debugLog';
-import { answerText as text } from '../lib/text';
-import type { LatLng, MapMarker, MapView, MarkerLayer } from '../platform';
-import { createMap } from '../platform/map';
-import { screenService } from '../shell/screenServices';
-import { settings } from '../shell/settings';
-import { currentTrip } from './currentTrip';
-import { airportName, positionOf, pickUpPosition } from './pickUpPlace';
-import { isAirportService } from './tripDetails';
+import '../../ui/map.css';
+import { debugLog } from '../../api/debugLog';
+import { answerText as text } from '../../lib/text';
+import type { LatLng, MapMarker, MapView, MarkerLayer } from '../../platform';
+import { createMap } from '../../platform/map';
+import { onDemandService } from '../../app/onDemandServices';
+import { settings } from '../../app/settings';
+import { currentTrip } from '../currentTrip';
+import { airportName, positionOf, pickUpPosition } from '../pickUpPlace';
+import { isAirportService } from '../details/tripDetails';
 import { distanceText, straightMiles } from './tripDistance';
 
 const MARKER_BLUE = '#1087bf';
@@ -89,7 +89,7 @@ export async function drawMap(
   zoom: number,
   markers: MapMarker[],
 ): Promise<MarkerLayer> {
-  const map = screenService('map', createMap);
+  const map = onDemandService('map', createMap);
   map.setAccessToken(settings.mapAccessToken);
   shown?.remove();
   shown = undefined;

@@ -3,7 +3,7 @@
  * stored rows), which loads right after the first screen; rows that come
  * before it wait for it.
  */
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '../../api/debugLog';
 
 type RowChunk = typeof import('./listRowTemplate');
 

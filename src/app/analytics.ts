@@ -7,7 +7,7 @@
 import type { AnalyticsPlugin } from '../platform';
 import { settings } from './settings';
 import { perform } from './operations';
-import { builtScreenService, screenService } from './screenServices';
+import { builtOnDemandService, onDemandService } from './onDemandServices';
 import { readProfile } from '../storage/localStore';
 import { isDevelopmentBuild } from '../platform/buildKind';
 import { writtenOut as text } from '../lib/text';
@@ -39,7 +39,7 @@ let loading = false;
  * wait for it, in order.
  */
 function withService(work: (analytics: AnalyticsPlugin) => void): void {
-  const analytics = builtScreenService('analytics');
+  const analytics = builtOnDemandService('analytics');
   if (!analytics) {
     waiting.push(work);
     if (sending) load();
@@ -55,7 +55,7 @@ function load(): void {
   loading = true;
   import('../platform/analytics').then(
     ({ createAnalytics }) => {
-      screenService('analytics', createAnalytics);
+      onDemandService('analytics', createAnalytics);
       for (const work of waiting.splice(0)) withService(work);
     },
     // offline before the offline copy was made: the next call tries again

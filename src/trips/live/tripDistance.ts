@@ -1,5 +1,5 @@
 /** How far the car is from the pick-up place: the straight line over the Earth. */
-import type { LatLng } from '../platform';
+import type { LatLng } from '../../platform';
 
 const EARTH_RADIUS_MILES = 3958.7613;
 

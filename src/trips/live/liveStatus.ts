@@ -3,25 +3,25 @@
  * map screens it fills, reached from the details, from each other and
  * directly from a list row (the direct path).
  */
-import '../styles/tripScreen.css';
-import '../styles/chauffeur.css';
-import '../styles/vehicleMap.css';
-import { clearPRhand } from '../shell/sessionTimers';
-import { type Answer } from '../api/dispatcher';
-import { answerText as text } from '../lib/text';
-import { apiCall, isLatestRequest } from '../api/transport';
-import type { RequestData } from '../api/encoding';
-import { offlineCheck } from '../shell/connectivity';
-import { trip_status } from '../shell/fixedLists';
-import { scroll2Top } from '../shell/menu';
-import { renderMenu, showScreen } from '../shell/screen';
-import { setCurrentPage } from '../shell/currentPage';
-import { requestStatus } from './tripDetails';
+import '../tripScreen.css';
+import './chauffeur.css';
+import './vehicleMap.css';
+import { clearPRhand } from '../../app/sessionTimers';
+import { type Answer } from '../../api/dispatcher';
+import { answerText as text } from '../../lib/text';
+import { apiCall, isLatestRequest } from '../../api/transport';
+import type { RequestData } from '../../api/encoding';
+import { offlineCheck } from '../../app/connectivity';
+import { trip_status } from '../../ui/fixedLists';
+import { scrollToTop } from '../../app/scrollToTop';
+import { renderMenu, showScreen } from '../../app/screen';
+import { setCurrentPage } from '../../app/currentPage';
+import { requestStatus } from '../details/tripDetails';
 import { askNow, startLive } from './liveUpdates';
-import chauffeurTemplate from '../templates/driver-info-tpl.hbs';
-import vehicleMapTemplate from '../templates/location-veh-tpl.hbs';
+import chauffeurTemplate from './driver-info-tpl.hbs';
+import vehicleMapTemplate from './location-veh-tpl.hbs';
 import { ginitialize, moveVehicle } from './vehicleMap';
-import { sessionToken } from '../shell/session';
+import { sessionToken } from '../../app/session';
 import {
   currentTrip,
   heldStatus,
@@ -31,7 +31,7 @@ import {
   statusScreen,
   type TripRecord,
   type TripScreenName,
-} from './currentTrip';
+} from '../currentTrip';
 
 /** The picture shown for a chauffeur whose status carries none. */
 export const STOCK_PICTURE = 'images/photo_not_available_large.png';
@@ -133,7 +133,7 @@ export function statusAnswer(answer: Answer, data?: RequestData): void {
     followTrip(screen, code);
   }
   fillTripLabels();
-  scroll2Top();
+  scrollToTop();
   renderMenu();
 }
 
@@ -158,7 +158,7 @@ export function showDriverInfo(button?: HTMLElement): void {
     return;
   }
   showLiveScreen('driverinfo', held);
-  scroll2Top();
+  scrollToTop();
   fillTripLabels();
   followTrip('driverinfo', heldCode);
 }

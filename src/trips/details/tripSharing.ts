@@ -3,16 +3,16 @@
  * trip for the share sheet, and the trip as a calendar event for the phone's
  * calendar. Neither carries anything private beyond what the text says.
  */
-import { answerText as text, textOrNumber } from '../lib/text';
-import { createFileOpener } from '../platform/fileOpener';
-import { createShare } from '../platform/share';
-import { defaultAlertTitle, showAlert } from '../shell/dialogs';
-import { screenService } from '../shell/screenServices';
-import { currentTrip, heldStatus, type CurrentTrip, type TripRecord } from './currentTrip';
-import { pickUpPosition } from './pickUpPlace';
+import { answerText as text, textOrNumber } from '../../lib/text';
+import { createFileOpener } from '../../platform/fileOpener';
+import { createShare } from '../../platform/share';
+import { defaultAlertTitle, showAlert } from '../../app/dialogs';
+import { onDemandService } from '../../app/onDemandServices';
+import { currentTrip, heldStatus, type CurrentTrip, type TripRecord } from '../currentTrip';
+import { pickUpPosition } from '../pickUpPlace';
 import { pickUpWallTime, tripEvent } from './tripCalendar';
 import { momentOf, type WallTime } from './zoneTime';
-import { switches } from '../shell/switches';
+import { switches } from '../../app/switches';
 
 /** The firm's phone from the feature switches; empty when it takes no calls. */
 function firmPhone(): string {
@@ -123,7 +123,7 @@ export async function shareTrip(): Promise<void> {
   if (!trip) return;
   say('');
   try {
-    const outcome = await screenService('share', createShare).share({
+    const outcome = await onDemandService('share', createShare).share({
       title: `${defaultAlertTitle} trip`,
       text: shareText(trip),
     });
@@ -163,7 +163,7 @@ export async function addTripToCalendar(): Promise<void> {
     }),
   };
   try {
-    await screenService('fileOpener', createFileOpener).open(file);
+    await onDemandService('fileOpener', createFileOpener).open(file);
   } catch (error) {
     showAlert(`The trip could not be added to the calendar: ${failure(error)}`, 'Add to calendar');
   }

@@ -4,7 +4,7 @@
  * needs it, since its borders weigh more than the rest of the trip screens.
  */
 import tzlookup from '@photostructure/tz-lookup';
-import type { LatLng } from '../platform';
+import type { LatLng } from '../../platform';
 import { isKnownZone } from './zoneTime';
 
 /** The IANA zone at a position, or null when the lookup has none the platform knows. */

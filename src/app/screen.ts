@@ -6,7 +6,8 @@ import { clearPRhand } from './sessionTimers';
 import type { PrerenderedScreen } from './firstScreens';
 import { restoreTyped, takePrerendered } from './firstScreenTakeOver';
 import { keepArrowlessAtBottom, screenEntry } from './screenHistory';
-import { divFooter, isOpen as isMenuOpen, menuData, scroll2Top, slidingmenu } from './menu';
+import { divFooter, isOpen as isMenuOpen, menuData, slidingmenu } from './menu';
+import { scrollToTop } from './scrollToTop';
 import type { Template } from './templates';
 import { HomeView, ReservationView } from './views';
 
@@ -105,7 +106,7 @@ export function showScreen(options: ScreenOptions): HomeView | ReservationView {
   }
   renderMenu();
   keepArrowlessAtBottom(view.el);
-  if (options.scrollTop) scroll2Top();
+  if (options.scrollTop) scrollToTop();
   if (options.footer) divFooter();
   return view;
 }

@@ -4,10 +4,10 @@
  * Offline nothing is tried: a module that failed to load stays failed in the
  * web view, and the tap once online must find it loadable.
  */
-import { isOffline } from '../shell/connectivity';
-import { whenIdle } from '../shell/idle';
+import { isOffline } from '../../app/connectivity';
+import { whenIdle } from '../../app/idle';
 
-const tripScreens = [() => import('./tripDetails'), () => import('./liveStatus')];
+const tripScreens = [() => import('../details/tripDetails'), () => import('../live/liveStatus')];
 
 let loaded = false;
 

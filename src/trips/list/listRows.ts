@@ -2,7 +2,7 @@
  * Rendering the list's rows: all of them in pieces, the first screenful's
  * markup alone, or an update in place of the rows shown.
  */
-import rowTemplate from '../templates/reservation-li-tpl.hbs';
+import rowTemplate from './reservation-li-tpl.hbs';
 import { readingOrder, shownRows, type ReadingOrder } from './listOrder';
 import { FIRST_PIECE, renderInPieces } from './listPieces';
 import { updateInPlace } from './listUpdate';
