@@ -55,11 +55,11 @@ export function renderListModule(exportName: string, rows: readonly KeyValueRow[
 export function generatedModules(data: SourceData): Record<string, string> {
   return {
     'src/data/airports.ts': renderListModule(
-      'airportlist',
+      'airportList',
       buildAirportList(data.openFlightsAirports, data.ourAirports),
     ),
     'src/data/airlines.ts': renderListModule(
-      'airlinelist',
+      'airlineList',
       buildAirlineList(data.openFlightsAirlines),
     ),
   };

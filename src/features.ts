@@ -104,7 +104,7 @@ provide(
 );
 
 registerHandlers({
-  ...handlers(profiles, ['profile_list']),
+  ...handlers(profiles, ['profileListAnswer']),
   ...handlers(favourites, ['favouritesListAnswer']),
   ...handlers(bookingForm, ['newReservationAnswer']),
 });

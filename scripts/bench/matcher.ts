@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { airportlist, custom_source_airport, type KeyValueRow } from '../../src/ui/referenceLists';
+import { airportList, matchAirports, type KeyValueRow } from '../../src/ui/referenceLists';
 
 const TERMS = ['bos', 'new york', 'penn', 'wash', 'lax', 'chicago', "o'hare", 'st. louis'];
 const WARM_UP_ROUNDS = 20;
@@ -16,7 +16,7 @@ const CALLS_PER_SAMPLE = 10;
 /** The obvious way: escape the term, build a pattern, test every row's value and key. */
 function naiveAirportMatcher(term: string): KeyValueRow[] {
   const pattern = new RegExp(term.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i');
-  return airportlist.filter((row) => pattern.test(row.value) || pattern.test(row.key));
+  return airportList.filter((row) => pattern.test(row.value) || pattern.test(row.key));
 }
 
 /** Every prefix of every term: what the field holds after each keystroke. */
@@ -49,7 +49,7 @@ function perKeystroke(match: (term: string) => KeyValueRow[], typed: readonly st
   return median(samples);
 }
 
-/** Median time per keystroke of `custom_source_airport` and of the naive matcher, in µs. */
+/** Median time per keystroke of `matchAirports` and of the naive matcher, in µs. */
 export function benchAirportMatcher(): {
   keystrokeMicros: number;
   naiveMicros: number;
@@ -57,7 +57,7 @@ export function benchAirportMatcher(): {
 } {
   const typed = keystrokes();
   for (const term of typed) {
-    const fast = custom_source_airport(term);
+    const fast = matchAirports(term);
     const naive = naiveAirportMatcher(term);
     if (fast.length !== naive.length || fast.some((row, i) => row !== naive[i])) {
       throw new Error(`matchers disagree on "${term}"`);
@@ -65,7 +65,7 @@ export function benchAirportMatcher(): {
   }
   const round = (n: number) => Number(n.toFixed(2));
   return {
-    keystrokeMicros: round(perKeystroke(custom_source_airport, typed)),
+    keystrokeMicros: round(perKeystroke(matchAirports, typed)),
     naiveMicros: round(perKeystroke(naiveAirportMatcher, typed)),
     terms: TERMS.length,
   };

@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { readSwitches } from '../booking/switchStore';
 import { MAX_LATENCY_MS, type Control } from '../control';
-import { trip_status } from '../../src/ui/fixedLists';
+import { tripStatusTexts } from '../../src/ui/fixedLists';
 import { DISPATCH_CODES } from './dispatch';
 import { escapeHtml } from '../standins/htmlPage';
 
@@ -51,7 +51,7 @@ const dispatchCodes = (unchanged: string): [string, string][] => [
   ['', unchanged],
   ...[...DISPATCH_CODES].map((code): [string, string] => [
     code,
-    `${code}: ${trip_status[code] ?? 'unknown state'}`,
+    `${code}: ${tripStatusTexts[code] ?? 'unknown state'}`,
   ]),
 ];
 

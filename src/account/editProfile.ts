@@ -12,7 +12,7 @@ import { attachSuggestions } from '../ui/suggestionList';
 import { offlineCheck } from '../app/connectivity';
 import { showAlert } from '../app/dialogs';
 import { perform } from '../app/operations';
-import { custom_source_state, getValueByKey, statelist } from '../ui/referenceLists';
+import { matchStates, valueOfKey, stateList } from '../ui/referenceLists';
 import { onAccountChange } from '../app/accountData';
 import editProfileTpl from './editprofile-tpl.hbs';
 import { fieldValue, setButton, showFormScreen } from '../ui/formControls';
@@ -50,7 +50,7 @@ export function profileDetailsOf(answer: Answer): ProfileDetails {
 
 /** The full name for a state code in any case; '' when no state has it. */
 export function stateNameOf(code: string): string {
-  return getValueByKey(statelist, code.toUpperCase()) || '';
+  return valueOfKey(stateList, code.toUpperCase()) || '';
 }
 
 /** The `profile_details` answer of the profile being edited. */
@@ -88,8 +88,7 @@ export function profileDetailsAnswer(answer: Answer, data?: RequestData): void {
   if (stateField && hiddenCode)
     attachSuggestions(stateField, {
       offerOnEmpty: true,
-      source: (term) =>
-        custom_source_state(term).map((row) => ({ label: row.value, value: row.key })),
+      source: (term) => matchStates(term).map((row) => ({ label: row.value, value: row.key })),
       // typing alone keeps the code that was delivered; only a choice changes it
       onChoose: (row) => (hiddenCode.value = row.value),
     });

@@ -7,7 +7,7 @@ import '../ui/accountScreen.css';
 import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../app/analytics';
+import { usageAnalytics } from '../app/analytics';
 import { offlineCheck } from '../app/connectivity';
 import { showAlert } from '../app/dialogs';
 import { perform } from '../app/operations';
@@ -47,8 +47,8 @@ export function sendForgotPassword(): void {
 /** The `forgotpassword` answer: whatever it says, back to the sign-in screen. */
 export function forgotPasswordAnswer(answer: Answer): void {
   const message = textOrNumber(answer.message);
-  funcsAnalytics.addEvent({ eventKey: 'Forgot Password', Key: 'Request', Value: message });
-  funcsAnalytics.addCommonSegments('Forgot Password');
+  usageAnalytics.addEvent({ eventKey: 'Forgot Password', Key: 'Request', Value: message });
+  usageAnalytics.addCommonSegments('Forgot Password');
   setButton('SendforgotPass', 'Send Me Password', false);
   showAlert(message, 'Response');
   signOut();
@@ -65,8 +65,8 @@ export function showTos(): void {
 
 /** The `tos` answer: the TOS Notice screen with the terms text. */
 export function tosAnswer(answer: Answer): void {
-  funcsAnalytics.addEvent({ eventKey: 'TOS', Key: 'Request', Value: 'Accessed' });
-  funcsAnalytics.addCommonSegments('TOS');
+  usageAnalytics.addEvent({ eventKey: 'TOS', Key: 'Request', Value: 'Accessed' });
+  usageAnalytics.addCommonSegments('TOS');
   showScreen({
     kind: 'home',
     template: tosTpl,
@@ -116,7 +116,7 @@ export function sendSupport(): void {
 
 /** The `support` answer: the server's message; on success back to the sign-in screen. */
 export function supportAnswer(answer: Answer): void {
-  funcsAnalytics.addEvent({
+  usageAnalytics.addEvent({
     eventKey: 'Suppport',
     Key: 'Support call',
     Value: 'Someone pinged support',

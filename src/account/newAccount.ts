@@ -8,11 +8,11 @@ import type { Answer } from '../api/dispatcher';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
 import { attachSuggestions } from '../ui/suggestionList';
-import { funcsAnalytics } from '../app/analytics';
+import { usageAnalytics } from '../app/analytics';
 import { createCamera, DEFAULT_QUALITY, type CameraPlugin } from '../platform/camera';
 import { offlineCheck } from '../app/connectivity';
 import { showAlert } from '../app/dialogs';
-import { getKeyByValue, statelist } from '../ui/referenceLists';
+import { getKeyByValue, stateList } from '../ui/referenceLists';
 import { settings } from '../app/settings';
 import newAccountTpl from './newaccount-tpl.hbs';
 import { appData } from '../app/deviceData';
@@ -82,7 +82,7 @@ export function newAccountProblem(
 /** A state's full name becomes its code; any other text goes as typed. */
 export function stateCodeOf(text: string): string {
   if (text === '') return text;
-  return getKeyByValue(statelist, text) || text;
+  return getKeyByValue(stateList, text) || text;
 }
 
 /** The `sign_up` fields in the order the server expects. */
@@ -114,7 +114,7 @@ export function signUpData(
 /** The states whose full name holds the typed text, ignoring case, in list order. */
 export function stateNameMatches(term: string) {
   const needle = term.toLowerCase();
-  return statelist.filter((row) => row.value.toLowerCase().includes(needle));
+  return stateList.filter((row) => row.value.toLowerCase().includes(needle));
 }
 
 let camera: CameraPlugin | null = null;
@@ -128,7 +128,7 @@ export function showNewAccount(): void {
     data: { providerid: settings.providerid, picture },
     scrollTop: true,
   });
-  funcsAnalytics.addEvent({
+  usageAnalytics.addEvent({
     eventKey: 'New Account',
     Key: 'Account Screen',
     Value: 'On new account screen',
@@ -184,13 +184,13 @@ export function signUpAnswer(answer: Answer): void {
   setButton('createaccount', 'Create New Account', false);
   showAlert(message, 'Response');
   if (answer.success === 'Yes') {
-    funcsAnalytics.addCommonSegments('New Account');
-    funcsAnalytics.addEvent({ eventKey: 'New Account', Key: 'Account crated', Value: message });
+    usageAnalytics.addCommonSegments('New Account');
+    usageAnalytics.addEvent({ eventKey: 'New Account', Key: 'Account crated', Value: message });
     const email = fieldValue('Email');
     (document.getElementById('newaccount-form') as HTMLFormElement | null)?.reset();
     signOut(email);
   } else {
-    funcsAnalytics.addEvent({ eventKey: 'New Account', Key: 'Error', Value: message });
+    usageAnalytics.addEvent({ eventKey: 'New Account', Key: 'Error', Value: message });
   }
 }
 

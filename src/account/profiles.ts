@@ -224,7 +224,7 @@ export function offerProfiles(choice: ProfileChoice, then?: () => void): void {
 }
 
 /** The `profile_list` answer: kept, then given to the screen that asked for it. */
-export function profile_list(raw: Answer, data: RequestData): void {
+export function profileListAnswer(raw: Answer, data: RequestData): void {
   const answer = normaliseProfiles(raw);
   keepList('profile_list', profilesOf(answer));
   formsSession = sessionToken();

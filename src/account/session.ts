@@ -5,12 +5,12 @@ import { type Answer } from '../api/dispatcher';
 import { answerText } from '../lib/text';
 import type { RequestData } from '../api/encoding';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../app/analytics';
+import { usageAnalytics } from '../app/analytics';
 import { showSignInScreen } from '../app/app';
 import { offlineCheck } from '../app/connectivity';
 import { showAlert } from '../app/dialogs';
 import { getAppFeatures, switchesOwed } from './featureSwitches';
-import { divFooter } from '../app/menu';
+import { wireMenuAndFooter } from '../app/menu';
 import { perform } from '../app/operations';
 import { settings } from '../app/settings';
 import { forgetAccountData } from '../app/accountData';
@@ -26,7 +26,7 @@ import {
 } from '../storage/localStore';
 import { forgetPassword, recallPassword, rememberPassword } from '../storage/password';
 import { appData } from '../app/deviceData';
-import { clearPRhand, clearReauthTimer, pageReauth } from '../app/sessionTimers';
+import { stopPageRefresh, clearReauthTimer, pageReauth } from '../app/sessionTimers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -132,7 +132,7 @@ export function setToken(answer: Answer, data: RequestData): void {
   const signedInAs = answerText(data.user_id);
   const sameAccount = profile.Email.trim().toLowerCase() === signedInAs.trim().toLowerCase();
   profile.Email = signedInAs;
-  funcsAnalytics.addEvent({
+  usageAnalytics.addEvent({
     eventKey: 'login',
     Key: 'UUID',
     Value: answerText(data.device_xol_id).replace(/ /g, '+'),
@@ -155,13 +155,13 @@ export function setToken(answer: Answer, data: RequestData): void {
     setSignedIn(true);
     writeProfile(profile);
     void rememberPassword(answerText(data.password));
-    funcsAnalytics.addCommonSegments('login');
-    funcsAnalytics.addEvent({
+    usageAnalytics.addCommonSegments('login');
+    usageAnalytics.addEvent({
       eventKey: 'login',
       Key: 'Login Request',
       Value: answerText(answer.message),
     });
-    funcsAnalytics.userProfileAnalytics();
+    usageAnalytics.userProfileAnalytics();
     if (!renewing) {
       pageReauth(settings.reAuthInterval);
       perform('showReservationList');
@@ -172,7 +172,7 @@ export function setToken(answer: Answer, data: RequestData): void {
   } else {
     // a refused sign-in (the remembered one among them) leaves no trips on the phone
     forgetListCopy();
-    funcsAnalytics.addEvent({
+    usageAnalytics.addEvent({
       eventKey: 'login',
       Key: 'Error',
       Value: `${profile.Email} : ${answerText(answer.message)}`,
@@ -256,10 +256,10 @@ export function signOut(email?: string, { keepPassword = false } = {}): void {
   if (!keepPassword) void forgetPassword();
   signInsOut = new WeakSet();
   renewing = false;
-  clearPRhand();
+  stopPageRefresh();
   setSessionToken(false);
   setSignedIn(false);
-  funcsAnalytics.addEvent({
+  usageAnalytics.addEvent({
     eventKey: 'Logoff',
     Key: 'Logoff',
     Value: 'Session Destryed by Logoff',
@@ -267,9 +267,9 @@ export function signOut(email?: string, { keepPassword = false } = {}): void {
   showSignInScreen(email);
   signInButton('Sign In', false);
   clearReauthTimer();
-  clearPRhand();
+  stopPageRefresh();
   forgetAccount();
-  divFooter();
+  wireMenuAndFooter();
 }
 
 function dialogOf(id: string): HTMLDialogElement | null {

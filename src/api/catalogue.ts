@@ -31,7 +31,7 @@ export const catalogue: Record<string, CatalogueRow> = {
   new_resv: { handler: 'newReservationAnswer' },
   need_car_now: { handler: 'needCarNowAnswer' },
   book_now: { handler: 'bookNowAnswer' },
-  profile_list: { handler: 'profile_list' },
+  profile_list: { handler: 'profileListAnswer' },
   profile_details: { handler: 'profileDetailsAnswer' },
   edit_profile: { handler: 'editProfileAnswer' },
   ck_login: { handler: 'checkEmailAnswer' },

@@ -3,7 +3,7 @@
  * the catalogue. Handlers are registered by the modules that own them, so the
  * transport does not import the features.
  */
-import { funcsAnalytics } from '../app/analytics';
+import { usageAnalytics } from '../app/analytics';
 import { catalogue } from './catalogue';
 import { notAvailableYet } from '../app/operations';
 import { debugLog } from './debugLog';
@@ -62,8 +62,8 @@ export function dispatch(
   if (row.event) {
     const { eventKey, Key } = row.event;
     const Value = row.event.Value ?? answerText(answer.message);
-    funcsAnalytics.addEvent({ eventKey, Key, Value });
-    funcsAnalytics.addCommonSegments(eventKey);
+    usageAnalytics.addEvent({ eventKey, Key, Value });
+    usageAnalytics.addCommonSegments(eventKey);
   }
   const handler = handlers.get(name);
   if (!handler) {

@@ -2,7 +2,7 @@
  * What a failed request leads to: Retry and Abort for a read; for a write,
  * checking again under its key or going back to the form.
  */
-import { funcsAnalytics } from '../app/analytics';
+import { usageAnalytics } from '../app/analytics';
 import { showAbortCall, showWriteFailed } from '../app/dialogs';
 import type { Intent } from '../app/intent';
 import { hasStoredProfile, readProfile } from '../storage/localStore';
@@ -15,7 +15,7 @@ const downText =
 /** Records a failed request for usage analytics. */
 export function recordFailure(method: string, eventKey: string, key: string): void {
   if (hasStoredProfile()) {
-    funcsAnalytics.addEvent({
+    usageAnalytics.addEvent({
       eventKey,
       Key: key,
       Value: `${method} __ Email=${readProfile().Email}`,

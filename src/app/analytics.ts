@@ -1,5 +1,5 @@
 /**
- * Usage analytics: the wrapper every feature calls (`funcsAnalytics`) and the
+ * Usage analytics: the wrapper every feature calls (`usageAnalytics`) and the
  * layer over the platform's analytics service (`analyticsPlugin`). Nothing is
  * sent when the build is not live or the service is missing, and nothing here
  * ever fails the caller.
@@ -124,7 +124,7 @@ export const analyticsPlugin = {
   },
 };
 
-export const funcsAnalytics = {
+export const usageAnalytics = {
   addEvent(event: AnalyticsEvent): void {
     if (settings.isLiveMode) analyticsPlugin.addEvent(event);
   },

@@ -3,12 +3,12 @@
  * their order and decides the first screen.
  */
 import { listFrameTemplate, signInTemplate } from './templates';
-import { funcsAnalytics, startSending } from './analytics';
+import { usageAnalytics, startSending } from './analytics';
 import { LocalStorageStore, readProfile } from '../storage/localStore';
 import { recallPassword } from '../storage/password';
 import { checkConnection, onOffline, onOnline } from './connectivity';
 import { enableInputClearOption } from './inputClear';
-import { divFooter } from './menu';
+import { wireMenuAndFooter } from './menu';
 import { perform } from './operations';
 import { isNativeShell } from '../platform';
 import { platform } from '../platform/current';
@@ -152,9 +152,9 @@ export const app = {
       event?.preventDefault();
       void import('./backButton').then((m) => m.onBackButton(event));
     });
-    divFooter();
+    wireMenuAndFooter();
     app.checkConnection();
-    if (settings.isLiveMode) funcsAnalytics.pluginInit();
+    if (settings.isLiveMode) usageAnalytics.pluginInit();
     // registration with the push service waits until the first screen is painted
     void firstScreenShown.then(() => perform('initPush'));
   },

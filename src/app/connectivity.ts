@@ -2,7 +2,7 @@
  * The app's view of the network: the test screens make before sending, the
  * offline banner at the top of the page, and the offline and online handlers.
  */
-import { clearPRhand, clearReauthTimer } from './sessionTimers';
+import { stopPageRefresh, clearReauthTimer } from './sessionTimers';
 import { showAlert } from './dialogs';
 import { perform } from './operations';
 import { platform } from '../platform/current';
@@ -46,7 +46,7 @@ function removeBanners(): void {
 /** Offline: stop both timers and put one banner at the top of the page. */
 export function onOffline(): void {
   clearReauthTimer();
-  clearPRhand();
+  stopPageRefresh();
   removeBanners();
   const signIn = document.querySelector('.widhty_sign_in') !== null;
   document.body.prepend(offlineBanner(signIn));

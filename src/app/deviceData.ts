@@ -1,7 +1,7 @@
 /** The six device fields sent with sign-in, switch requests and comments. */
 import { settings } from './settings';
 import { platform } from '../platform/current';
-import { deviceIDGenerate } from '../storage/localStore';
+import { newDeviceId } from '../storage/localStore';
 
 export interface DeviceData {
   device_name: string;
@@ -24,7 +24,7 @@ export function appData(): DeviceData {
     device_platform: info.platform,
     device_uuid: info.uuid,
     device_version: info.osVersion,
-    device_xol_id: deviceIDGenerate(),
+    device_xol_id: newDeviceId(),
     app_version: settings.appVersion,
   };
 }

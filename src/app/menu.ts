@@ -86,7 +86,7 @@ function sizePanel(): void {
 }
 
 /** Wires the menu toggle of the current screen, scrolled to its top unless `keepScroll`. */
-export function slidingmenu(keepScroll = false): void {
+export function wireMenuToggle(keepScroll = false): void {
   if (!keepScroll) scrollToTop();
   const container = document.getElementById('slide-nav');
   if (container && !container.querySelector('.navbar-height-col')) {
@@ -146,8 +146,8 @@ function sizeFooter(): void {
 }
 
 /** Wires the menu toggle, then sizes the footer of the sign-in type screens (again on resize). */
-export function divFooter(): void {
-  slidingmenu();
+export function wireMenuAndFooter(): void {
+  wireMenuToggle();
   sizeFooter();
   if (!footerWatch) {
     footerWatch = true;

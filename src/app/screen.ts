@@ -2,11 +2,11 @@
  * The screen switch: the steps every screen takes to replace the content area.
  */
 import { menuTemplate } from './templates';
-import { clearPRhand } from './sessionTimers';
+import { stopPageRefresh } from './sessionTimers';
 import type { PrerenderedScreen } from './firstScreens';
 import { restoreTyped, takePrerendered } from './firstScreenTakeOver';
 import { keepArrowlessAtBottom, screenEntry } from './screenHistory';
-import { divFooter, isOpen as isMenuOpen, menuData, slidingmenu } from './menu';
+import { wireMenuAndFooter, isOpen as isMenuOpen, menuData, wireMenuToggle } from './menu';
 import { scrollToTop } from './scrollToTop';
 import type { Template } from './templates';
 import { HomeView, ReservationView } from './views';
@@ -51,7 +51,7 @@ export function renderMenu(keepScroll = false): void {
     return;
   }
   if (placeholder) placeholder.innerHTML = html;
-  slidingmenu(keepScroll);
+  wireMenuToggle(keepScroll);
 }
 
 /**
@@ -85,7 +85,7 @@ function closeScreenDialogs(): void {
 
 /** Shows a screen: stops the page refresh, renders into the content area, adds the menu. */
 export function showScreen(options: ScreenOptions): HomeView | ReservationView {
-  clearPRhand();
+  stopPageRefresh();
   closeScreenDialogs();
   // in place of the current history entry: the browser's back button then leaves the list
   // for where the user was before it, never for a stale trip route that would open again
@@ -107,6 +107,6 @@ export function showScreen(options: ScreenOptions): HomeView | ReservationView {
   renderMenu();
   keepArrowlessAtBottom(view.el);
   if (options.scrollTop) scrollToTop();
-  if (options.footer) divFooter();
+  if (options.footer) wireMenuAndFooter();
   return view;
 }

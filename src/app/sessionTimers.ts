@@ -31,18 +31,18 @@ export function reauthTimerRuns(): boolean {
 }
 
 /** Stops the page-refresh timer. */
-export function clearPRhand(): void {
+export function stopPageRefresh(): void {
   if (refreshTimer !== false) clearInterval(refreshTimer);
   refreshTimer = false;
 }
 
 /** Restarts the page-refresh timer: every `mins` minutes the page's operation runs again. */
 export function pageRefresh(pagename: PageName, mins: number): void {
-  clearPRhand();
+  stopPageRefresh();
   refreshTimer = setInterval(() => {
     if (tripPages.has(currentPage())) {
       // a trip screen was reached without a screen switch stopping the timer
-      clearPRhand();
+      stopPageRefresh();
       return;
     }
     const op = refreshPages[pagename];

@@ -10,7 +10,7 @@ import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { currentIntent, within } from '../app/intent';
-import { deviceLocation, getGEOCity } from '../device/location';
+import { deviceLocation, locateDevice } from '../device/location';
 import { offlineCheck } from '../app/connectivity';
 import { scrollToTop } from '../app/scrollToTop';
 import { showScreen } from '../app/screen';
@@ -79,7 +79,7 @@ export async function needCarNow(control?: HTMLElement): Promise<void> {
   // the request goes out after the wait, still as part of the tap
   const intent = currentIntent();
   const markup = control?.innerHTML ?? '';
-  const located = getGEOCity();
+  const located = locateDevice();
   setBusy(control, true);
   await Promise.race([located, pause(POSITION_WAIT_MS)]);
   // the customer has left the screen meanwhile: nothing is asked for

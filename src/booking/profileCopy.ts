@@ -3,7 +3,7 @@
  * waited for the profile list. Small on purpose: the profiles module calls
  * it without loading the whole form.
  */
-import { clearPRhand } from '../app/sessionTimers';
+import { stopPageRefresh } from '../app/sessionTimers';
 
 interface CopiedProfile {
   acct: string;
@@ -26,5 +26,5 @@ export function copyProfileIntoForm(profiles: readonly CopiedProfile[]): void {
     setValue('providerid', p.providerid);
     setValue('profile_id_sel', p.acct);
   }
-  clearPRhand();
+  stopPageRefresh();
 }

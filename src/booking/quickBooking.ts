@@ -7,7 +7,7 @@ import '../ui/backArrow.css';
 import '../ui/formScreen.css';
 import './quickBooking.css';
 import { offerProfiles } from '../account/profiles';
-import { clearPRhand } from '../app/sessionTimers';
+import { stopPageRefresh } from '../app/sessionTimers';
 import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
@@ -28,7 +28,7 @@ import { carCaption, chosenCar } from './carNow';
 import { attachAddressSuggestions } from '../ui/addressSuggestions';
 import { button, fieldValue, googleSearch, setValue } from '../ui/formFields';
 import { attachAirportAndAirline } from '../ui/formSwitches';
-import { resDatePick } from '../ui/pickers';
+import { attachDateTimePickers } from '../ui/pickers';
 import { switches } from '../app/switches';
 import { sessionToken } from '../app/session';
 
@@ -62,7 +62,7 @@ export function quickReservation(): void {
   const position = deviceLocation();
   const address = position ? (position.addressfull ?? '') : '';
   setCurrentTrip(false);
-  clearPRhand();
+  stopPageRefresh();
   setCurrentPage('quickBooking');
   showScreen({
     kind: 'resv',
@@ -73,7 +73,7 @@ export function quickReservation(): void {
       carCaption: carCaption(chosenCar()) || 'The nearest available car',
     },
   });
-  resDatePick();
+  attachDateTimePickers();
   holdProfileChange(false);
   setQuoteProfile(false);
   fillSelect('carType', selectedListHtml(carTypeList, 'SEDAN'));

@@ -10,7 +10,7 @@ import './quotes.css';
 import { offerProfiles } from '../account/profiles';
 import { debugLog } from '../api/debugLog';
 import { offlineCheck } from '../app/connectivity';
-import { custom_source_airport } from '../ui/referenceLists';
+import { matchAirports } from '../ui/referenceLists';
 import { showScreen } from '../app/screen';
 import { holdProfileChange, quoteProfile, setHeldQuote } from './bookingState';
 import quoteTemplate from './rate_quote.hbs';
@@ -83,8 +83,7 @@ export function showRateQuote(): void {
     if (field)
       attachSuggestions(field, {
         offerOnEmpty: true,
-        source: (term) =>
-          custom_source_airport(term).map((r) => ({ label: r.value, value: r.key })),
+        source: (term) => matchAirports(term).map((r) => ({ label: r.value, value: r.key })),
         onChoose: (row) => setValue('airport_selected', row.value),
       });
   }

@@ -11,15 +11,15 @@ import '../ui/backArrow.css';
 import '../ui/formScreen.css';
 import './bookingForm.css';
 import { offerProfiles } from '../account/profiles';
-import { clearPRhand } from '../app/sessionTimers';
+import { stopPageRefresh } from '../app/sessionTimers';
 import { askConfirm } from '../app/dialogs';
 import { currentIntent, within } from '../app/intent';
 import { perform } from '../app/operations';
 import { enableInputClearOption } from '../app/inputClear';
 import {
-  airportlist,
+  airportList,
   carTypeList,
-  getValueByKey,
+  valueOfKey,
   numOfPx,
   selectedListHtml,
   serviceTypeList,
@@ -43,7 +43,7 @@ import {
   serviceTypeChange,
   toggleRepCode,
 } from '../ui/formSwitches';
-import { presetTripDate, resDatePick } from '../ui/pickers';
+import { presetTripDate, attachDateTimePickers } from '../ui/pickers';
 import { showChoiceWhole } from '../ui/wholeChoice';
 import { switches } from '../app/switches';
 import { textOrNumber as textOf } from '../lib/text';
@@ -61,7 +61,7 @@ const freshFormControls = new Set(['newreservation', 'list-newreservation']);
 /** Opens the form, empty (from the list or the menu) or kept from a chosen quote. */
 export function newReservation(target?: HTMLElement): void {
   if (target && freshFormControls.has(target.id)) setHeldQuote({});
-  clearPRhand();
+  stopPageRefresh();
   setCurrentTrip(false);
   showScreen({
     kind: 'resv',
@@ -69,7 +69,7 @@ export function newReservation(target?: HTMLElement): void {
     data: switches(),
     scrollTop: true,
   });
-  resDatePick();
+  attachDateTimePickers();
   holdProfileChange(false);
   const quote = quoteOf(heldQuote());
   setQuoteProfile(quote?.profile || false);
@@ -140,7 +140,7 @@ function fillFromQuote(quote: QuoteFill): void {
   serviceTypeChange();
   toggleRepCode({}, quote.type);
   if (quote.type === 'Airport Pickup') {
-    setValue('airport_select', getValueByKey(airportlist, quote.airportCode) || '');
+    setValue('airport_select', valueOfKey(airportList, quote.airportCode) || '');
     setValue('airport_sel_hidn', quote.airportCode);
     setValue('dropLoc', quote.doAddress);
   } else if (quote.type === 'Airport Dropoff') {

@@ -6,7 +6,7 @@
 import { type Answer } from '../api/dispatcher';
 import { answerText as text } from '../lib/text';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../app/analytics';
+import { usageAnalytics } from '../app/analytics';
 import { isOffline } from '../app/connectivity';
 import { showAlert } from '../app/dialogs';
 import { perform } from '../app/operations';
@@ -140,13 +140,13 @@ export function submitReservation(): void {
 export function newReservationAnswer(answer: Answer): void {
   const message = text(answer.message);
   if (answer.success === 'Yes') {
-    funcsAnalytics.addCommonSegments('New Reservation');
-    funcsAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Saving', Value: message });
+    usageAnalytics.addCommonSegments('New Reservation');
+    usageAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Saving', Value: message });
     void showAlert(message, 'Reservation Successfull');
     forgetList('res_list');
     perform('showReservationList');
   } else {
-    funcsAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Error', Value: message });
+    usageAnalytics.addEvent({ eventKey: 'New Reservation', Key: 'Error', Value: message });
     alertAtField(fieldNamedBy(message), message, () => showAlert(message, 'Reservation Error'));
     enableSubmit();
   }

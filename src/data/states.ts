@@ -1,7 +1,7 @@
 import type { KeyValueRow } from './keyValueRow';
 
 /** The 50 states by postal code in order of their names, then the District of Columbia. */
-export const statelist: readonly KeyValueRow[] = [
+export const stateList: readonly KeyValueRow[] = [
   { key: 'AL', value: 'Alabama' },
   { key: 'AK', value: 'Alaska' },
   { key: 'AZ', value: 'Arizona' },

@@ -74,7 +74,7 @@ export function addressFields(answer: GeocodeAnswer): Partial<DeviceLocation> {
  * address fields follow when the geocoder answers. A refusal or a time-out is
  * told and leaves the record as it was. Settles when both answers are in.
  */
-export async function getGEOCity(): Promise<void> {
+export async function locateDevice(): Promise<void> {
   const location = onDemandService('location', createLocation);
   if (!location.isAvailable()) return;
   let record: DeviceLocation;

@@ -77,7 +77,7 @@ export function favouritesProfileChange(): void {
 }
 
 /** Fills the favourites area: a row per favourite on line 10 or above, or the blank row for line 10. */
-export function retain_fav_list(list: readonly FavouriteRecord[]): void {
+export function showFavouriteRows(list: readonly FavouriteRecord[]): void {
   const shown = area();
   if (!shown) return;
   if (list.length === 0) {
@@ -133,5 +133,5 @@ export const favouritesListAnswer: AnswerHandler = (answer, data) => {
     return;
   }
   if (cachedFavourites().length === 0) void showAlert(answerText(answer.message));
-  retain_fav_list(list);
+  showFavouriteRows(list);
 };

@@ -13,7 +13,7 @@ import { fieldValue, refuse, setButton } from '../ui/formControls';
 import { type Answer } from '../api/dispatcher';
 import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
-import { funcsAnalytics } from '../app/analytics';
+import { usageAnalytics } from '../app/analytics';
 import { offlineCheck } from '../app/connectivity';
 import { askServiceConfirm, showAlert } from '../app/dialogs';
 import { currentIntent, within } from '../app/intent';
@@ -84,8 +84,8 @@ export function surveyAnswer(answer: Answer): void {
   const message = answerText(answer.message);
   setButton('submitsurvey', 'Submit', false);
   if (answer.success === 'Yes') {
-    funcsAnalytics.addCommonSegments('Survey');
-    funcsAnalytics.addEvent({ eventKey: 'Survey', Key: 'Survey Request', Value: message });
+    usageAnalytics.addCommonSegments('Survey');
+    usageAnalytics.addEvent({ eventKey: 'Survey', Key: 'Survey Request', Value: message });
     void showAlert(message);
     perform('showTripDetails');
     return;
@@ -151,8 +151,8 @@ export function commentsAnswer(answer: Answer): void {
   const message = answerText(answer.message);
   setButton('send-com', 'Send Comments', false);
   if (answer.success === 'Yes') {
-    funcsAnalytics.addCommonSegments('Comment');
-    funcsAnalytics.addEvent({ eventKey: 'Comment', Key: 'New Comment', Value: message });
+    usageAnalytics.addCommonSegments('Comment');
+    usageAnalytics.addEvent({ eventKey: 'Comment', Key: 'New Comment', Value: message });
     void showAlert(message, 'Response');
     perform('showReservationList');
     return;
@@ -207,7 +207,7 @@ function tellAFriendConfirmed(): void {
 
 /** The `tell_a_friend` answer: the message; on success the reservation list. */
 export function tellAFriendAnswer(answer: Answer): void {
-  funcsAnalytics.addEvent({
+  usageAnalytics.addEvent({
     eventKey: 'Tell a friend',
     Key: 'Initialted a call',
     Value: 'Someone reffered his/her friend',

@@ -12,7 +12,7 @@ import { answerNotUnderstood, type Answer } from '../api/dispatcher';
 import { answerText } from '../lib/text';
 import { apiCall } from '../api/transport';
 import { setButton } from '../ui/formControls';
-import { funcsAnalytics } from '../app/analytics';
+import { usageAnalytics } from '../app/analytics';
 import { offlineCheck } from '../app/connectivity';
 import { showAlert } from '../app/dialogs';
 import { createBrowser } from '../platform/browser';
@@ -53,7 +53,7 @@ function summaryOf(raw: unknown): InvoiceSummary {
 }
 
 /** The invoices of an `inv_list` answer: its list, the answer itself as the one invoice, or none. */
-export function inv_list(answer: Answer): InvoiceSummary[] {
+export function invoicesOf(answer: Answer): InvoiceSummary[] {
   const list = answer.invoice_list_out;
   const rows = Array.isArray(list)
     ? list.map(summaryOf)
@@ -91,7 +91,7 @@ export function invoiceList(): void {
 
 /** The `inv_list` answer: cached, then the rows, or "No Invoices Found" for a refusal. */
 export function invoiceListAnswer(answer: Answer): void {
-  const invoices = inv_list(answer);
+  const invoices = invoicesOf(answer);
   // an answer that is no refusal and holds no invoice is damaged: said, and not kept
   if (answer.success !== 'No' && invoices.length === 0) {
     showRows([]);
@@ -105,15 +105,15 @@ export function invoiceListAnswer(answer: Answer): void {
 /** The `get_invoice` answer: the invoice screen, or the server's message. */
 export function invoiceAnswer(answer: Answer): void {
   const message = answerText(answer.message);
-  funcsAnalytics.addCommonSegments('Invoice');
+  usageAnalytics.addCommonSegments('Invoice');
   if (answer.success === 'failure') {
-    funcsAnalytics.addEvent({ eventKey: 'Invoice', Key: 'Error', Value: message });
+    usageAnalytics.addEvent({ eventKey: 'Invoice', Key: 'Error', Value: message });
     // the tapped row's loading picture must not turn on as if the invoice were coming
     document.querySelectorAll('.invoice-loader .loading-image').forEach((img) => img.remove());
     void showAlert(message);
     return;
   }
-  funcsAnalytics.addEvent({
+  usageAnalytics.addEvent({
     eventKey: 'Invoice',
     Key: 'Invoice Detail',
     Value: 'Invoice Detail accessed',
@@ -175,8 +175,8 @@ export function emailInvoice(): void {
 export function emailInvoiceAnswer(answer: Answer): void {
   const message = answerText(answer.message);
   if (answer.success === 'Yes') {
-    funcsAnalytics.addCommonSegments('Email Invoice');
-    funcsAnalytics.addEvent({
+    usageAnalytics.addCommonSegments('Email Invoice');
+    usageAnalytics.addEvent({
       eventKey: 'Email Invoice',
       Key: 'Emailing Invoiced',
       Value: 'Invoice emailed',
@@ -185,7 +185,7 @@ export function emailInvoiceAnswer(answer: Answer): void {
     invoiceList();
     return;
   }
-  funcsAnalytics.addEvent({ eventKey: 'Email Invoice', Key: 'Error', Value: message });
+  usageAnalytics.addEvent({ eventKey: 'Email Invoice', Key: 'Error', Value: message });
   void showAlert(message, 'Email Response');
   setButton('invoice-emailme', 'Email this Invoice', false);
 }

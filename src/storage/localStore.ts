@@ -128,7 +128,7 @@ export function LocalStorageStore(successCallback: () => void): void {
 const idChars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Four characters drawn uniformly from the 62 letters and digits. */
-export function makeid(): string {
+export function randomId(): string {
   let text = '';
   const byte = new Uint8Array(1);
   while (text.length < 4) {
@@ -139,13 +139,13 @@ export function makeid(): string {
   return text;
 }
 
-/** The app's device identifier, made from the local time and `makeid` on first use. */
-export function deviceIDGenerate(now = new Date()): string {
+/** The app's device identifier, made from the local time and `randomId` on first use. */
+export function newDeviceId(now = new Date()): string {
   const stored = readJson(storageKeys.appDeviceID);
   if (typeof stored === 'string' && stored !== '') return stored;
   const id =
     `${now.getMonth() + 1}/${now.getDate()}/${now.getFullYear()} ` +
-    `${now.getHours()}:${now.getMinutes()}:${now.getSeconds()} ${makeid()}`;
+    `${now.getHours()}:${now.getMinutes()}:${now.getSeconds()} ${randomId()}`;
   writeJson(storageKeys.appDeviceID, id);
   return id;
 }

@@ -10,7 +10,7 @@ import { createGeocoder } from '../platform/geocoder';
 import { onDemandService } from '../app/onDemandServices';
 import { settings } from '../app/settings';
 import type { CurrentTrip } from './currentTrip';
-import { airportlist, getValueByKey } from '../ui/referenceLists';
+import { airportList, valueOfKey } from '../ui/referenceLists';
 
 const found = new Map<string, Promise<LatLng | null>>();
 
@@ -32,7 +32,7 @@ export function positionOf(address: string): Promise<LatLng | null> {
 
 /** The airport's name for the trip's code, or false when the list has none. */
 export function airportName(trip: CurrentTrip): string | false {
-  return getValueByKey(airportlist, text(trip.airport));
+  return valueOfKey(airportList, text(trip.airport));
 }
 
 /** The pick-up place: the airport for an airport pick-up, else the pick-up address. */

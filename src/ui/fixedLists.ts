@@ -22,7 +22,7 @@ export const numOfPx: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8
 export const resvStatusList: readonly string[] = ['Active Trip', 'Cancelled Trip'];
 
 /** Long texts of the dispatch codes, for the trip details and chauffeur screens. */
-export const trip_status: Readonly<Record<string, string>> = {
+export const tripStatusTexts: Readonly<Record<string, string>> = {
   '0': 'Not Assigned',
   '1': 'Chauffeur Acknowledge',
   '2': 'En Route to Pickup',
@@ -34,7 +34,7 @@ export const trip_status: Readonly<Record<string, string>> = {
 };
 
 /** Short words of the dispatch codes, for the reservation list. */
-export const trip_status_landscape: Readonly<Record<string, string>> = {
+export const tripStatusWords: Readonly<Record<string, string>> = {
   '0': 'Active',
   '1': 'Assign',
   '2': 'InRoute',

@@ -5,12 +5,7 @@
  * and airline suggestions of the airport rides.
  */
 import { AIRPORT_TYPES } from './fixedLists';
-import {
-  custom_source,
-  custom_source_airport,
-  selectedListHtml,
-  type KeyValueRow,
-} from './referenceLists';
+import { matchAirlines, matchAirports, selectedListHtml, type KeyValueRow } from './referenceLists';
 import { fieldValue, input, select, setValue, showBlock } from './formFields';
 import { attachSuggestions, type Suggestion } from './suggestionList';
 
@@ -98,14 +93,14 @@ export function attachAirportAndAirline(): void {
   if (airport)
     attachSuggestions(airport, {
       offerOnEmpty: true,
-      source: (term) => suggestionsOf(custom_source_airport(term)),
+      source: (term) => suggestionsOf(matchAirports(term)),
       onChoose: (row) => setValue('airport_sel_hidn', row.value),
     });
   const airline = input('airline_select');
   if (airline)
     attachSuggestions(airline, {
       offerOnEmpty: true,
-      source: (term) => suggestionsOf(custom_source(term)),
+      source: (term) => suggestionsOf(matchAirlines(term)),
       onChoose: (row) => setValue('airline_sel_hidn', row.value),
     });
 }

@@ -1,5 +1,5 @@
 /**
- * The trip-date and pick-up-time pickers of the booking forms (`resDatePick`):
+ * The trip-date and pick-up-time pickers of the booking forms (`attachDateTimePickers`):
  * each button opens its picker as a modal dialog, and the choice goes to the
  * form's field and the button's text.
  */
@@ -32,7 +32,7 @@ export function presetTripDate(date: Date): void {
  * (when the form has it) and the time list on `picktimeDP`. `trip`: the
  * trip the form edits, whose stored date the date picker can come back to.
  */
-export function resDatePick(trip?: Record<string, unknown>): void {
+export function attachDateTimePickers(trip?: Record<string, unknown>): void {
   const dateButton = document.getElementById('tripdateDP');
   const timeButton = document.getElementById('picktimeDP');
   const dateField = field('tripdate');

@@ -4,24 +4,24 @@
  * lists (airports above all) are not part of the first download: the screens
  * that need them import this module, the others only `fixedLists`.
  */
-import { airlinelist } from '../data/airlines';
-import { airportlist } from '../data/airports';
+import { airlineList } from '../data/airlines';
+import { airportList } from '../data/airports';
 import type { KeyValueRow } from '../data/keyValueRow';
-import { statelist } from '../data/states';
+import { stateList } from '../data/states';
 
 export type { KeyValueRow };
-export { airlinelist, airportlist, statelist };
+export { airlineList, airportList, stateList };
 
 export {
   carTypeList,
   numOfPx,
   serviceTypeList,
-  trip_status,
-  trip_status_landscape,
+  tripStatusTexts,
+  tripStatusWords,
 } from './fixedLists';
 
 /** The value of the first row whose trimmed key equals `key`; false when none does. */
-export function getValueByKey(list: readonly KeyValueRow[], key: string): string | false {
+export function valueOfKey(list: readonly KeyValueRow[], key: string): string | false {
   const row = list.find((r) => r.key.trim() === key);
   return row ? row.value : false;
 }
@@ -144,16 +144,16 @@ export function matchRows(list: readonly KeyValueRow[], term: string): KeyValueR
 }
 
 /** Suggestions for an airline field. */
-export function custom_source(term: string): KeyValueRow[] {
-  return matchRows(airlinelist, term);
+export function matchAirlines(term: string): KeyValueRow[] {
+  return matchRows(airlineList, term);
 }
 
 /** Suggestions for an airport field. */
-export function custom_source_airport(term: string): KeyValueRow[] {
-  return matchRows(airportlist, term);
+export function matchAirports(term: string): KeyValueRow[] {
+  return matchRows(airportList, term);
 }
 
 /** Suggestions for a state field. */
-export function custom_source_state(term: string): KeyValueRow[] {
-  return matchRows(statelist, term);
+export function matchStates(term: string): KeyValueRow[] {
+  return matchRows(stateList, term);
 }

@@ -36,7 +36,7 @@ beforeEach(async () => {
   server = fakeServer({ favorites_list: { json: { success: 'Yes', list_favorites_out: [] } } });
   const profileModule = await import('../../src/account/profiles');
   // the session's answer, held
-  profileModule.profile_list(profiles, {});
+  profileModule.profileListAnswer(profiles, {});
   form = await import('../../src/booking/reservationForm');
   switches = await import('../../src/ui/formSwitches');
 });

@@ -44,12 +44,12 @@ afterEach(() => {
 
 const location = () => import('../../src/device/location');
 
-describe('the phone position (getGEOCity)', () => {
+describe('the phone position (locateDevice)', () => {
   it('keeps the position at once and adds the address fields when the lookup answers', async () => {
     app.platform.location.getCurrentPosition.mockResolvedValueOnce(boston);
     let answer!: (a: GeocodeAnswer) => void;
     geocoder.reverseGeocode.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const done = (await location()).getGEOCity();
+    const done = (await location()).locateDevice();
     await settle();
     expect(app.platform.location.getCurrentPosition).toHaveBeenCalledWith({
       enableHighAccuracy: false,
@@ -83,14 +83,14 @@ describe('the phone position (getGEOCity)', () => {
   ] as const)('adds no address for %s', async (_case, answer) => {
     app.platform.location.getCurrentPosition.mockResolvedValueOnce(boston);
     geocoder.reverseGeocode.mockResolvedValueOnce(answer as unknown as GeocodeAnswer);
-    await (await location()).getGEOCity();
+    await (await location()).locateDevice();
     expect(app.location.deviceLocation()).toEqual({ coords: boston.coords, timestamp: 1 });
   });
 
   it('tells a refusal and keeps what it had', async () => {
     const refusal = Object.assign(new Error('User denied Geolocation'), { code: 'denied' });
     app.platform.location.getCurrentPosition.mockRejectedValueOnce(refusal);
-    await (await location()).getGEOCity();
+    await (await location()).locateDevice();
     expect(app.location.deviceLocation()).toBe(false);
     // the web view's plain alert without a title, then the ways on
     expect(plainAlert.mock.calls).toEqual([['GPS Location error: User denied Geolocation']]);
@@ -104,7 +104,7 @@ describe('the phone position (getGEOCity)', () => {
 
   it('does nothing without a position service', async () => {
     app.platform.location.isAvailable.mockReturnValue(false);
-    await (await location()).getGEOCity();
+    await (await location()).locateDevice();
     expect(app.platform.location.getCurrentPosition).not.toHaveBeenCalled();
   });
 });

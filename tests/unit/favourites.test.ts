@@ -16,7 +16,7 @@ beforeEach(async () => {
   app = await freshApp();
   fakeServer({});
   screen = await import('../../src/services/favourites');
-  (await import('../../src/account/profiles')).profile_list(
+  (await import('../../src/account/profiles')).profileListAnswer(
     { profile_output: [{ ...profile, cell: '' }] },
     {},
   );

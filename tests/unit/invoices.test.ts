@@ -28,11 +28,11 @@ describe('the invoices of an inv_list answer', () => {
     ],
     ['no list gives none', {}, 0],
   ])('%s', (_case, answer, count) => {
-    expect(invoices.inv_list(answer)).toHaveLength(count);
+    expect(invoices.invoicesOf(answer)).toHaveLength(count);
   });
 
   test('a 13-character name keeps 12 and "..."; odd fields become empty texts', () => {
-    const [one] = invoices.inv_list({
+    const [one] = invoices.invoicesOf({
       invoice_list_out: [{ trip_number: 321782, pax_name: 'ABCDEFGHIJKLM', providerid: null }],
     });
     expect(one).toEqual({

@@ -113,7 +113,7 @@ describe('filling a waiting form', () => {
     [
       'from the held answer',
       async () => {
-        profiles.profile_list({ ...profile() }, {});
+        profiles.profileListAnswer({ ...profile() }, {});
         profiles.offerProfiles(choice);
       },
     ],

@@ -65,7 +65,7 @@ describe('the quote times', () => {
     const fetch = vi.fn((_url: string) => new Promise<Response>(() => {}));
     vi.stubGlobal('fetch', fetch);
     // the session's answer, held
-    profiles.profile_list(
+    profiles.profileListAnswer(
       { profile_output: [{ acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' }] },
       {},
     );
@@ -103,7 +103,7 @@ describe('the quote request', () => {
   /** The quote form on screen with its one profile chosen and both places typed. */
   function filledForm(): void {
     // the session's answer, held
-    profiles.profile_list(
+    profiles.profileListAnswer(
       { profile_output: [{ acct: '10452', providerid: 'VANTORELL', pax_name: 'DANA WHITFIELD' }] },
       {},
     );

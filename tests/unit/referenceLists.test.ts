@@ -11,20 +11,20 @@ import { AIRLINE_VALUE_MAX, airlineName } from '../../scripts/referenceLists/air
 import { AIRPORT_VALUE_MAX } from '../../scripts/referenceLists/airportList';
 import { fitText } from '../../scripts/referenceLists/listRows';
 import {
-  airlinelist,
-  airportlist,
-  custom_source,
-  custom_source_airport,
-  custom_source_state,
+  airlineList,
+  airportList,
+  matchAirlines,
+  matchAirports,
+  matchStates,
   getKeyByValue,
-  getValueByKey,
+  valueOfKey,
   matchRows,
   numOfPx,
   selectedList,
   selectedListHtml,
-  statelist,
-  trip_status,
-  trip_status_landscape,
+  stateList,
+  tripStatusTexts,
+  tripStatusWords,
   type KeyValueRow,
 } from '../../src/ui/referenceLists';
 
@@ -42,7 +42,7 @@ describe('suggestion matchers', () => {
   it.each(['n', 'N', 'priv', 'aircraft'])(
     'offers "Private Aircraft" among the first airline suggestions for "%s"',
     (term) => {
-      expect(values(custom_source(term).slice(0, 5))).toContain('Private Aircraft');
+      expect(values(matchAirlines(term).slice(0, 5))).toContain('Private Aircraft');
     },
   );
 
@@ -54,41 +54,41 @@ describe('suggestion matchers', () => {
     ['bos', 'BOSTON, MA LOGAN'],
     ['34th st', 'NYC E 34TH ST HELIPORT'],
   ])('offers the airport row for "%s"', (term, value) => {
-    expect(values(custom_source_airport(term))).toContain(value);
+    expect(values(matchAirports(term))).toContain(value);
   });
 
   it('answers states by name or code, in list order', () => {
-    expect(custom_source_state('new')).toEqual([
+    expect(matchStates('new')).toEqual([
       { key: 'NH', value: 'New Hampshire' },
       { key: 'NJ', value: 'New Jersey' },
       { key: 'NM', value: 'New Mexico' },
       { key: 'NY', value: 'New York' },
     ]);
-    expect(values(custom_source_state('dc'))).toEqual(['Washington DC']);
+    expect(values(matchStates('dc'))).toEqual(['Washington DC']);
   });
 
   it.each(['.', '(', ')', '*', '[', '\\', '+', '?', '^', '$', '|', "o'hare", 'st. l'])(
     'matches "%s" as plain text, only rows holding it',
     (term) => {
-      for (const list of [airportlist, airlinelist, statelist]) {
+      for (const list of [airportList, airlineList, stateList]) {
         expect(matchRows(list, term)).toEqual(expectedMatches(list, term));
       }
     },
   );
 
   it('finds the rows holding "." and "(" (the cases above are not vacuous)', () => {
-    expect(values(custom_source_airport('.'))).toContain('ST. LOUIS, MO');
-    expect(custom_source_airport('(').length).toBeGreaterThan(0);
-    for (const row of custom_source_airport('(')) expect(row.value + row.key).toContain('(');
+    expect(values(matchAirports('.'))).toContain('ST. LOUIS, MO');
+    expect(matchAirports('(').length).toBeGreaterThan(0);
+    for (const row of matchAirports('(')) expect(row.value + row.key).toContain('(');
   });
 
   it('returns the rows themselves, and every row for an empty term', () => {
-    expect(custom_source_airport('')).toHaveLength(airportlist.length);
-    expect(custom_source_airport('zyp')[0]).toBe(airportlist.find((r) => r.key === 'ZYP'));
+    expect(matchAirports('')).toHaveLength(airportList.length);
+    expect(matchAirports('zyp')[0]).toBe(airportList.find((r) => r.key === 'ZYP'));
   });
 
   it('agrees with a plain filter for any term', () => {
-    const fragments = fc.constantFrom(...airportlist.map((row) => row.value), 'N', '\n', ',');
+    const fragments = fc.constantFrom(...airportList.map((row) => row.value), 'N', '\n', ',');
     const term = fc.oneof(
       fc.string({ maxLength: 4 }),
       fragments.chain((text) =>
@@ -100,7 +100,7 @@ describe('suggestion matchers', () => {
     fc.assert(
       fc.property(term, fc.boolean(), (t, upper) => {
         const typed = upper ? t.toUpperCase() : t;
-        for (const list of [airportlist, airlinelist, statelist]) {
+        for (const list of [airportList, airlineList, stateList]) {
           expect(matchRows(list, typed)).toEqual(expectedMatches(list, typed));
         }
       }),
@@ -109,7 +109,7 @@ describe('suggestion matchers', () => {
   });
 
   it('does not throw on a missing term', () => {
-    expect(() => custom_source(undefined as unknown as string)).not.toThrow();
+    expect(() => matchAirlines(undefined as unknown as string)).not.toThrow();
   });
 });
 
@@ -120,18 +120,18 @@ describe('lookups', () => {
   ];
 
   it('finds the first row whose trimmed key or value equals', () => {
-    expect(getValueByKey(rows, 'BOS')).toBe(' BOSTON, MA LOGAN ');
+    expect(valueOfKey(rows, 'BOS')).toBe(' BOSTON, MA LOGAN ');
     expect(getKeyByValue(rows, 'BOSTON, MA LOGAN')).toBe(' BOS ');
-    expect(getKeyByValue(statelist, 'New York')).toBe('NY');
-    expect(getValueByKey(airlinelist, 'ZW')).toBe('AIR WISCONSIN');
+    expect(getKeyByValue(stateList, 'New York')).toBe('NY');
+    expect(valueOfKey(airlineList, 'ZW')).toBe('AIR WISCONSIN');
   });
 
   it.each([
-    [airportlist, 'QQQ'],
-    [airlinelist, ''],
-    [statelist, 'ny'],
+    [airportList, 'QQQ'],
+    [airlineList, ''],
+    [stateList, 'ny'],
   ])('answers false for a code not in the list (%#)', (list, key) => {
-    expect(getValueByKey(list, key)).toBe(false);
+    expect(valueOfKey(list, key)).toBe(false);
     expect(getKeyByValue(list, key)).toBe(false);
   });
 });
@@ -172,9 +172,9 @@ describe('selectedList', () => {
 
 describe('trip status maps', () => {
   it('gives "?" a short word but no long text', () => {
-    expect(trip_status_landscape['?']).toBe('Active');
-    expect(Object.hasOwn(trip_status, '?')).toBe(false);
-    expect(Object.keys(trip_status)).toEqual(['0', '1', '2', '3', '4', '5', '6', 'X']);
+    expect(tripStatusWords['?']).toBe('Active');
+    expect(Object.hasOwn(tripStatusTexts, '?')).toBe(false);
+    expect(Object.keys(tripStatusTexts)).toEqual(['0', '1', '2', '3', '4', '5', '6', 'X']);
   });
 });
 
@@ -184,28 +184,28 @@ describe('list invariants', () => {
     list.every((row, i) => i === 0 || list[i - 1].key < row.key);
 
   it('has 51 states in order of their names, DC last', () => {
-    expect(statelist).toHaveLength(51);
-    const states = values(statelist.slice(0, 50));
+    expect(stateList).toHaveLength(51);
+    const states = values(stateList.slice(0, 50));
     expect(states).toEqual([...states].sort());
-    expect(statelist[0]).toEqual({ key: 'AL', value: 'Alabama' });
-    expect(statelist[49]).toEqual({ key: 'WY', value: 'Wyoming' });
-    expect(statelist[50]).toEqual({ key: 'DC', value: 'Washington DC' });
-    expect(new Set(keys(statelist)).size).toBe(51);
+    expect(stateList[0]).toEqual({ key: 'AL', value: 'Alabama' });
+    expect(stateList[49]).toEqual({ key: 'WY', value: 'Wyoming' });
+    expect(stateList[50]).toEqual({ key: 'DC', value: 'Washington DC' });
+    expect(new Set(keys(stateList)).size).toBe(51);
   });
 
   it('keeps the airport list in shape', () => {
-    expect(airportlist.length).toBeGreaterThan(1600);
-    expect(airportlist.length).toBeLessThan(1800);
-    expect(airportlist[0]).toEqual({ key: 'ABE', value: 'ALLENTOWN BETHLEHEM, PA' });
-    expect(airportlist.at(-1)).toEqual({ key: 'ZYP', value: 'NEW YORK PENN STATION' });
-    expect(isSortedByKey(airportlist)).toBe(true);
-    for (const row of airportlist) {
+    expect(airportList.length).toBeGreaterThan(1600);
+    expect(airportList.length).toBeLessThan(1800);
+    expect(airportList[0]).toEqual({ key: 'ABE', value: 'ALLENTOWN BETHLEHEM, PA' });
+    expect(airportList.at(-1)).toEqual({ key: 'ZYP', value: 'NEW YORK PENN STATION' });
+    expect(isSortedByKey(airportList)).toBe(true);
+    for (const row of airportList) {
       expect(row.key).toMatch(/^[A-Z]{3}$/);
       expect(row.value.length).toBeLessThanOrEqual(AIRPORT_VALUE_MAX);
       expect(row.value).toBe(row.value.toUpperCase());
       expect(row.value).toBe(row.value.trim());
     }
-    expect(new Set(values(airportlist)).size).toBe(airportlist.length);
+    expect(new Set(values(airportList)).size).toBe(airportList.length);
   });
 
   it.each([
@@ -214,16 +214,16 @@ describe('list invariants', () => {
     ['TSS', 'NYC E 34TH ST HELIPORT'],
     ['ZWU', 'WASHINGTON DC TRAIN STATION'],
   ])('has the airport row %s', (key, value) => {
-    expect(getValueByKey(airportlist, key)).toBe(value);
+    expect(valueOfKey(airportList, key)).toBe(value);
   });
 
   it('keeps the airline list in shape, with the private-aircraft row fourth', () => {
-    expect(airlinelist.length).toBeGreaterThan(290);
-    expect(airlinelist.length).toBeLessThan(330);
-    expect(keys(airlinelist.slice(0, 5))).toEqual(['1I', expect.any(String), '2G', 'N', '2S']);
-    expect(airlinelist[0]).toEqual({ key: '1I', value: 'SKY TREK' });
-    expect(airlinelist.at(-1)).toEqual({ key: 'ZX', value: 'AIR GEORGIAN' });
-    const others = airlinelist.filter((row) => row.key !== 'N');
+    expect(airlineList.length).toBeGreaterThan(290);
+    expect(airlineList.length).toBeLessThan(330);
+    expect(keys(airlineList.slice(0, 5))).toEqual(['1I', expect.any(String), '2G', 'N', '2S']);
+    expect(airlineList[0]).toEqual({ key: '1I', value: 'SKY TREK' });
+    expect(airlineList.at(-1)).toEqual({ key: 'ZX', value: 'AIR GEORGIAN' });
+    const others = airlineList.filter((row) => row.key !== 'N');
     expect(isSortedByKey(others)).toBe(true);
     for (const row of others) {
       expect(row.key).toMatch(/^[A-Z0-9]{2}$/);
@@ -233,7 +233,7 @@ describe('list invariants', () => {
     const digitKeys = others.filter((row) => /^\d/.test(row.key)).length;
     expect(digitKeys).toBeGreaterThan(40);
     expect(digitKeys).toBeLessThan(60);
-    expect(new Set(keys(airlinelist)).size).toBe(airlinelist.length);
+    expect(new Set(keys(airlineList)).size).toBe(airlineList.length);
   });
 });
 

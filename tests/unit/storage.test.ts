@@ -131,41 +131,41 @@ describe('the device identifier', () => {
   const idChars = /^[A-Za-z0-9]{4}$/;
 
   test('local date and time without leading zeros, then four characters', () => {
-    const id = app.store.deviceIDGenerate(new Date(2017, 6, 8, 9, 5, 3));
+    const id = app.store.newDeviceId(new Date(2017, 6, 8, 9, 5, 3));
     expect(id).toMatch(/^7\/8\/2017 9:5:3 [A-Za-z0-9]{4}$/);
     expect(stored('appDeviceID')).toBe(id);
   });
 
   test('two-digit parts stay as they are', () => {
-    expect(app.store.deviceIDGenerate(new Date(2024, 11, 31, 23, 59, 58))).toMatch(
+    expect(app.store.newDeviceId(new Date(2024, 11, 31, 23, 59, 58))).toMatch(
       /^12\/31\/2024 23:59:58 [A-Za-z0-9]{4}$/,
     );
   });
 
   test('is made once and then stays; clearing it makes a new one', () => {
-    const first = app.store.deviceIDGenerate(new Date(2017, 6, 8, 9, 5, 3));
-    expect(app.store.deviceIDGenerate(new Date(2020, 0, 1))).toBe(first);
+    const first = app.store.newDeviceId(new Date(2017, 6, 8, 9, 5, 3));
+    expect(app.store.newDeviceId(new Date(2020, 0, 1))).toBe(first);
     localStorage.removeItem('appDeviceID');
-    expect(app.store.deviceIDGenerate(new Date(2020, 0, 1))).toMatch(/^1\/1\/2020 0:0:0 /);
+    expect(app.store.newDeviceId(new Date(2020, 0, 1))).toMatch(/^1\/1\/2020 0:0:0 /);
   });
 
-  test('makeid draws four characters from the 62 letters and digits, each reachable', () => {
+  test('randomId draws four characters from the 62 letters and digits, each reachable', () => {
     const seen = new Set<string>();
     for (let i = 0; i < 2000; i++) {
-      const id = app.store.makeid();
+      const id = app.store.randomId();
       expect(id).toMatch(idChars);
       for (const c of id) seen.add(c);
     }
     expect(seen.size).toBe(62);
   });
 
-  test('makeid skips the random bytes that would favour some characters', () => {
+  test('randomId skips the random bytes that would favour some characters', () => {
     const bytes = [255, 248, 0, 61, 62, 247];
     vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
       (array as Uint8Array)[0] = bytes.shift() ?? 0;
       return array;
     });
-    expect(app.store.makeid()).toBe('A9A9');
+    expect(app.store.randomId()).toBe('A9A9');
   });
 });
 

@@ -327,8 +327,8 @@ describe('failures', () => {
 
   test('records the failure, with the method as sent', async () => {
     localStorage.setItem('userProfile', JSON.stringify({ Email: 'jo@example.com' }));
-    const { funcsAnalytics } = await import('../../src/app/analytics');
-    const events = vi.spyOn(funcsAnalytics, 'addEvent');
+    const { usageAnalytics } = await import('../../src/app/analytics');
+    const events = vi.spyOn(usageAnalytics, 'addEvent');
     server.answers.active_trip = { status: 500 };
     const data = { token: 't', trip_number: 9, providerid: 'VANTORELL' };
     app.transport.apiCall('active_trip', data, 'tripEditAnswer');

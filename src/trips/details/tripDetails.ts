@@ -6,12 +6,12 @@
  */
 import '../tripScreen.css';
 import './tripDetails.css';
-import { clearPRhand } from '../../app/sessionTimers';
+import { stopPageRefresh } from '../../app/sessionTimers';
 import { type Answer } from '../../api/dispatcher';
 import { answerText as text } from '../../lib/text';
 import { apiCall } from '../../api/transport';
 import { scrollToTop } from '../../app/scrollToTop';
-import { airlinelist, getValueByKey } from '../../ui/referenceLists';
+import { airlineList, valueOfKey } from '../../ui/referenceLists';
 import { showScreen } from '../../app/screen';
 import { setCurrentPage } from '../../app/currentPage';
 import { currentTrip, directScreen, setCurrentTrip, type CurrentTrip } from '../currentTrip';
@@ -78,7 +78,7 @@ export function detailsData(trip: CurrentTrip) {
     cancelled: trip.status === 'Cancelled Trip',
     airportService: airport,
     airportName: airportName(trip) || 'Airport Not selected',
-    airlineName: getValueByKey(airlinelist, text(trip.airline)) || 'Airline Not selected',
+    airlineName: valueOfKey(airlineList, text(trip.airline)) || 'Airline Not selected',
     addressLines: tripAddressLines(trip),
     tamsoli: trip.providerid === 'Tamsoli',
     showFeedback: trip.showFeedback === true,
@@ -113,14 +113,14 @@ export function requestStatus(trip: CurrentTrip): void {
 export function tripAnswer(answer: Answer): void {
   const trip = withTripFlags(answer);
   setCurrentTrip(trip);
-  clearPRhand();
+  stopPageRefresh();
   if (directScreen()) requestStatus(trip);
   else showDetails(trip);
 }
 
 /** Shows the details of the current trip again (back arrows and "Show Reservation"). */
 export function showTripDetails(): void {
-  clearPRhand();
+  stopPageRefresh();
   const trip = currentTrip();
   if (trip) showDetails(trip);
 }

@@ -25,25 +25,25 @@ import {
   showBlock,
 } from '../../ui/formFields';
 import { attachAirportAndAirline, serviceTypeChange, toggleRepCode } from '../../ui/formSwitches';
-import { resDatePick } from '../../ui/pickers';
+import { attachDateTimePickers } from '../../ui/pickers';
 import { AIRPORT_TYPES } from '../../ui/fixedLists';
-import { funcsAnalytics } from '../../app/analytics';
+import { usageAnalytics } from '../../app/analytics';
 import { isOffline } from '../../app/connectivity';
 import { askConfirm, showAlert } from '../../app/dialogs';
 import { enableInputClearOption } from '../../app/inputClear';
 import { scrollToTop } from '../../app/scrollToTop';
 import { perform } from '../../app/operations';
 import {
-  airlinelist,
-  airportlist,
+  airlineList,
+  airportList,
   carTypeList,
-  getValueByKey,
+  valueOfKey,
   numOfPx,
   selectedListHtml,
   serviceTypeList,
 } from '../../ui/referenceLists';
 import { showScreen } from '../../app/screen';
-import { clearPRhand } from '../../app/sessionTimers';
+import { stopPageRefresh } from '../../app/sessionTimers';
 import { forgetList } from '../../app/listCache';
 import { currentTrip, setCurrentTrip, type CurrentTrip } from '../currentTrip';
 import editTemplate from './reservation-edit-tpl.hbs';
@@ -75,7 +75,7 @@ export function editData(trip: CurrentTrip) {
 /** The `active_trip` answer of a typed edit address: the current trip, in its edit form. */
 export function tripEditAnswer(answer: Answer): void {
   setCurrentTrip(withTripFlags(answer));
-  clearPRhand();
+  stopPageRefresh();
   editTrip();
 }
 
@@ -99,7 +99,7 @@ export function editTrip(): void {
     }
     addressLines().forEach(attachAddressSuggestions);
   }
-  resDatePick(trip);
+  attachDateTimePickers(trip);
   scrollToTop();
   enableInputClearOption(el('page-content') ?? document);
 
@@ -123,9 +123,9 @@ export function editTrip(): void {
     const locked = input(pickUp ? 'pickupLoc' : 'dropLoc');
     if (locked) locked.disabled = true;
     const airport = input('airport_select');
-    if (airport) airport.value = getValueByKey(airportlist, text(trip.airport)) || '';
+    if (airport) airport.value = valueOfKey(airportList, text(trip.airport)) || '';
     const airline = input('airline_select');
-    if (airline) airline.value = getValueByKey(airlinelist, text(trip.airline)) || '';
+    if (airline) airline.value = valueOfKey(airlineList, text(trip.airline)) || '';
     for (const id of ['airport_select', 'airline_select', 'flight_num', 'repRequest'])
       showBlock(id, true);
   } else {
@@ -287,13 +287,13 @@ export function saveEditedTrip(): void {
 export function editTripAnswer(answer: Answer): void {
   const message = text(answer.message);
   if (answer.success === 'Yes') {
-    funcsAnalytics.addCommonSegments('Edit Reservation');
-    funcsAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Updated', Value: message });
+    usageAnalytics.addCommonSegments('Edit Reservation');
+    usageAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Updated', Value: message });
     void showAlert(message, 'Update Reservation');
     forgetList('res_list');
     perform('showReservationList');
   } else {
-    funcsAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Error', Value: message });
+    usageAnalytics.addEvent({ eventKey: 'Edit Reservation', Key: 'Error', Value: message });
     void showAlert(message, 'Update Reservation Error');
     enableSubmit();
   }

@@ -12,7 +12,7 @@ import { scrollToTop } from '../../app/scrollToTop';
 import { perform, performControl } from '../../app/operations';
 import { platform } from '../../platform/current';
 import { isOffline } from '../../app/connectivity';
-import { trip_status_landscape } from '../../ui/fixedLists';
+import { tripStatusWords } from '../../ui/fixedLists';
 import { renderMenu, showScreen } from '../../app/screen';
 import { currentPage, setCurrentPage } from '../../app/currentPage';
 import { storeReservations } from '../../storage/localStore';
@@ -82,9 +82,7 @@ export function parseLiveReservations(answer: Answer, now = new Date()): Reserva
       do_location: answerText(trip.do_location),
       pickUpLoc: answerText(trip.pu_location),
       status,
-      landscapeStatus: Object.hasOwn(trip_status_landscape, code)
-        ? trip_status_landscape[code]
-        : '',
+      landscapeStatus: Object.hasOwn(tripStatusWords, code) ? tripStatusWords[code] : '',
       display_button: displayButtonsOnRevlist(trip.disp_code, trip.disp_code_drv),
       drv_name: strExcerpt(answerText(trip.drv_name), 8),
       drv_phone: answerText(trip.drv_phone),

@@ -6,13 +6,13 @@
 import '../tripScreen.css';
 import './chauffeur.css';
 import './vehicleMap.css';
-import { clearPRhand } from '../../app/sessionTimers';
+import { stopPageRefresh } from '../../app/sessionTimers';
 import { type Answer } from '../../api/dispatcher';
 import { answerText as text } from '../../lib/text';
 import { apiCall, isLatestRequest } from '../../api/transport';
 import type { RequestData } from '../../api/encoding';
 import { offlineCheck } from '../../app/connectivity';
-import { trip_status } from '../../ui/fixedLists';
+import { tripStatusTexts } from '../../ui/fixedLists';
 import { scrollToTop } from '../../app/scrollToTop';
 import { renderMenu, showScreen } from '../../app/screen';
 import { setCurrentPage } from '../../app/currentPage';
@@ -20,7 +20,7 @@ import { requestStatus } from '../details/tripDetails';
 import { askNow, startLive } from './liveUpdates';
 import chauffeurTemplate from './driver-info-tpl.hbs';
 import vehicleMapTemplate from './location-veh-tpl.hbs';
-import { ginitialize, moveVehicle } from './vehicleMap';
+import { drawVehicleMap, moveVehicle } from './vehicleMap';
 import { sessionToken } from '../../app/session';
 import {
   currentTrip,
@@ -39,10 +39,10 @@ export const STOCK_PICTURE = 'images/photo_not_available_large.png';
 /** The map is drawn this long after its screen, so that the screen has its size. */
 export const MAP_DELAY_MS = 500;
 
-/** The long `trip_status` text of a dispatch code; empty for a code without one. */
+/** The long `tripStatusTexts` text of a dispatch code; empty for a code without one. */
 export function statusText(code: unknown): string {
   const key = text(code);
-  return Object.hasOwn(trip_status, key) ? trip_status[key] : '';
+  return Object.hasOwn(tripStatusTexts, key) ? tripStatusTexts[key] : '';
 }
 
 /** What the chauffeur and map templates show for a live status. */
@@ -128,7 +128,10 @@ export function statusAnswer(answer: Answer, data?: RequestData): void {
     showLiveScreen(screen, held);
     const code = text(answer.disp_code);
     if (screen === 'mapvehicle') {
-      setTimeout(() => void ginitialize(held.car_longitude, held.car_latitude, code), MAP_DELAY_MS);
+      setTimeout(
+        () => void drawVehicleMap(held.car_longitude, held.car_latitude, code),
+        MAP_DELAY_MS,
+      );
     }
     followTrip(screen, code);
   }
@@ -174,7 +177,7 @@ export function refreshVehicleMap(button?: HTMLElement): void {
 
 /** "Map Vehicle": the map screen from a fresh live status. */
 export function showVehicleMap(button?: HTMLElement): void {
-  clearPRhand();
+  stopPageRefresh();
   refreshVehicleMap(button);
 }
 

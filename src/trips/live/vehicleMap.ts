@@ -192,7 +192,7 @@ export function moveVehicle(longitude: unknown, latitude: unknown, code: string)
   if (live && !live.area.isConnected) live = undefined;
   // a car that had no position has one now: its map is drawn
   if (!live && vehicle && document.getElementById('map')?.classList.contains('map-empty')) {
-    void ginitialize(longitude, latitude, code);
+    void drawVehicleMap(longitude, latitude, code);
     return;
   }
   if (live && vehicle) {
@@ -210,7 +210,7 @@ export function moveVehicle(longitude: unknown, latitude: unknown, code: string)
  * there is no position. The dispatch code, where given, decides the distance
  * line under the map.
  */
-export function ginitialize(longitude: unknown, latitude: unknown, code = ''): Promise<void> {
+export function drawVehicleMap(longitude: unknown, latitude: unknown, code = ''): Promise<void> {
   dispatchCode = code;
   const vehicle = vehiclePosition(longitude, latitude);
   if (!vehicle) {
