@@ -4,6 +4,7 @@
  * demand (see `onDemand.ts`).
  */
 import * as session from './account/session';
+import * as tutorial from './account/tutorial';
 import { registerHandlers } from './api/dispatcher';
 import { getAppFeatures, setAppFeatures } from './account/featureSwitches';
 import { isNativeShell } from './platform';
@@ -43,7 +44,7 @@ const tripEditing = () => import('./trips/edit/tripEditing');
 
 provide(operations(tripEditing, ['editTrip', 'tripStatusChange', 'saveEditedTrip']));
 
-registerHandlers(handlers(tripEditing, ['tripEditAnswer', 'editTripAnswer']));
+registerHandlers(handlers(tripEditing, ['tripToEditAnswer', 'editTripAnswer']));
 
 // password, terms and sign-on support screens
 const helpScreens = () => import('./account/helpScreens');
@@ -199,9 +200,9 @@ provide({
   autoLoginUser: session.autoLoginUser,
   callReAuth: () => session.callReAuth(true),
   backOnline: session.backOnline,
-  openTutorial: session.openTutorial,
-  openTutorialVideo: session.openTutorialVideo,
-  closeTutorial: session.closeTutorial,
+  openTutorial: tutorial.openTutorial,
+  openTutorialVideo: tutorial.openTutorialVideo,
+  closeTutorial: tutorial.closeTutorial,
   getAppFeatures,
   showReservationList: reservationList.showReservationList,
   afterFirstScreen,

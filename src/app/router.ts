@@ -97,7 +97,7 @@ function openTrip(
   rowPrefix: string,
   tripNumber: string,
   providerid: string,
-  handler?: 'tripEditAnswer',
+  handler?: 'tripToEditAnswer',
 ): void {
   forgetOpenTrip();
   if (!onlineOrBackToNull()) return;
@@ -124,7 +124,7 @@ function routeTo(hash: string): void {
   if ((match = hash.match(routes.detailsURL))) {
     openTrip('res_', match[1], seg[2] ?? '');
   } else if ((match = hash.match(routes.editresvURL))) {
-    openTrip('resedit_', match[1], seg[2] ?? '', 'tripEditAnswer');
+    openTrip('resedit_', match[1], seg[2] ?? '', 'tripToEditAnswer');
   } else if (hash.match(routes.profileURL)) {
     if (!onlineOrBackToNull()) return;
     apiCall('profile_details', {

@@ -71,7 +71,7 @@ function failures(): string[] {
 }
 
 /** Handlers that a request names for its answer, with the request's method. */
-const namedHandlers: Record<string, string> = { tripEditAnswer: 'active_trip' };
+const namedHandlers: Record<string, string> = { tripToEditAnswer: 'active_trip' };
 
 /** Each registered handler with the method it takes answers of: its catalogue row's or its request's. */
 async function handledAnswers(): Promise<[method: string, handler: string][]> {

@@ -90,7 +90,7 @@ describe('the router', () => {
       const seen: [string, string][] = [];
       app.dispatcher.registerHandlers({
         tripAnswer: (_a, data) => seen.push(['details', String(data.trip_number)]),
-        tripEditAnswer: (_a, data) => seen.push(['edit', String(data.trip_number)]),
+        tripToEditAnswer: (_a, data) => seen.push(['edit', String(data.trip_number)]),
       });
       const answer: Record<string, () => void> = {};
       server.answers.active_trip = (req) =>

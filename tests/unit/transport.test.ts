@@ -124,14 +124,14 @@ describe('the request', () => {
     const seen: [string, unknown][] = [];
     app.dispatcher.registerHandlers({
       tripAnswer: (answer) => seen.push(['details', answer.trip]),
-      tripEditAnswer: (answer) => seen.push(['edit', answer.trip]),
+      tripToEditAnswer: (answer) => seen.push(['edit', answer.trip]),
     });
     let answerEdit: (reply: Reply) => void = () => {};
     server.answers.active_trip = (req) =>
       req.fields.some(([k, v]) => k === 'trip_number' && v === '1')
         ? new Promise<Reply>((resolve) => (answerEdit = resolve))
         : { json: { success: 'Yes', trip: 2 } };
-    app.transport.apiCall('active_trip', { token: 't', trip_number: 1 }, 'tripEditAnswer');
+    app.transport.apiCall('active_trip', { token: 't', trip_number: 1 }, 'tripToEditAnswer');
     app.transport.apiCall('active_trip', { token: 't', trip_number: 2 });
     await settle();
     answerEdit({ json: { success: 'Yes', trip: 1 } });
@@ -331,7 +331,7 @@ describe('failures', () => {
     const events = vi.spyOn(usageAnalytics, 'addEvent');
     server.answers.active_trip = { status: 500 };
     const data = { token: 't', trip_number: 9, providerid: 'VANTORELL' };
-    app.transport.apiCall('active_trip', data, 'tripEditAnswer');
+    app.transport.apiCall('active_trip', data, 'tripToEditAnswer');
     await settle();
     expect(events).toHaveBeenCalledWith({
       eventKey: 'API Crash',
@@ -381,13 +381,13 @@ describe('the Retry/Abort dialog', () => {
     const marks: string[] = [];
     app.dispatcher.registerHandlers({
       tripAnswer: () => marks.push('details'),
-      tripEditAnswer: () => marks.push('edit'),
+      tripToEditAnswer: () => marks.push('edit'),
     });
     let calls = 0;
     server.answers.active_trip = () =>
       ++calls === 1 ? { status: 500 } : { json: { success: 'Yes' } };
     app.platform.dialogs.confirm.mockResolvedValueOnce(1);
-    app.transport.apiCall('active_trip', { token: 't', trip_number: 3 }, 'tripEditAnswer');
+    app.transport.apiCall('active_trip', { token: 't', trip_number: 3 }, 'tripToEditAnswer');
     await settle();
     expect(server.methods()).toEqual(['active_trip', 'active_trip']);
     expect(marks).toEqual(['edit']);

@@ -227,7 +227,7 @@ describe('the answer step', () => {
   });
 
   test("the edit route's answer opens the edit form, not the details", async () => {
-    app.dispatcher.dispatch('active_trip', trip(), {}, 'tripEditAnswer');
+    app.dispatcher.dispatch('active_trip', trip(), {}, 'tripToEditAnswer');
     await vi.dynamicImportSettled();
     await settle();
     expect(document.getElementById('save-reservation')).not.toBeNull();

@@ -49,7 +49,7 @@ afterEach(() => {
 
 /** The `active_trip` answer of a typed edit address: the edit form opens for it. */
 async function openForm(fields: Record<string, unknown> = {}): Promise<void> {
-  app.dispatcher.dispatch('active_trip', trip(fields), {}, 'tripEditAnswer');
+  app.dispatcher.dispatch('active_trip', trip(fields), {}, 'tripToEditAnswer');
   await vi.dynamicImportSettled();
   await settle();
 }

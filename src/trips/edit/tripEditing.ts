@@ -73,7 +73,7 @@ export function editData(trip: CurrentTrip) {
 }
 
 /** The `active_trip` answer of a typed edit address: the current trip, in its edit form. */
-export function tripEditAnswer(answer: Answer): void {
+export function tripToEditAnswer(answer: Answer): void {
   setCurrentTrip(withTripFlags(answer));
   stopPageRefresh();
   editTrip();
