@@ -102,6 +102,12 @@ describe('opening the form from a quote', () => {
     control.id = 'newreservation';
     form.newReservation(control);
     expect(app.bookingState.heldQuote()).toEqual({});
+    // the form opened afresh offers the profiles without choosing the quote's
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('#profileID option').length).toBeGreaterThan(2),
+    );
+    await vi.waitFor(() => expect(value('profile_id_sel')).not.toBe(''));
+    expect([value('profileID'), value('profile_id_sel')]).toEqual(['-1', '-1']);
     expect([value('carType'), value('serviceType'), value('pickupLoc')]).toEqual([
       'SEDAN',
       '-1',
