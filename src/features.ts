@@ -1,5 +1,5 @@
 /**
- * Wires the features into the shell: each provides its operations by name and
+ * Wires the features into the app frame: each provides its operations by name and
  * registers its answer handlers with the dispatcher. Most screens load on
  * demand (see `onDemand.ts`).
  */

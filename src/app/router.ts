@@ -13,7 +13,7 @@ let apiCall: Send = () => false;
 
 /**
  * Gives the router the request path it sends its routes' requests through
- * (the transport, wired in by the composition root: the shell sits below it).
+ * (the transport, wired in by the composition root: the app frame sits below it).
  */
 export function sendRoutesWith(send: Send): void {
   apiCall = send;
@@ -23,7 +23,7 @@ let forgetOpenTrip: () => void = () => {};
 
 /**
  * What a trip opened by its route discards first: the current trip and its
- * live status (their owner, above the shell, registers it as it loads).
+ * live status (their owner, above the app frame, registers it as it loads).
  */
 export function beforeTripOpens(forget: () => void): void {
   forgetOpenTrip = forget;

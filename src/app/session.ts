@@ -1,5 +1,5 @@
 /**
- * The session as the shell and the requests see it: the token of the signed-in
+ * The session as the app frame and the requests see it: the token of the signed-in
  * account and whether a customer is signed in. The account's sign-in sets them.
  */
 let token: string | false = false;

@@ -12,7 +12,7 @@ import type { SharePlugin } from './share';
  * The services the first screen does without (maps, places looked up, push,
  * the phone's position, the in-app browser, sharing and opening files, usage
  * analytics, phone calls): not part of `createPlatform`, so that the first screen does not
- * carry them. Each is built when first used (`onDemandService` of the shell),
+ * carry them. Each is built when first used (`onDemandService` of the app frame),
  * the push and analytics web backends with the device service's uuid as
  * their device id.
  */

@@ -66,7 +66,12 @@ describe('dispatch', () => {
   test('an answer whose request named a handler reaches that one, after its event', () => {
     const [details, edit] = [vi.fn(), vi.fn()];
     app.dispatcher.registerHandlers({ tripAnswer: details, tripToEditAnswer: edit });
-    app.dispatcher.dispatch('active_trip', { success: 'Yes', message: 'm' }, {}, 'tripToEditAnswer');
+    app.dispatcher.dispatch(
+      'active_trip',
+      { success: 'Yes', message: 'm' },
+      {},
+      'tripToEditAnswer',
+    );
     expect(edit).toHaveBeenCalledWith({ success: 'Yes', message: 'm' }, {});
     expect(details).not.toHaveBeenCalled();
     expect(app.platform.events()[0]).toEqual(['Res Detail', 'Active Trip', 'm']);

@@ -1,5 +1,5 @@
 /**
- * A fake of the platform services the shell touches: online by default, with
+ * A fake of the platform services the app touches: online by default, with
  * a working dialog service whose confirms stay open until a test answers them,
  * an in-memory credential store and a recording analytics service.
  */
@@ -116,7 +116,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
 
 export type FakePlatform = ReturnType<typeof fakePlatform>;
 
-/** The fake as the app's platform type (it holds only what the shell uses). */
+/** The fake as the app's platform type (it holds only what the app uses). */
 export function asPlatform(fake: FakePlatform): Platform {
   return fake as unknown as Platform;
 }
