@@ -1,9 +1,9 @@
 /**
  * What the narrowest phone, the usual one and landscape show whole: the
  * booking form's card number to its last four digits, the chosen profile
- * entry, the luggage hint and addresses beside their clear control; the
- * list's two buttons on one line or each across the screen; and a vehicle
- * map as high as the screen has room for.
+ * entry (its list's own line unseen under it), the luggage hint and addresses
+ * beside their clear control; the list's two buttons on one line or each
+ * across the screen; and a vehicle map as high as the screen has room for.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -49,6 +49,8 @@ function cutTexts(page: Page, selectors: string[]): Promise<string[]> {
         const own = field.parentElement?.querySelector<HTMLElement>('.whole-choice-text');
         if (own) {
           if (own.textContent !== text || own.scrollWidth > own.clientWidth) cut.push(selector);
+          // the list's own one line must not show through under the wrapped words
+          if (style.color !== 'rgba(0, 0, 0, 0)') cut.push(`${selector} shows its own line`);
           continue;
         }
       } else {
