@@ -16,7 +16,7 @@ export interface CachedList<Row = unknown> {
 const lists = new Map<ListMethod, CachedList>();
 
 /** Minutes between two moments, absolute, rounded to the nearest whole minute. */
-export function getDateTimeDiff(from: number, to = Date.now()): number {
+export function minutesBetween(from: number, to = Date.now()): number {
   return Math.round(Math.abs(to - from) / 60_000);
 }
 
@@ -33,7 +33,7 @@ export function cachedList<Row>(method: ListMethod): CachedList<Row> | undefined
 /** Whether the kept answer of `method` was handled less than `minutes` ago. */
 export function isFresh(method: ListMethod, minutes: number): boolean {
   const kept = lists.get(method);
-  return kept !== undefined && getDateTimeDiff(kept.handledAt) < minutes;
+  return kept !== undefined && minutesBetween(kept.handledAt) < minutes;
 }
 
 /** The next opening of that list asks the server again. */

@@ -194,7 +194,7 @@ describe('strExcerpt', () => {
   });
 });
 
-describe('getDateTimeDiff', () => {
+describe('minutesBetween', () => {
   const now = today.getTime();
   test.each([
     [now - 89_000, 1],
@@ -203,7 +203,7 @@ describe('getDateTimeDiff', () => {
     [now + 5 * 60_000, 5],
     [now, 0],
   ])('from %i: %i minutes', (from, expected) => {
-    expect(app.listCache.getDateTimeDiff(from, now)).toBe(expected);
+    expect(app.listCache.minutesBetween(from, now)).toBe(expected);
   });
 });
 
